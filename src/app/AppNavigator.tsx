@@ -1,0 +1,35 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import React, { useEffect, useMemo } from 'react';
+import { StatusBar, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../theme';
+import { cleanCache } from './housekeeping/cleanCache';
+import { debounce } from './housekeeping/debounce';
+import { Router } from './navigation/Router';
+import { AlertHost } from './notices/AlertHost';
+import { useTokenCheck } from './session/useTokenCheck';
+
+export function AppNavigator() {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useMemo(() => buildTheme(scheme), [scheme]);
+
+  // A cleanup one second after each draw; earlier scheduled runs are left to run.
+  useEffect(() => {
+    debounce(() => void cleanCache())();
+  });
+  useTokenCheck();
+
+  return (
+    <PaperProvider theme={theme}>
+      <BottomSheetModalProvider>
+        <Router theme={theme} />
+        <AlertHost />
+      </BottomSheetModalProvider>
+      <StatusBar
+        barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
+        backgroundColor={theme.colors.surface}
+      />
+    </PaperProvider>
+  );
+}

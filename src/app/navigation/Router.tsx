@@ -1,0 +1,33 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import type { AppTheme } from '../../theme';
+import { useAppSelector } from '../state/store';
+import type { RootParams } from './routes';
+import { SplashScreenCustom } from './SplashScreenCustom';
+import { LogInRouter } from './stacks';
+import { TabRouter } from './TabRouter';
+
+const Root = createNativeStackNavigator<RootParams>();
+
+/**
+ * One top-level route at a time, chosen from the login state alone: replacing it
+ * discards the previous branch's history.
+ */
+export function Router({ theme }: { theme: AppTheme }) {
+  const { isLogged, tokenCheck } = useAppSelector((state) => state.auth);
+  return (
+    <NavigationContainer theme={theme}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        {!tokenCheck ? (
+          <Root.Screen name="splash" component={SplashScreenCustom} />
+        ) : isLogged ? (
+          <Root.Screen name="Tab" component={TabRouter} />
+        ) : (
+          <Root.Screen name="Log" component={LogInRouter} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

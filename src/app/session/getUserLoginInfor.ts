@@ -1,0 +1,35 @@
+import { isSignedOutAnswer, PostData } from '../../api/client';
+import { UserPaths } from '../../api/user';
+import { devLog } from '../log';
+import { setUserInfo, userInfoFromAnswer } from '../state/userInfo';
+
+export const USER_RECORD_FAILED = 'Có lỗi khi lấy thông tin tài khoản';
+
+export type UserRecordOutcome =
+  | { kind: 'loaded' }
+  /** Another success status: the record is left as it was. */
+  | { kind: 'unchanged' }
+  /** The client signed the user out during the request. */
+  | { kind: 'signedOut' }
+  | { kind: 'failed'; notice: string };
+
+function isEmpty(data: unknown): boolean {
+  if (data === null || data === undefined || data === '' || data === false) return true;
+  if (Array.isArray(data)) return data.length === 0;
+  return typeof data === 'object' && Object.keys(data).length === 0;
+}
+
+/** Loads the signed-in user's record into `userInfo`. */
+export async function getUserLoginInfor(): Promise<UserRecordOutcome> {
+  try {
+    const answer = await PostData<Record<string, unknown>>(UserPaths.getUserInformation, {});
+    if (isSignedOutAnswer(answer)) return { kind: 'signedOut' };
+    if (answer.status !== 200) return { kind: 'unchanged' };
+    if (isEmpty(answer.data) || typeof answer.data !== 'object') return { kind: 'failed', notice: USER_RECORD_FAILED };
+    setUserInfo(userInfoFromAnswer(answer.data));
+    return { kind: 'loaded' };
+  } catch (failure) {
+    devLog.error('Loading the user record failed:', failure);
+    return { kind: 'failed', notice: USER_RECORD_FAILED };
+  }
+}

@@ -1,0 +1,83 @@
+import { CheckingValidToken, failureStatus, refreshToken } from '../../api/client';
+import { ACCESS_TOKEN, readToken } from '../../api/credentials';
+import { UserPaths } from '../../api/user';
+import { devLog } from '../log';
+import { completeTokenCheck, login, logout } from '../state/authSlice';
+import type { AppDispatch } from '../state/store';
+import { getUserLoginInfor, type UserRecordOutcome } from './getUserLoginInfor';
+import { setStartupNotice } from './startupNotice';
+
+function isEmpty(data: unknown): boolean {
+  if (data === null || data === undefined || data === '' || data === false || data === 0) return true;
+  if (Array.isArray(data)) return data.length === 0;
+  return typeof data === 'object' && Object.keys(data).length === 0;
+}
+
+class UserRecordError extends Error {}
+
+/** Each check takes a number; only the latest one started may change the login state. */
+let latestCheck = 0;
+
+/**
+ * Asks the backend whether the stored access token is still valid, renews it when
+ * refused, loads the user's record and sets the login state accordingly.
+ */
+export async function runTokenCheck(dispatch: AppDispatch): Promise<void> {
+  const check = ++latestCheck;
+  const decide = (action: ReturnType<typeof login> | ReturnType<typeof logout>) => {
+    if (check === latestCheck) dispatch(action);
+  };
+  const loadRecord = async (): Promise<UserRecordOutcome> => {
+    const outcome = await getUserLoginInfor();
+    if (outcome.kind === 'failed') {
+      setStartupNotice(outcome.notice);
+      throw new UserRecordError(outcome.notice);
+    }
+    return outcome;
+  };
+
+  try {
+    const token = await readToken(ACCESS_TOKEN);
+    if (!token) {
+      devLog.info('Token not found');
+      decide(logout());
+    } else {
+      try {
+        const answer = await CheckingValidToken(UserPaths.checkValidToken, token);
+        if (answer.status === 200 && !isEmpty(answer.data)) {
+          // A sign-out by the client during the record load wins over this check's login.
+          if ((await loadRecord()).kind !== 'signedOut') {
+            decide(login());
+            devLog.info('Token correct');
+          }
+        } else {
+          devLog.info('Token verification failed');
+          decide(logout());
+        }
+      } catch (failure) {
+        if (failure instanceof UserRecordError || failureStatus(failure) !== 401) throw failure;
+        devLog.info('Token expired or invalid. Try to refresh token.');
+        try {
+          const renewed = await refreshToken();
+          if (renewed) {
+            if ((await loadRecord()).kind !== 'signedOut') {
+              decide(login());
+              devLog.info('Token refresh found');
+            }
+          } else {
+            devLog.info('Token refresh not found');
+            decide(logout());
+          }
+        } catch (renewalFailure) {
+          // Renewal without an answer, or the record after a renewal: the login state stays.
+          devLog.error('Token renewal step failed:', renewalFailure);
+        }
+      }
+    }
+  } catch (failure) {
+    devLog.error('Token verification error:', failure);
+    decide(logout());
+  }
+  dispatch(completeTokenCheck());
+  devLog.info('Check token done');
+}

@@ -1,0 +1,4 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+
+// The vector-animation player fetches its wasm from a CDN by default; we serve our own copy.
+setWasmUrl('/wasm/dotlottie-player.wasm');

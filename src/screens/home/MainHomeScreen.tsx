@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+
+export function MainHomeScreen() {
+  return <PlaceholderScreen name="MainHomeScreen" title="Home" />;
+}

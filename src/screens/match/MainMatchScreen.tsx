@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+
+export function MainMatchScreen() {
+  return <PlaceholderScreen name="MainMatchScreen" title="Kết Bạn" />;
+}

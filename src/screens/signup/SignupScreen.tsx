@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+
+export function SignupScreen() {
+  return <PlaceholderScreen name="SignupScreen" title="Đăng ký" />;
+}

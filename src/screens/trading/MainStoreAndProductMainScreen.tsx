@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+
+export function MainStoreAndProductMainScreen() {
+  return <PlaceholderScreen name="MainStoreAndProductMainScreen" title="Giao Dịch" />;
+}
