@@ -53,3 +53,15 @@ export function resolveAgainstOrigin(url: string): string {
   const origin = webOrigin() ?? DEFAULT_API_HOST;
   return origin + url.replace(/^\/+/, '');
 }
+
+/** Expected sign-up confirmation code; the development value lives in the committed `.env`. */
+export const SIGNUP_CODE = text(process.env.EXPO_PUBLIC_SIGNUP_CODE);
+
+/** Base URL of the reverse-geocoding service (Nominatim's API shape); may be relative on the web. */
+export const GEOCODER_URL = text(process.env.EXPO_PUBLIC_GEOCODER_URL) || 'https://nominatim.openstreetmap.org/';
+
+/** Contact address named in the reverse-geocoding User-Agent, as the service's usage policy asks. */
+export const GEOCODER_CONTACT_EMAIL = text(process.env.EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL) || 'dev@ombrel.vn';
+
+/** Generic person picture of the invoice rows. */
+export const INVOICE_PERSON_PICTURE_URL = text(process.env.EXPO_PUBLIC_INVOICE_PERSON_PICTURE_URL);
