@@ -1,0 +1,66 @@
+// Builds the web export with test settings, then starts the real server on a free
+// port with a fresh data folder. Workers read the address from the environment.
+const { spawn } = require('node:child_process');
+const { mkdtempSync } = require('node:fs');
+const net = require('node:net');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const root = join(__dirname, '../..');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The server did not start in time');
+}
+
+module.exports = async function globalSetup() {
+  const { ensureWebExport } = await import(join(root, 'scripts/web-export.mjs'));
+  const webDir = join(root, 'e2e/.web');
+  ensureWebExport(webDir, {
+    EXPO_PUBLIC_SIGNUP_CODE: '123456',
+    EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/',
+    EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL: 'e2e@ombrel.vn',
+  });
+
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-e2e-'));
+  const server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      GEOCODER_STANDIN: '1',
+      SCRYPT_N: '16384',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  globalThis.__OMBREL_SERVER__ = server;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  await waitForServer(baseUrl, server, 30000);
+  process.env.E2E_BASE_URL = baseUrl;
+  process.env.E2E_DATA_DIR = dataDir;
+};

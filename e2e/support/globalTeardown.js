@@ -1,0 +1,11 @@
+const { rmSync } = require('node:fs');
+
+module.exports = async function globalTeardown() {
+  const server = globalThis.__OMBREL_SERVER__;
+  if (server && server.exitCode === null) {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  }
+  if (process.env.E2E_DATA_DIR) rmSync(process.env.E2E_DATA_DIR, { recursive: true, force: true });
+};

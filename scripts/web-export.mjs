@@ -1,0 +1,65 @@
+// Builds the web export into a folder when it is missing or older than its sources.
+// A stamp of the inputs is kept beside the output, so an unchanged tree is not rebuilt.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const INPUTS = ['src', 'index.ts', 'app.json', '.env', 'babel.config.js', 'package-lock.json', 'scripts/copy-web-assets.mjs'];
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  const info = statSync(path);
+  if (info.isFile()) {
+    yield path;
+    return;
+  }
+  for (const name of readdirSync(path).sort()) {
+    if (name === 'node_modules' || name.startsWith('.') || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    if (name === '__mocks__') continue;
+    yield* files(join(path, name));
+  }
+}
+
+function stampOf(env) {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    for (const file of files(join(root, input))) {
+      hash.update(relative(root, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  const settings = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort();
+  hash.update(JSON.stringify(settings));
+  return hash.digest('hex');
+}
+
+/** Ensures `outDir` holds a web export of the current sources built with `env`. */
+export function ensureWebExport(outDir, env = {}) {
+  const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
+  const stampFile = join(outDir, '.build-stamp');
+  const stamp = stampOf(Object.fromEntries(Object.entries(fullEnv).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))));
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+
+  const copy = spawnSync(process.execPath, [join(root, 'scripts/copy-web-assets.mjs')], { stdio: 'inherit' });
+  if (copy.status !== 0) throw new Error('Copying the web assets failed');
+  console.log(`Building the web app into ${relative(root, outDir) || outDir} ...`);
+  const expo = join(root, 'node_modules/.bin/expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    env: fullEnv,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+  writeFileSync(stampFile, stamp);
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureWebExport(join(root, process.argv[2] ?? 'dist'));
+}
