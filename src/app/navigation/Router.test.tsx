@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { buildTheme } from '../../theme';
+import { login, logout } from '../state/authSlice';
+import { createAppStore, type RootState } from '../state/store';
+import { Router } from './Router';
+
+jest.mock('../../platform/secureStore');
+
+// The router is tested on its own: the screens it shows are stand-ins.
+function mockStubScreen(name: string) {
+  const { Text } = jest.requireActual('react-native');
+  const Stub = () => <Text testID={`stub-${name}`}>{name}</Text>;
+  return { [name]: Stub };
+}
+jest.mock('../../screens/login/LoginScreenRemake', () => mockStubScreen('LoginScreenRemake'));
+jest.mock('../../screens/signup/SignupScreen', () => mockStubScreen('SignupScreen'));
+jest.mock('../../screens/home/MainHomeScreen', () => mockStubScreen('MainHomeScreen'));
+
+function renderRouter(auth: RootState['auth']) {
+  const store = createAppStore({ auth });
+  const theme = buildTheme('light');
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <Router theme={theme} />
+      </PaperProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+describe('Router', () => {
+  it.each([
+    [{ isLogged: false, tokenCheck: false }, 'splash-screen'],
+    [{ isLogged: true, tokenCheck: false }, 'splash-screen'],
+    [{ isLogged: false, tokenCheck: true }, 'stub-LoginScreenRemake'],
+  ])('shows the branch of %o', async (auth, testID) => {
+    renderRouter(auth);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it('shows the five tabs with their labels when signed in, and follows a sign-out', async () => {
+    const store = renderRouter({ isLogged: true, tokenCheck: true });
+    const tabs = [
+      ['HomeTab', 'Home'],
+      ['MatchTab', 'Kết Bạn'],
+      ['ScanTab', 'QR Code'],
+      ['CategoryTab', 'Trao Đổi'],
+      ['StoreandProductTab', 'Giao Dịch'],
+    ];
+    for (const [route, label] of tabs) {
+      expect(await screen.findByTestId(`tab-${route}`)).toHaveTextContent(label, { exact: false });
+    }
+    act(() => {
+      store.dispatch(logout());
+    });
+    expect(screen.queryByTestId('tab-HomeTab')).toBeNull();
+    act(() => {
+      store.dispatch(login());
+    });
+    expect(await screen.findByTestId('tab-HomeTab')).toBeTruthy();
+  });
+});
