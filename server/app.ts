@@ -1,0 +1,107 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config';
+import type { DB } from './db';
+import type { AppContext } from './http/context';
+import { describeStatus, HttpError } from './http/errors';
+import { guardApi } from './http/guard';
+import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
+import { homeRoutes } from './routes/home';
+import { invoiceRoutes } from './routes/invoice';
+import { paymentRoutes } from './routes/payment';
+import { pictureRoutes } from './routes/pictures';
+import { productRoutes } from './routes/product';
+import { tokenRoutes } from './routes/tokens';
+import { userRoutes } from './routes/user';
+import { hasWebExport, registerWeb, sendAppShell, wantsAppShell } from './web';
+
+export interface BuildOptions {
+  config: Config;
+  db: DB;
+  /** The clock, in milliseconds; tests pass a fake one. */
+  now?: () => number;
+  /** Log level; by default 'info' with LOG_REQUESTS, else only warnings and errors. */
+  logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+/** Log lines name the request by method and path only: never query, headers or body. */
+const serializers = {
+  req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+};
+
+/** The server, with every route registered; not listening yet. */
+export function buildApp({ config, db, now = Date.now, logLevel, logStream }: BuildOptions): FastifyInstance {
+  const options: FastifyServerOptions = {
+    logger: { level: logLevel ?? (config.logRequests ? 'info' : 'warn'), serializers, ...(logStream ? { stream: logStream } : {}) },
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  };
+  const app = Fastify(options);
+  const ctx: AppContext = { config, db, now };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('session', null);
+
+  // JSON bodies as Fastify parses them, except that an empty body counts as no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.code, message: error.message });
+    }
+    if (error.validation) {
+      const where = error.validationContext ?? 'body';
+      return reply.code(400).send({ error: 'invalid_body', message: `Dữ liệu không hợp lệ (${where}): ${error.message}` });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(status).send(describeStatus(status));
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  const web = hasWebExport(config.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (web && wantsAppShell(request)) return sendAppShell(reply);
+    return reply.code(404).send(describeStatus(404));
+  });
+
+  app.register(
+    async (api) => {
+      if (config.corsOrigins.length > 0) {
+        await api.register(cors, { origin: config.corsOrigins, credentials: true, methods: ['POST'], maxAge: 600 });
+      }
+      guardApi(api);
+      await api.register(userRoutes);
+      await api.register(tokenRoutes);
+      await api.register(homeRoutes);
+      await api.register(invoiceRoutes);
+      await api.register(productRoutes);
+    },
+    { prefix: '/api' },
+  );
+
+  app.register(pictureRoutes);
+  app.register(paymentRoutes);
+  if (config.geocoderStandin) app.register(geocoderRoutes, { prefix: GEOCODER_PREFIX });
+  if (web) registerWeb(app, config.webDir);
+
+  return app;
+}

@@ -1,0 +1,157 @@
+import path from 'node:path';
+
+/** Settings of the server, read once from the environment at start-up. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** Origins allowed to call the API from a browser (with credentials); empty = same origin only. */
+  corsOrigins: string[];
+  /** scrypt cost parameter for stored passwords (a power of two). */
+  scryptN: number;
+  /** Platform fee per calendar month, in đồng. */
+  monthlyFee: number;
+  /** Share of a month's sales added to that month's invoice, in percent. */
+  salesFeePercent: number;
+  /** Absolute base address used in picture and checkout links; null = derived from each request. */
+  publicUrl: string | null;
+  /** Mounts the reverse-geocoding stand-in under /dev-geocoder/. */
+  geocoderStandin: boolean;
+  /** Writes one log line per request (method, path, status). */
+  logRequests: boolean;
+}
+
+export class ConfigError extends Error {
+  constructor(public readonly problems: string[]) {
+    super(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads and checks every setting. All problems are reported together, so a bad
+ * deployment fails at once with a message naming each offending variable.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const raw = (name: string): string | undefined => {
+    const value = env[name];
+    if (value === undefined) return undefined;
+    const trimmed = value.trim();
+    return trimmed === '' ? undefined : trimmed;
+  };
+
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return Number(value);
+  };
+
+  const decimal = (name: string, fallback: number, min: number, max: number): number => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!/^\d+(\.\d+)?$/.test(value) || n < min || n > max) {
+      problems.push(`${name} must be a number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return n;
+  };
+
+  const flag = (name: string): boolean => {
+    const value = raw(name);
+    if (value === undefined) return false;
+    const v = value.toLowerCase();
+    if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+    if (['0', 'false', 'no', 'off'].includes(v)) return false;
+    problems.push(`${name} must be 1 or 0 (got "${value}")`);
+    return false;
+  };
+
+  const port = integer('PORT', 8080, 0, 65535);
+  const host = raw('HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(raw('DATA_DIR') ?? './data');
+  const webDir = path.resolve(raw('WEB_DIR') ?? './dist');
+  const accessTokenTtlSeconds = integer('ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86_400);
+  const refreshTokenTtlSeconds = integer('REFRESH_TOKEN_TTL_SECONDS', 2_592_000, 1, 31_536_000);
+  const monthlyFee = integer('MONTHLY_FEE', 99_000, 0, 1_000_000_000);
+  const salesFeePercent = decimal('SALES_FEE_PERCENT', 2, 0, 100);
+
+  const scryptN = integer('SCRYPT_N', 131_072, 2, 1_048_576);
+  if (scryptN < 1024 || (scryptN & (scryptN - 1)) !== 0) {
+    problems.push(`SCRYPT_N must be a power of two from 1024 to 1048576 (got "${raw('SCRYPT_N')}")`);
+  }
+
+  const corsOrigins: string[] = [];
+  for (const item of (raw('CORS_ORIGINS') ?? '').split(',')) {
+    const origin = item.trim();
+    if (origin === '') continue;
+    const normalised = parseOrigin(origin);
+    if (normalised === null) {
+      problems.push(`CORS_ORIGINS entries must be origins such as https://app.example.vn (got "${origin}")`);
+    } else {
+      corsOrigins.push(normalised);
+    }
+  }
+
+  let publicUrl: string | null = null;
+  const publicRaw = raw('PUBLIC_URL');
+  if (publicRaw !== undefined) {
+    publicUrl = parseBaseUrl(publicRaw);
+    if (publicUrl === null) {
+      problems.push(`PUBLIC_URL must be an http(s) address without query, such as https://api.example.vn (got "${publicRaw}")`);
+    }
+  }
+
+  const geocoderStandin = flag('GEOCODER_STANDIN');
+  const logRequests = flag('LOG_REQUESTS');
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    port,
+    host,
+    dataDir,
+    webDir,
+    accessTokenTtlSeconds,
+    refreshTokenTtlSeconds,
+    corsOrigins,
+    scryptN,
+    monthlyFee,
+    salesFeePercent,
+    publicUrl,
+    geocoderStandin,
+    logRequests,
+  };
+}
+
+function parseOrigin(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+function parseBaseUrl(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.search || url.hash || url.username || url.password) return null;
+    return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+  } catch {
+    return null;
+  }
+}

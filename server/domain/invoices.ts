@@ -1,0 +1,132 @@
+import type { DB } from '../db';
+import { newToken, tokenDigest } from '../security/tokens';
+import { invoiceAmount, monthOf, monthsBetween, monthStart, nextMonth } from './billing';
+
+export interface Fees {
+  monthlyFee: number;
+  salesFeePercent: number;
+}
+
+export interface Invoice {
+  id: number;
+  userId: string;
+  month: string;
+  status: 'pending' | 'paid';
+  /** What is owed now (pending) or what was paid. */
+  amount: number;
+  /** Sales counted on this invoice. */
+  sales: number;
+  paidAt: number | null;
+}
+
+interface Row {
+  id: number;
+  user_id: string;
+  month: string;
+  status: 'pending' | 'paid';
+  paid_amount: number | null;
+  paid_at: number | null;
+}
+
+/** How long a checkout link stays usable. */
+export const CHECKOUT_TTL_MS = 24 * 60 * 60 * 1000;
+const CHECKOUT_LINKS_KEPT = 10;
+
+function salesBetween(db: DB, storeId: number, from: number, to: number): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM sales WHERE seller_store_id = ? AND created_at >= ? AND created_at < ?')
+    .get(storeId, from, to) as { total: number };
+  return row.total;
+}
+
+/**
+ * The account's invoices, oldest first: one per month from the month the account was
+ * opened to the current one, created here when missing (so call inside a write
+ * transaction). A pending invoice owes the monthly fee plus the sales fee on the
+ * month's sales. An invoice paid before its month ended covers the sales up to the
+ * payment; the month's later sales move to the next month's invoice.
+ */
+export function listInvoices(db: DB, userId: string, storeId: number, now: number, fees: Fees): Invoice[] {
+  const user = db.prepare('SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: number } | undefined;
+  if (!user) return [];
+  const create = db.prepare('INSERT OR IGNORE INTO invoices (user_id, month, status, created_at) VALUES (?, ?, ?, ?)');
+  for (const month of monthsBetween(monthOf(user.created_at), monthOf(now))) create.run(userId, month, 'pending', now);
+
+  const rows = db
+    .prepare('SELECT id, user_id, month, status, paid_amount, paid_at FROM invoices WHERE user_id = ? ORDER BY month')
+    .all(userId) as Row[];
+
+  const invoices: Invoice[] = [];
+  let carriedFrom: number | null = null;
+  for (const row of rows) {
+    const start = carriedFrom ?? monthStart(row.month);
+    const end = monthStart(nextMonth(row.month));
+    if (row.status === 'paid' && row.paid_at !== null) {
+      const paidAt = row.paid_at;
+      const cutoff = Math.min(paidAt, end);
+      invoices.push({
+        id: row.id,
+        userId: row.user_id,
+        month: row.month,
+        status: 'paid',
+        amount: row.paid_amount ?? 0,
+        sales: salesBetween(db, storeId, start, cutoff),
+        paidAt,
+      });
+      carriedFrom = paidAt < end ? paidAt : null;
+    } else {
+      const sales = salesBetween(db, storeId, start, end);
+      invoices.push({
+        id: row.id,
+        userId: row.user_id,
+        month: row.month,
+        status: 'pending',
+        amount: invoiceAmount(fees.monthlyFee, fees.salesFeePercent, sales),
+        sales,
+        paidAt: null,
+      });
+      carriedFrom = null;
+    }
+  }
+  return invoices;
+}
+
+/** A new checkout link token for a pending invoice; only its digest is kept. */
+export function issueCheckoutToken(db: DB, invoiceId: number, now: number): string {
+  db.prepare('DELETE FROM checkout_tokens WHERE expires_at <= ?').run(now);
+  db.prepare(
+    `DELETE FROM checkout_tokens WHERE invoice_id = ? AND id NOT IN (
+       SELECT id FROM checkout_tokens WHERE invoice_id = ? ORDER BY id DESC LIMIT ?)`,
+  ).run(invoiceId, invoiceId, CHECKOUT_LINKS_KEPT - 1);
+  const token = newToken();
+  db.prepare('INSERT INTO checkout_tokens (invoice_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+    invoiceId,
+    tokenDigest(token),
+    now + CHECKOUT_TTL_MS,
+  );
+  return token;
+}
+
+/** The invoice a live checkout token opens, with its current figures; null when none. */
+export function invoiceForCheckout(db: DB, token: string, now: number, fees: Fees): Invoice | null {
+  const row = db
+    .prepare(
+      `SELECT i.id, i.user_id FROM checkout_tokens c JOIN invoices i ON i.id = c.invoice_id
+        WHERE c.token_hash = ? AND c.expires_at > ?`,
+    )
+    .get(tokenDigest(token), now) as { id: number; user_id: string } | undefined;
+  if (!row) return null;
+  const store = db.prepare('SELECT id FROM stores WHERE user_id = ?').get(row.user_id) as { id: number } | undefined;
+  if (!store) return null;
+  return listInvoices(db, row.user_id, store.id, now, fees).find((i) => i.id === row.id) ?? null;
+}
+
+/** Records the payment of a pending invoice for what it owes now. Call inside a write transaction. */
+export function markPaid(db: DB, invoice: Invoice, now: number): void {
+  if (invoice.status === 'paid') return;
+  db.prepare("UPDATE invoices SET status = 'paid', paid_amount = ?, paid_at = ? WHERE id = ? AND status = 'pending'").run(
+    invoice.amount,
+    now,
+    invoice.id,
+  );
+}

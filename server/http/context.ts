@@ -1,0 +1,29 @@
+import type { Config } from '../config';
+import type { DB } from '../db';
+
+/** What every route needs: settings, the database and the clock. */
+export interface AppContext {
+  config: Config;
+  db: DB;
+  /** Current time in milliseconds since the epoch; replaceable in tests. */
+  now: () => number;
+}
+
+/** The signed-in caller, known from the bearer access token. */
+export interface Session {
+  userId: string;
+  storeId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    session: Session | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without an access token. */
+    public?: boolean;
+  }
+}

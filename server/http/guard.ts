@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { storeIdOf } from '../domain/accounts';
+import { findToken } from '../security/sessions';
+import { bearerToken } from '../security/tokens';
+import type { AppContext, Session } from './context';
+import { describeStatus, HttpError, unauthorized } from './errors';
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+export function isJsonType(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The caller of a bearer access token; refuses with 401 when it is missing, unknown or expired. */
+export function authenticate(ctx: AppContext, header: string | undefined): Session {
+  const token = bearerToken(header);
+  const owner = token ? findToken(ctx.db, token, 'access', ctx.now()) : null;
+  const storeId = owner ? storeIdOf(ctx.db, owner.userId) : null;
+  if (!owner || storeId === null) throw unauthorized();
+  return { userId: owner.userId, storeId };
+}
+
+/**
+ * Checks that run before any API body is read: a body must be JSON (415 otherwise),
+ * and every route not marked public needs a live access token (401 otherwise).
+ */
+export function guardApi(api: FastifyInstance): void {
+  api.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || request.is404) return;
+    if (hasBody(request) && !isJsonType(request.headers['content-type'])) {
+      const { error, message } = describeStatus(415);
+      throw new HttpError(415, error, message);
+    }
+    if (request.routeOptions.config.public) return;
+    request.session = authenticate(api.ctx, request.headers.authorization);
+  });
+}
+
+/** The caller of an authenticated route. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw unauthorized();
+  return request.session;
+}

@@ -1,0 +1,35 @@
+/** JSON-schema pieces shared by the routes' body schemas. */
+
+/** Text without control characters. */
+export const plainText = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', minLength, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }) as const;
+
+export const phoneId = { type: 'string', pattern: '^[0-9]{10}$' } as const;
+
+/** An id as the app holds it: a number, or its text. */
+export const heldId = {
+  anyOf: [
+    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^\\s*[0-9]{1,15}\\s*$' },
+  ],
+} as const;
+
+/** A user id as the app holds it: text (a number is accepted and compared as its text). */
+export const heldUserId = {
+  anyOf: [
+    { type: 'string', minLength: 1, maxLength: 32 },
+    { type: 'integer', minimum: 0 },
+  ],
+} as const;
+
+export const passwordDigest = { type: 'string', pattern: '^[0-9a-fA-F]{64}$' } as const;
+
+export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+
+export const emptyObject = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+/** A route body schema: a JSON object with exactly these fields. */
+export function exactBody(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
+  return { type: 'object', additionalProperties: false, required, properties } as const;
+}

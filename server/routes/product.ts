@@ -1,0 +1,266 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB } from '../db';
+import { partnerStoreIds } from '../domain/partners';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { sessionOf } from '../http/guard';
+import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
+import { exactBody, heldId, heldUserId, plainText } from '../http/schemas';
+import { publicBase } from '../http/urls';
+import { searchPictures } from '../pictures/catalogue';
+import { pictureKeyOf, pictureUrl } from '../pictures/urls';
+
+const MAX_PRICE = 1_000_000_000_000;
+
+/** A price in whole đồng, as a number or as a text of digits. */
+const price = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
+    { type: 'string', pattern: '^[0-9]{1,13}$' },
+  ],
+} as const;
+
+/** A store reference of an exchange query: an id, or '' when the query is not part of an exchange. */
+const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
+
+const productName = plainText(200, 1);
+const description = plainText(1000);
+const pictureAddress = plainText(500);
+
+interface CreateBody {
+  productName: string;
+  store: string | number;
+  description?: string;
+  unitPrice: string | number;
+  productGroupType?: string;
+  productGroupDetail?: string;
+  productImgUrl?: string;
+}
+
+interface UpdateBody {
+  productId: string | number;
+  description?: string;
+  unitPrice: string | number;
+  productName: string;
+  productImgUrl?: string;
+}
+
+interface ProductRow {
+  id: number;
+  store_id: number;
+  name: string;
+  description: string;
+  unit_price: number;
+  picture: string;
+}
+
+function toPrice(value: string | number): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(n) || n < 0 || n > MAX_PRICE) {
+    throw badRequest('invalid_price', 'Giá phải là số nguyên từ 0 đến 1.000.000.000.000 đồng.');
+  }
+  return n;
+}
+
+function checkName(name: string): string {
+  const text = name.normalize('NFC');
+  if (text.trim() === '') throw badRequest('invalid_name', 'Tên sản phẩm không được để trống.');
+  return text;
+}
+
+function toPictureKey(address: string): string {
+  const key = pictureKeyOf(address);
+  if (key === null) throw badRequest('unknown_picture', 'Hình ảnh phải được chọn từ thư viện hình của Ombrel.');
+  return key;
+}
+
+/** The product as the app reads it. */
+function productRecord(row: ProductRow, base: string) {
+  return {
+    productId: row.id,
+    productName: row.name,
+    unitPrice: row.unit_price,
+    productImgUrl: pictureUrl(base, row.picture),
+    description: row.description,
+    storeId: row.store_id,
+  };
+}
+
+const LIVE_COLUMNS = 'id, store_id, name, description, unit_price, picture';
+
+function liveProduct(db: DB, productId: number): ProductRow | undefined {
+  return db.prepare(`SELECT ${LIVE_COLUMNS} FROM products WHERE id = ? AND deleted_at IS NULL`).get(productId) as
+    | ProductRow
+    | undefined;
+}
+
+/** A live product of the caller's own store; 404 when there is none, 403 when it is another store's. */
+function ownProduct(db: DB, request: FastifyRequest, productId: string | number): ProductRow {
+  const id = toId(productId);
+  const row = Number.isNaN(id) ? undefined : liveProduct(db, id);
+  if (!row) throw notFound('Sản phẩm không tồn tại.');
+  if (row.store_id !== sessionOf(request).storeId) throw forbidden();
+  return row;
+}
+
+export async function productRoutes(api: FastifyInstance): Promise<void> {
+  const { db, config } = api.ctx;
+
+  api.post<{ Body: { sellerStoreId: string | number; store1?: string | number; store2?: string | number; isExchanged?: boolean } }>(
+    '/product/get-product-by-condition',
+    {
+      schema: {
+        body: exactBody(
+          { sellerStoreId: heldId, store1: optionalStore, store2: optionalStore, isExchanged: { type: 'boolean' } },
+          ['sellerStoreId'],
+        ),
+      },
+    },
+    async (request) => {
+      const { sellerStoreId, store2 } = request.body;
+      // In an exchange query store2 is always the caller's own store.
+      if (store2 !== undefined && store2 !== '') assertOwnStore(sessionOf(request), store2);
+      const seller = toId(sellerStoreId);
+      const rows = Number.isNaN(seller)
+        ? []
+        : (db
+            .prepare(`SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC`)
+            .all(seller) as ProductRow[]);
+      const base = publicBase(request, config);
+      return { success: true, data: rows.map((r) => productRecord(r, base)) };
+    },
+  );
+
+  api.post<{ Body: CreateBody }>(
+    '/product/create-product',
+    {
+      schema: {
+        body: exactBody(
+          {
+            productName,
+            store: heldId,
+            description,
+            unitPrice: price,
+            productGroupType: plainText(50),
+            productGroupDetail: plainText(100),
+            productImgUrl: pictureAddress,
+          },
+          ['productName', 'store', 'unitPrice'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const body = request.body;
+      assertOwnStore(session, body.store);
+      const name = checkName(body.productName);
+      const unitPrice = toPrice(body.unitPrice);
+      const picture = toPictureKey(body.productImgUrl ?? '');
+      const now = api.ctx.now();
+      const productId = db.transaction(
+        () =>
+          db
+            .prepare(
+              `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              session.storeId,
+              name,
+              (body.description ?? '').normalize('NFC'),
+              unitPrice,
+              body.productGroupType ?? 'single',
+              body.productGroupDetail ?? '',
+              picture,
+              now,
+              now,
+            ).lastInsertRowid,
+      ).immediate();
+      return reply.code(201).send({ success: true, data: { productId: Number(productId) } });
+    },
+  );
+
+  api.post<{ Body: UpdateBody }>(
+    '/product/update-product',
+    {
+      schema: {
+        body: exactBody(
+          { productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress },
+          ['productId', 'unitPrice', 'productName'],
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const name = checkName(body.productName);
+      const unitPrice = toPrice(body.unitPrice);
+      const picture = body.productImgUrl === undefined ? undefined : toPictureKey(body.productImgUrl);
+      const now = api.ctx.now();
+      db.transaction(() => {
+        const row = ownProduct(db, request, body.productId);
+        db.prepare('UPDATE products SET name = ?, description = ?, unit_price = ?, picture = ?, updated_at = ? WHERE id = ?').run(
+          name,
+          (body.description ?? '').normalize('NFC'),
+          unitPrice,
+          picture ?? row.picture,
+          now,
+          row.id,
+        );
+      }).immediate();
+      return { success: true };
+    },
+  );
+
+  api.post<{ Body: { productId: string | number } }>(
+    '/product/delete-product',
+    { schema: { body: exactBody({ productId: heldId }) } },
+    async (request) => {
+      const now = api.ctx.now();
+      db.transaction(() => {
+        const row = ownProduct(db, request, request.body.productId);
+        db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
+      }).immediate();
+      return { success: true };
+    },
+  );
+
+  api.post<{ Body: { subCategory: string } }>(
+    '/product/get-product-img-by-sub-category',
+    { schema: { body: exactBody({ subCategory: plainText(100) }) } },
+    async (request) => {
+      const base = publicBase(request, config);
+      return {
+        success: true,
+        data: searchPictures(request.body.subCategory).map((p) => ({
+          full_path_url: pictureUrl(base, p.key),
+          keyword: p.keyword,
+          name: p.name,
+        })),
+      };
+    },
+  );
+
+  api.post<{ Body: { userId: string | number; storeId: string | number } }>(
+    '/product/get-product-by-friend',
+    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }) } },
+    async (request) => {
+      const session = sessionOf(request);
+      assertOwnUser(session, request.body.userId);
+      assertOwnStore(session, request.body.storeId);
+      const partners = partnerStoreIds(db, session.storeId);
+      const base = publicBase(request, config);
+      if (partners.length === 0) return { success: true, data: [] };
+      const rows = db
+        .prepare(
+          `SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
+             FROM products p JOIN stores s ON s.id = p.store_id
+            WHERE p.deleted_at IS NULL AND p.store_id IN (SELECT value FROM json_each(?))
+            ORDER BY p.store_id, p.id DESC`,
+        )
+        .all(JSON.stringify(partners)) as (ProductRow & { seller_name: string; avatar_url: string })[];
+      return {
+        success: true,
+        data: rows.map((r) => ({ ...productRecord(r, base), sellerId: r.store_id, sellerName: r.seller_name, avatarUrl: r.avatar_url })),
+      };
+    },
+  );
+}

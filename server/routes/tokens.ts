@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { unauthorized } from '../http/errors';
+import { emptyObject } from '../http/schemas';
+import { findToken, renewAccessToken } from '../security/sessions';
+import { bearerToken } from '../security/tokens';
+
+export async function tokenRoutes(api: FastifyInstance): Promise<void> {
+  const { db, config } = api.ctx;
+
+  // The refresh token travels as the bearer; the answer is a new access token only.
+  api.post('/user/refresh-token', { config: { public: true }, schema: { body: emptyObject } }, async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const now = api.ctx.now();
+    const accessToken = db.transaction(() => {
+      const owner = token ? findToken(db, token, 'refresh', now) : null;
+      return owner ? renewAccessToken(db, owner, now, config) : null;
+    }).immediate();
+    if (!accessToken) throw unauthorized('Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.');
+    return { accessToken };
+  });
+
+  // The app posts this one without a body; the access token is checked by the API guard.
+  api.post('/user/check-valid-token', async () => true);
+}

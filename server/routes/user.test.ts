@@ -1,0 +1,279 @@
+import { createAccount, digest, insertSale, post, signUpBody, startServer, stopServer, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => stopServer(server));
+
+const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('create-user', () => {
+  test('creates the account and its store from the sign-up body', async () => {
+    const res = await post(server.app, '/api/user/create-user', signUpBody({ userId: '0012345678', storeName: '' }));
+    expect(res.statusCode).toBe(201);
+    const store = server.db.prepare('SELECT * FROM stores WHERE user_id = ?').get('0012345678') as Record<string, unknown>;
+    expect(store).toMatchObject({
+      name: '',
+      address: signUpBody().displayName,
+      lat: 10.7949426,
+      long: 106.7220409,
+      type_code: 'notset',
+    });
+    expect(typeof store.id).toBe('number');
+    const user = server.db.prepare('SELECT * FROM users WHERE id = ?').get('0012345678') as Record<string, unknown>;
+    expect(user.account_type).toBe('U');
+    expect(String(user.password_hash)).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(String(user.password_hash)).not.toContain(digest('matkhau1'));
+  });
+
+  test('refuses a phone number that already has an account', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    const res = await post(server.app, '/api/user/create-user', signUpBody({ storeName: 'Khác' }));
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error).toBe('account_exists');
+    expect(count('users')).toBe(1);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['nine digits', { userId: '091234567' }],
+    ['eleven digits', { userId: '09123456789' }],
+    ['letters in the phone', { userId: '09123456a8' }],
+    ['phone as a number', { userId: 912345678 }],
+    ['short password digest', { password: 'abc' }],
+    ['password not hex', { password: 'z'.repeat(64) }],
+    ['latitude out of range', { lat: 91 }],
+    ['longitude out of range', { long: -181 }],
+    ['latitude as text', { lat: '10.5' }],
+    ['store name of 101 characters', { storeName: 'a'.repeat(101) }],
+    ['address of 301 characters', { displayName: 'a'.repeat(301) }],
+    ['control characters', { storeName: 'a\u0000b' }],
+    ['an unknown field', { isAdmin: true }],
+    ['a missing field', { storeName: undefined }],
+  ])('400 for %s, nothing written', async (_case, change) => {
+    const res = await post(server.app, '/api/user/create-user', signUpBody(change));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'invalid_body', message: expect.any(String) });
+    expect(count('users')).toBe(0);
+    expect(count('stores')).toBe(0);
+  });
+
+  test('accepts the longest allowed texts', async () => {
+    const res = await post(server.app, '/api/user/create-user', signUpBody({ storeName: 'ă'.repeat(100), displayName: 'ơ'.repeat(300) }));
+    expect(res.statusCode).toBe(201);
+  });
+});
+
+describe('login', () => {
+  const login = (password = 'matkhau1', userId = '0912345678') =>
+    post(server.app, '/api/user/login', { userId, deviceId: 'device-1', password: digest(password) });
+
+  test('answers the tokens and the user record', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody({ userId: '0912345678' }));
+    const res = await login();
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      refreshToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      userId: '0912345678',
+      storeId: expect.any(Number),
+      storeName: 'Tạp hoá Cô Ba',
+      storeAddress: signUpBody().displayName,
+      phone: '0912345678',
+      email: '',
+      storeTypeId: 'notset',
+      avatarUrl: '',
+      accountType: 'U',
+    });
+    expect(body.token).not.toBe(body.refreshToken);
+    const rows = server.db.prepare('SELECT token_hash, device_id FROM tokens').all() as { token_hash: string; device_id: string }[];
+    expect(rows).toHaveLength(2);
+    expect(rows.every((r) => r.device_id === 'device-1')).toBe(true);
+    expect(rows.map((r) => r.token_hash)).not.toContain(body.token);
+  });
+
+  test('accepts the digest in upper case too', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    const res = await post(server.app, '/api/user/login', {
+      userId: '0912345678',
+      deviceId: 'd',
+      password: digest('matkhau1').toUpperCase(),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  test('404 for an unknown account, 401 for a wrong password', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    expect((await login('matkhau1', '0999999999')).statusCode).toBe(404);
+    expect((await login('matkhau1', '0999999999')).json().error).toBe('not_found');
+    const wrong = await login('sai-mat-khau');
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.body).not.toContain(digest('sai-mat-khau'));
+  });
+
+  test('400 without the password digest', async () => {
+    const res = await post(server.app, '/api/user/login', { userId: '0912345678', deviceId: 'd' });
+    expect(res.statusCode).toBe(400);
+  });
+
+  test('429 after five failures in fifteen minutes, until the window has passed', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    for (let i = 0; i < 5; i++) {
+      expect((await login('sai')).statusCode).toBe(401);
+      server.clock.advance(60_000);
+    }
+    const blocked = await login();
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+
+    // The first failure leaves the window 15 minutes after it happened.
+    server.clock.advance(10 * 60_000 + 1);
+    expect((await login()).statusCode).toBe(200);
+  });
+
+  test('a successful login clears the failures', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    for (let i = 0; i < 4; i++) await login('sai');
+    expect((await login()).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login('sai')).statusCode).toBe(401);
+    expect((await login()).statusCode).toBe(200);
+  });
+
+  test('failures of one account do not block another', async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    await post(server.app, '/api/user/create-user', signUpBody({ userId: '0987654321' }));
+    for (let i = 0; i < 5; i++) await login('sai');
+    expect((await login()).statusCode).toBe(429);
+    expect((await login('matkhau1', '0987654321')).statusCode).toBe(200);
+  });
+});
+
+describe('get-user-information and get-store-type', () => {
+  test('answers the user fields of the bearer', async () => {
+    const a = await createAccount(server.app);
+    const res = await post(server.app, '/api/user/get-user-information', {}, a.token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      userId: a.userId,
+      storeId: a.storeId,
+      storeName: 'Tạp hoá Cô Ba',
+      storeAddress: signUpBody().displayName,
+      phone: a.userId,
+      email: '',
+      storeTypeId: 'notset',
+      avatarUrl: '',
+      accountType: 'U',
+    });
+  });
+
+  test('401 without a token', async () => {
+    expect((await post(server.app, '/api/user/get-user-information', {})).statusCode).toBe(401);
+  });
+
+  test('store types: "notset" first, then Vietnamese shop kinds with snake_case codes', async () => {
+    const a = await createAccount(server.app);
+    const res = await post(server.app, '/api/user/get-store-type', {}, a.token);
+    expect(res.statusCode).toBe(200);
+    const types = res.json() as { type_code: string; type_name: string }[];
+    expect(types[0]).toEqual({ type_code: 'notset', type_name: 'Chưa chọn' });
+    expect(types.length).toBeGreaterThan(10);
+    expect(types.map((t) => t.type_code)).toEqual(expect.arrayContaining(['tap_hoa', 'quan_ca_phe', 'tra_sua']));
+    expect(types.every((t) => /^[a-z]+(_[a-z]+)*$/.test(t.type_code) && t.type_name.length > 0)).toBe(true);
+    const again = await post(server.app, '/api/user/get-store-type', {}, a.token);
+    expect(again.json()).toEqual(types);
+  });
+});
+
+describe('update-store-info', () => {
+  const store = (userId: string) =>
+    server.db.prepare('SELECT name, address, lat, long, type_code FROM stores WHERE user_id = ?').get(userId);
+
+  test('first-login variant sets the store type and answers 1', async () => {
+    const a = await createAccount(server.app);
+    const res = await post(server.app, '/api/user/update-store-info', { userId: a.userId, storeType: 'tra_sua', storeDescription: 'Trà sữa' }, a.token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toBe(1);
+    expect(store(a.userId)).toMatchObject({ type_code: 'tra_sua', name: 'Tạp hoá Cô Ba' });
+  });
+
+  test('profile variant updates name, address, type and position', async () => {
+    const a = await createAccount(server.app);
+    const body = { userId: a.userId, storeType: 'quan_an', storeName: 'Quán Cơm Tấm', addressStore: 'Phố Huế, Hà Nội', lat: 21.01, long: 105.85 };
+    const res = await post(server.app, '/api/user/update-store-info', body, a.token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toBe(1);
+    expect(store(a.userId)).toEqual({ name: 'Quán Cơm Tấm', address: 'Phố Huế, Hà Nội', lat: 21.01, long: 105.85, type_code: 'quan_an' });
+    const info = (await post(server.app, '/api/user/get-user-information', {}, a.token)).json();
+    expect(info).toMatchObject({ storeName: 'Quán Cơm Tấm', storeAddress: 'Phố Huế, Hà Nội', storeTypeId: 'quan_an' });
+  });
+
+  test('profile variant with null position keeps the stored one', async () => {
+    const a = await createAccount(server.app);
+    const body = { userId: a.userId, storeType: 'quan_an', storeName: 'Mới', addressStore: 'Địa chỉ mới', lat: null, long: null };
+    expect((await post(server.app, '/api/user/update-store-info', body, a.token)).statusCode).toBe(200);
+    expect(store(a.userId)).toMatchObject({ name: 'Mới', lat: 10.7949426, long: 106.7220409 });
+  });
+
+  test.each<[string, Record<string, unknown>, number]>([
+    ['another user id', { userId: '0987654321' }, 403],
+    ['the own id as a number (leading zero lost)', { userId: 912345678 }, 403],
+    ['an unknown store type', { storeType: 'casino' }, 400],
+    ['"notset"', { storeType: 'notset' }, 400],
+    ['a field of neither variant', { storeDescription: 'x', storeName: 'y' }, 400],
+    ['latitude as text', { lat: '21.0' }, 400],
+    ['a name too long', { storeName: 'a'.repeat(101) }, 400],
+  ])('refuses %s', async (_case, change, status) => {
+    const a = await createAccount(server.app);
+    await createAccount(server.app, '0987654321');
+    const body = { userId: a.userId, storeType: 'quan_an', storeName: 'X', addressStore: 'Y', lat: 1, long: 2, ...change };
+    const res = await post(server.app, '/api/user/update-store-info', body, a.token);
+    expect(res.statusCode).toBe(status);
+    expect(store(a.userId)).toMatchObject({ name: 'Tạp hoá Cô Ba', type_code: 'notset' });
+  });
+});
+
+describe('delete-user', () => {
+  test('deletes the account, its store and products, and revokes its tokens', async () => {
+    const a = await createAccount(server.app);
+    const b = await createAccount(server.app, '0987654321');
+    await post(
+      server.app,
+      '/api/product/create-product',
+      { productName: 'Phở bò', store: a.storeId, description: '', unitPrice: '45000', productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' },
+      a.token,
+    );
+    insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Phở bò', price: 45000, at: server.clock.now() });
+
+    const res = await post(server.app, '/api/user/delete-user', { userId: a.userId }, a.token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: true });
+
+    expect((await post(server.app, '/api/user/get-user-information', {}, a.token)).statusCode).toBe(401);
+    expect((await post(server.app, '/api/user/refresh-token', {}, a.refreshToken)).statusCode).toBe(401);
+    const left = (sql: string, id: string | number) => (server.db.prepare(sql).get(id) as { n: number }).n;
+    expect(left('SELECT COUNT(*) AS n FROM users WHERE id = ?', a.userId)).toBe(0);
+    expect(left('SELECT COUNT(*) AS n FROM stores WHERE id = ?', a.storeId)).toBe(0);
+    expect(left('SELECT COUNT(*) AS n FROM products WHERE store_id = ?', a.storeId)).toBe(0);
+    expect(left('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', a.userId)).toBe(0);
+
+    // The buyer's purchase stays in its history.
+    const purchase = (await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token)).json();
+    expect(purchase.data.totalPurchaseToDate).toBe(45000);
+    expect(purchase.data.latestPurchase[0].productName).toBe('Phở bò');
+
+    // The phone number can sign up again; signing in before that says the account is gone.
+    const login = await post(server.app, '/api/user/login', { userId: a.userId, deviceId: 'd', password: digest('matkhau1') });
+    expect(login.statusCode).toBe(404);
+    expect((await post(server.app, '/api/user/create-user', signUpBody())).statusCode).toBe(201);
+  });
+
+  test("403 for another user's id, and nothing is deleted", async () => {
+    const a = await createAccount(server.app);
+    const b = await createAccount(server.app, '0987654321');
+    const res = await post(server.app, '/api/user/delete-user', { userId: b.userId }, a.token);
+    expect(res.statusCode).toBe(403);
+    expect(count('users')).toBe(2);
+    expect((await post(server.app, '/api/user/get-user-information', {}, b.token)).statusCode).toBe(200);
+  });
+});

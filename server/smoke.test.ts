@@ -1,2 +1,0 @@
-import Database from 'better-sqlite3';
-test('sqlite', () => { const d = new Database(':memory:'); expect(d.prepare('select 1 as a').get()).toEqual({ a: 1 }); });

@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../app';
+import { loadConfig, type Config } from '../config';
+import { openDatabase, type DB } from '../db';
+
+/** Settings for tests: a cheap scrypt and no web export unless asked for. */
+export function testConfig(env: Record<string, string> = {}): Config {
+  return loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(os.tmpdir(), 'ombrel-no-web-export'), ...env });
+}
+
+/** A clock the test moves by hand. */
+export class FakeClock {
+  constructor(public time = Date.UTC(2026, 2, 10, 3, 0, 0)) {}
+  now = (): number => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+  set(iso: string): void {
+    this.time = Date.parse(iso);
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: DB;
+  clock: FakeClock;
+  config: Config;
+  /** Where the server listens, e.g. http://127.0.0.1:41234 */
+  url: string;
+}
+
+/** A fresh server on a fresh in-memory database. */
+export async function startServer(
+  options: { env?: Record<string, string>; clock?: FakeClock } & Partial<Pick<BuildOptions, 'logStream' | 'logLevel'>> = {},
+): Promise<TestServer> {
+  const config = testConfig(options.env);
+  const db = openDatabase(':memory:');
+  const clock = options.clock ?? new FakeClock();
+  const app = buildApp({ config, db, now: clock.now, logLevel: options.logLevel ?? 'silent', logStream: options.logStream });
+  // Requests go over real HTTP: Fastify's inject needs packages Jest cannot load here.
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = { app, db, clock, config, url: `http://127.0.0.1:${port}` };
+  servers.set(app, server);
+  return server;
+}
+
+const servers = new Map<FastifyInstance, TestServer>();
+
+export async function stopServer(server: TestServer): Promise<void> {
+  servers.delete(server.app);
+  await server.app.close();
+  server.db.close();
+}
+
+/** The digest the app sends in place of the password. */
+export function digest(password: string): string {
+  return createHash('sha256').update(password).digest('hex');
+}
+
+export interface Answer {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string;
+  json(): any;
+}
+
+/** Any HTTP request to a test server. */
+export async function request(
+  app: FastifyInstance,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string | Buffer; redirect?: 'manual' | 'follow' } = {},
+): Promise<Answer> {
+  const server = servers.get(app);
+  if (!server) throw new Error('not a test server');
+  const res = await fetch(server.url + path, {
+    method,
+    headers: options.headers,
+    body: typeof options.body === 'string' || options.body === undefined ? options.body : new Uint8Array(options.body),
+    redirect: options.redirect ?? 'manual',
+  });
+  const body = await res.text();
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  return { statusCode: res.status, headers, body, json: () => JSON.parse(body) };
+}
+
+/** A JSON POST, with the token as bearer when given. */
+export function post(app: FastifyInstance, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return request(app, 'POST', path, {
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token !== undefined ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export function signUpBody(overrides: Record<string, unknown> = {}) {
+  return {
+    userId: '0912345678',
+    password: digest('matkhau1'),
+    lat: 10.7949426,
+    long: 106.7220409,
+    displayName: 'Verizeva 81, Trần Trọng Kim, Phường 22, Quận Bình Thạnh, Thành phố Hồ Chí Minh',
+    storeName: 'Tạp hoá Cô Ba',
+    ...overrides,
+  };
+}
+
+export interface Account {
+  userId: string;
+  storeId: number;
+  token: string;
+  refreshToken: string;
+}
+
+/** Creates an account and signs it in. */
+export async function createAccount(app: FastifyInstance, userId = '0912345678', extra: Record<string, unknown> = {}): Promise<Account> {
+  const created = await post(app, '/api/user/create-user', signUpBody({ userId, ...extra }));
+  if (created.statusCode !== 201) throw new Error(`sign-up failed: ${created.statusCode} ${created.body}`);
+  const login = await post(app, '/api/user/login', { userId, deviceId: 'test-device', password: digest('matkhau1') });
+  if (login.statusCode !== 200) throw new Error(`login failed: ${login.statusCode} ${login.body}`);
+  const body = login.json();
+  return { userId, storeId: body.storeId, token: body.token, refreshToken: body.refreshToken };
+}
+
+/** Records a sale directly, as the transaction endpoints will. */
+export function insertSale(
+  db: DB,
+  sale: { seller: number; buyer: number; name: string; price: number; quantity?: number; at: number; picture?: string; productId?: number | null },
+): void {
+  const quantity = sale.quantity ?? 1;
+  db.prepare(
+    `INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(sale.seller, sale.buyer, sale.productId ?? null, sale.name, sale.picture ?? '', sale.price, quantity, sale.price * quantity, sale.at);
+}
