@@ -1,0 +1,17 @@
+#!/bin/sh
+# Regenerate the PNG pictures in src/resources/images/logo/ from the SVG sources in assets-src/.
+set -eu
+cd "$(dirname "$0")/.."
+out=src/resources/images/logo
+mkdir -p "$out"
+export_png() { # name width height
+  rsvg-convert -w "$2" -h "$3" "assets-src/$1.svg" -o "$out/$1.png"
+  echo "$out/$1.png"
+}
+export_png ombrel-icon 512 512
+export_png ombrel-background 1080 1920
+export_png faceid-white 256 256
+export_png touchid 256 256
+for name in qr-code-image product-list partner-pending waiting-approve match-product; do
+  export_png "$name" 512 512
+done
