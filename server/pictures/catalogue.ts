@@ -86,83 +86,86 @@ export function findPicture(key: string): Picture | undefined {
   return BY_KEY.get(key);
 }
 
+/** Lower case, words separated by single spaces, marks kept. */
+function wordsOf(text: string): string[] {
+  return text.normalize('NFC').toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+}
+
 interface Indexed {
   picture: Picture;
-  exact: string;
-  keyword: string[];
-  phrases: string[][];
+  /** The keyword, its picture's name and aliases: as written, and without marks. */
+  written: string[][];
+  folded: string[][];
 }
 
 const INDEX: Indexed[] = PICTURES.map((picture) => {
   const aliases = KEYWORDS.find((k) => k.keyword === picture.keyword)?.aliases ?? [];
+  const phrases = [picture.keyword, picture.name, ...aliases];
   return {
     picture,
-    exact: picture.keyword.toLowerCase(),
-    keyword: foldText(picture.keyword).split(' '),
-    phrases: [picture.keyword, picture.name, ...aliases].map((p) => foldText(p).split(' ')),
+    written: phrases.map(wordsOf),
+    folded: phrases.map((p) => foldText(p).split(' ')),
   };
 });
-
-/** Whether the query's words appear in order in the phrase, the last one possibly unfinished. */
-function startsWithin(phrase: string[], query: string[]): boolean {
-  for (let i = 0; i + query.length <= phrase.length; i++) {
-    let ok = true;
-    for (let j = 0; j < query.length && ok; j++) {
-      const word = phrase[i + j];
-      ok = j === query.length - 1 ? word.startsWith(query[j]) : word === query[j];
-    }
-    if (ok) return true;
-  }
-  return false;
-}
 
 function sameWords(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((w, i) => w === b[i]);
 }
 
+/** Whether `part` appears as consecutive whole words of `words`. */
+function containsWords(words: string[], part: string[]): boolean {
+  for (let i = 0; i + part.length <= words.length; i++) {
+    if (part.every((w, j) => words[i + j] === w)) return true;
+  }
+  return false;
+}
+
+/** Whether the phrase begins with the query, whose last word may be unfinished ("ca ph"). */
+function beginsWith(phrase: string[], query: string[]): boolean {
+  if (query.length > phrase.length) return false;
+  return query.every((w, i) => (i === query.length - 1 ? phrase[i].startsWith(w) : phrase[i] === w));
+}
+
 /**
  * Pictures for a search keyword, ignoring case and diacritics ("pho" finds "phở",
- * "ca phe" finds "cà phê"). Pictures whose keyword is the query with its exact
- * diacritics come first, then other full matches, then partial ones; each group in
- * catalogue order. A longer query that contains a keyword ("cà phê sữa đá") falls
- * back to that keyword. An empty query lists everything.
+ * "ca phe" finds "cà phê"). Better matches come first, each group in catalogue order:
+ * the same words with the same marks, then the same words without marks, then a
+ * phrase that begins with what was typed so far. A longer query that holds a whole
+ * keyword or picture name ("cà phê sữa đá") falls back to the longest one it holds.
+ * An empty query lists everything.
  */
 export function searchPictures(query: string): Picture[] {
   const folded = foldText(query);
   if (folded === '') return [...PICTURES];
   const words = folded.split(' ');
-  const exact = query.normalize('NFC').toLowerCase().trim().replace(/\s+/g, ' ');
+  const written = wordsOf(query);
 
+  const ranks: ((e: Indexed) => boolean)[] = [
+    (e) => e.written.some((p) => sameWords(p, written)),
+    (e) => e.written.some((p) => containsWords(p, written)),
+    (e) => e.folded.some((p) => sameWords(p, words)),
+    (e) => e.folded.some((p) => containsWords(p, words)),
+    (e) => e.folded.some((p) => beginsWith(p, words)),
+  ];
   const ranked: { picture: Picture; rank: number }[] = [];
   for (const entry of INDEX) {
-    let rank = -1;
-    if (entry.exact === exact) rank = 0;
-    else if (entry.phrases.some((p) => sameWords(p, words))) rank = 1;
-    else if (entry.phrases.some((p) => startsWithin(p, words))) rank = 2;
+    const rank = ranks.findIndex((matches) => matches(entry));
     if (rank >= 0) ranked.push({ picture: entry.picture, rank });
   }
   if (ranked.length > 0) {
     return ranked.sort((a, b) => a.rank - b.rank || a.picture.index - b.picture.index).map((r) => r.picture);
   }
 
-  // No phrase holds the query: look for the longest keyword inside the query.
-  let best = 0;
+  let longest = 0;
   let found: Picture[] = [];
   for (const entry of INDEX) {
-    const size = entry.keyword.length;
-    if (size < best || !containsWords(words, entry.keyword)) continue;
-    if (size > best) {
-      best = size;
+    const size = Math.max(0, ...entry.folded.filter((p) => containsWords(words, p)).map((p) => p.length));
+    if (size === 0 || size < longest) continue;
+    if (size > longest) {
+      longest = size;
       found = [];
     }
     found.push(entry.picture);
   }
   return found;
-}
-
-function containsWords(words: string[], part: string[]): boolean {
-  for (let i = 0; i + part.length <= words.length; i++) {
-    if (part.every((w, j) => words[i + j] === w)) return true;
-  }
-  return false;
 }

@@ -127,6 +127,11 @@ export interface Account {
 export async function createAccount(app: FastifyInstance, userId = '0912345678', extra: Record<string, unknown> = {}): Promise<Account> {
   const created = await post(app, '/api/user/create-user', signUpBody({ userId, ...extra }));
   if (created.statusCode !== 201) throw new Error(`sign-up failed: ${created.statusCode} ${created.body}`);
+  return signIn(app, userId);
+}
+
+/** Signs an existing account in (password "matkhau1"). */
+export async function signIn(app: FastifyInstance, userId: string): Promise<Account> {
   const login = await post(app, '/api/user/login', { userId, deviceId: 'test-device', password: digest('matkhau1') });
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.statusCode} ${login.body}`);
   const body = login.json();
@@ -136,7 +141,7 @@ export async function createAccount(app: FastifyInstance, userId = '0912345678',
 /** Records a sale directly, as the transaction endpoints will. */
 export function insertSale(
   db: DB,
-  sale: { seller: number; buyer: number; name: string; price: number; quantity?: number; at: number; picture?: string; productId?: number | null },
+  sale: { seller: number | null; buyer: number | null; name: string; price: number; quantity?: number; at: number; picture?: string; productId?: number | null },
 ): void {
   const quantity = sale.quantity ?? 1;
   db.prepare(

@@ -1,0 +1,100 @@
+import { createHash } from 'node:crypto';
+import { PNG } from 'pngjs';
+import { request, startServer, stopServer } from '../test/helpers';
+import { foldText, PICTURES, searchPictures } from './catalogue';
+import { renderPicture } from './render';
+import { pictureKeyOf } from './urls';
+
+const keys = (query: string) => searchPictures(query).map((p) => p.key);
+
+test('at least 60 pictures over at least 20 keywords, with unique file names', () => {
+  expect(PICTURES.length).toBeGreaterThanOrEqual(60);
+  expect(new Set(PICTURES.map((p) => p.keyword)).size).toBeGreaterThanOrEqual(20);
+  expect(new Set(PICTURES.map((p) => p.key)).size).toBe(PICTURES.length);
+  expect(PICTURES.every((p) => /^[a-z0-9]+(-[a-z0-9]+)*-\d$/.test(p.key))).toBe(true);
+});
+
+test('the everyday keywords are all there', () => {
+  const keywords = new Set(PICTURES.map((p) => p.keyword));
+  for (const k of ['phở', 'bún', 'cơm', 'bánh mì', 'cà phê', 'trà sữa', 'nước ngọt', 'bia', 'rau', 'trái cây', 'thịt', 'cá', 'gạo', 'mì gói', 'sữa', 'bánh kẹo', 'dầu ăn', 'nước mắm']) {
+    expect(keywords).toContain(k);
+  }
+});
+
+test.each([
+  ['Phở Bò', 'pho bo'],
+  ['Đậu phụ', 'dau phu'],
+  ['  cà   PHÊ! ', 'ca phe'],
+  ['Nước mắm', 'nuoc mam'],
+])('foldText(%j) = %j', (text, folded) => {
+  expect(foldText(text)).toBe(folded);
+});
+
+test.each<[string, string[]]>([
+  ['pho', ['pho-1', 'pho-2', 'pho-3']],
+  ['PHỞ', ['pho-1', 'pho-2', 'pho-3']],
+  ['ca phe', ['ca-phe-1', 'ca-phe-2', 'ca-phe-3']],
+  ['cafe', ['ca-phe-1', 'ca-phe-2', 'ca-phe-3']],
+  ['ca ph', ['ca-phe-1', 'ca-phe-2', 'ca-phe-3']],
+  ['đậu phụ', ['dau-phu-1', 'dau-phu-2', 'dau-phu-3']],
+  // "đậu" is a word of "chè đậu xanh" and "dầu đậu nành"; without marks it is also "dầu".
+  ['đậu', ['dau-phu-1', 'dau-phu-2', 'dau-phu-3', 'che-2', 'dau-an-1', 'dau-an-2', 'dau-an-3']],
+  ['cà phê sữa đá', ['ca-phe-2']],
+  ['trà sữa size L', ['tra-sua-1', 'tra-sua-2', 'tra-sua-3']],
+  ['xyz', []],
+])('search %j', (query, expected) => {
+  expect(keys(query)).toEqual(expected);
+});
+
+test('the exact spelling comes first when letters without marks match several keywords', () => {
+  const cá = keys('cá');
+  expect(cá.slice(0, 3)).toEqual(['ca-1', 'ca-2', 'ca-3']);
+  expect(cá).toContain('ca-phe-1');
+  const cà = keys('cà');
+  expect(cà.slice(0, 3)).toEqual(['ca-phe-1', 'ca-phe-2', 'ca-phe-3']);
+  expect(cà).toContain('ca-1');
+});
+
+test('an empty keyword lists the whole catalogue in order', () => {
+  expect(keys('')).toEqual(PICTURES.map((p) => p.key));
+});
+
+test.each<[string, string | null]>([
+  ['', ''],
+  ['https://any.host/pictures/pho-1.png', 'pho-1'],
+  ['/pictures/bia-2.png', 'bia-2'],
+  ['http://host/prefix/pictures/gao-3.png', 'gao-3'],
+  ['https://host/pictures/pho-9.png', null],
+  ['https://host/pictures/pho-1.png?x=1', null],
+  ['https://host/elsewhere/pho-1.png', null],
+  ['data:image/png;base64,AAAA', null],
+])('picture address %j → %j', (address, key) => {
+  expect(pictureKeyOf(address)).toBe(key);
+});
+
+test('every picture is a valid, distinct 256 × 256 PNG', () => {
+  const digests = new Set<string>();
+  for (const picture of PICTURES) {
+    const file = renderPicture(picture);
+    const png = PNG.sync.read(file);
+    expect([png.width, png.height]).toEqual([256, 256]);
+    digests.add(createHash('sha256').update(png.data).digest('hex'));
+  }
+  expect(digests.size).toBe(PICTURES.length);
+});
+
+test('pictures are served as long-cached PNG files without a token', async () => {
+  const server = await startServer();
+  try {
+    const res = await fetch(`${server.url}/pictures/tra-sua-2.png`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect(png.width).toBe(256);
+    expect((await request(server.app, 'GET', '/pictures/nope-1.png')).statusCode).toBe(404);
+    expect((await request(server.app, 'GET', '/pictures/..%2Fconfig.ts')).statusCode).toBe(404);
+  } finally {
+    await stopServer(server);
+  }
+});

@@ -1,0 +1,48 @@
+import { request, startServer, stopServer, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+afterEach(() => stopServer(server));
+
+test('not mounted unless GEOCODER_STANDIN=1', async () => {
+  server = await startServer();
+  expect((await request(server.app, 'GET', '/dev-geocoder/reverse?format=json&lat=21&lon=105')).statusCode).toBe(404);
+});
+
+describe('mounted', () => {
+  beforeEach(async () => {
+    server = await startServer({ env: { GEOCODER_STANDIN: '1' } });
+  });
+
+  test.each([
+    ['21.03', '105.85', 'Hà Nội', '100000'],
+    ['10.7949426', '106.7220409', 'Quận Bình Thạnh', '700000'],
+    ['16.05', '108.22', 'Đà Nẵng', '550000'],
+  ])('lat %s, lon %s → the nearest place (%s)', async (lat, lon, name, postcode) => {
+    const res = await request(server.app, 'GET', `/dev-geocoder/reverse?format=json&lat=${lat}&lon=${lon}`, {
+      headers: { origin: 'http://localhost:8081', 'user-agent': 'Ombrel/1.0.3 (test@example.vn)' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const body = res.json();
+    expect(body.display_name).toContain(name);
+    expect(body.address.postcode).toBe(postcode);
+    // The app strips ", <postcode>" from the display name; it must be there to strip.
+    expect(body.display_name).toContain(`, ${postcode}`);
+    expect(typeof body.lat).toBe('string');
+    expect(typeof body.lon).toBe('string');
+  });
+
+  test('answers the browser preflight for its cache-control header', async () => {
+    const res = await request(server.app, 'OPTIONS', '/dev-geocoder/reverse?format=json&lat=1&lon=1', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'cache-control' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test.each(['', 'lat=21', 'lon=105', 'lat=abc&lon=105', 'lat=91&lon=105', 'lat=21&lon=105&format=xml'])('400 for "%s"', async (query) => {
+    const res = await request(server.app, 'GET', `/dev-geocoder/reverse?${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('bad_request');
+  });
+});
