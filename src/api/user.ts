@@ -1,3 +1,5 @@
+import { PostData, type ApiAnswer } from './client';
+
 /** Paths of the account and store endpoints. */
 export const UserPaths = {
   login: 'api/user/login',
@@ -35,4 +37,103 @@ export interface UserAnswer {
 export interface LoginAnswer extends UserAnswer {
   token: string;
   refreshToken: string;
+}
+
+// ---------------------------------------------------------------------------
+// Home summary, profile store update and account deletion.
+
+/** A favourite shop: a store that bought from this one, with its total. */
+export interface TopFriend {
+  buyer?: string;
+  avatarUrl?: string;
+  total?: number | string;
+}
+
+/** A recent sale or purchase. */
+export interface ActivityEntry {
+  productName?: string;
+  productImgUrl?: string;
+  unitPrice?: number | string;
+}
+
+/** The home summary; every field may be missing and then shows its default. */
+export interface CompleteInfo {
+  userInfo?: { storeName?: string; storeAddress?: string; avatarUrl?: string };
+  totalSubscribed?: { totalSubscribedUsers?: number };
+  totalSaleToDate?: number;
+  totalPurchaseToDate?: number;
+  totalProductSubscriptionToBuy?: number;
+  topFriend?: TopFriend[];
+  latestSale?: ActivityEntry[];
+  latestPurchase?: ActivityEntry[];
+}
+
+/** The summary of the signed-in user's store; both ids are sent as held. */
+export function getCompleteInfo(userId: string | number, storeId: string | number): Promise<ApiAnswer<unknown>> {
+  return PostData<unknown>(UserPaths.completeInfo, { userId, storeId });
+}
+
+/**
+ * The summary an answer carries: `data` when the body has a true `success` and a
+ * `data` that is present and not null, false, 0 or empty text; otherwise the whole
+ * body (a server that answers with the summary at the top level).
+ */
+export function completeInfoFromAnswer(body: unknown): CompleteInfo {
+  if (body && typeof body === 'object') {
+    const wrapped = body as { success?: unknown; data?: unknown };
+    if (wrapped.success === true && wrapped.data) return wrapped.data as CompleteInfo;
+    return body as CompleteInfo;
+  }
+  return {};
+}
+
+/** The store information as the profile form holds it. */
+export interface StoreProfile {
+  phone: string;
+  nameStore: string;
+  storeType: string;
+  addressStore: string;
+  /** 0 while no position was found in this edit. */
+  lat: number;
+  long: number;
+}
+
+export interface StoreProfileBody {
+  userId: string;
+  storeType: string;
+  storeName: string;
+  addressStore: string;
+  lat: number | null;
+  long: number | null;
+}
+
+/** The profile variant of the store update; a position of 0 is sent as null (none found). */
+export function storeProfileBody(profile: StoreProfile): StoreProfileBody {
+  return {
+    userId: String(profile.phone),
+    storeType: profile.storeType,
+    storeName: profile.nameStore,
+    addressStore: profile.addressStore,
+    lat: profile.lat === 0 ? null : profile.lat,
+    long: profile.long === 0 ? null : profile.long,
+  };
+}
+
+/** Saves the store's name, type and address. True only for status 200 with the body 1. */
+export async function updateStoreProfile(profile: StoreProfile): Promise<boolean> {
+  const answer = await PostData<unknown>(UserPaths.updateStoreInfo, storeProfileBody(profile));
+  return answer.status === 200 && answer.data === 1;
+}
+
+/** Deletes the account; `userId` as held. True only for status 200 with a true `success`. */
+export async function deleteUserAccount(userId: string | number): Promise<boolean> {
+  const answer = await PostData<{ success?: unknown } | null>(UserPaths.deleteUser, { userId });
+  return answer.status === 200 && answer.data?.success === true;
+}
+
+/** The store types to offer, without "notset"; null when the answer has no list. */
+export async function loadStoreTypeChoices(): Promise<{ status: number; types: StoreType[] | null }> {
+  const answer = await PostData<unknown>(UserPaths.getStoreType, {});
+  const list = Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as StoreType[]) : null;
+  return { status: answer.status, types: list ? list.filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null };
 }

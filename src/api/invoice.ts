@@ -1,0 +1,36 @@
+import { PostData, type ApiAnswer } from './client';
+
+export const InvoicePaths = {
+  getInvoice: 'api/invoice/get-invoice',
+} as const;
+
+export type PaymentStatus = 'paid' | 'pending';
+
+/** One monthly invoice of the platform's fee. */
+export interface Invoice {
+  invoiceId: number | string;
+  /** Billing period as "MMYYYY". */
+  yearMonth: string;
+  payer: string;
+  /** "paid" or "pending"; other values are not listed. */
+  paymentStatus: string;
+  totalAmount: number;
+  /** Web payment page of a pending invoice. */
+  checkoutUrl?: string;
+}
+
+interface InvoiceListBody {
+  success?: boolean;
+  data?: Invoice[];
+}
+
+/** The signed-in user's invoices; `payer` is the user id as held. */
+export function getInvoices(payer: string | number): Promise<ApiAnswer<InvoiceListBody>> {
+  return PostData<InvoiceListBody>(InvoicePaths.getInvoice, { payer });
+}
+
+/** The list of an answer with status 200: the body's `data`, or none when it is missing. */
+export function invoicesOf(body: InvoiceListBody | null | undefined): Invoice[] {
+  const list = body && typeof body === 'object' ? body.data : undefined;
+  return Array.isArray(list) ? list : [];
+}

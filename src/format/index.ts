@@ -1,0 +1,2 @@
+export { formatCurrency, formatCurrencyVnd, formatCurrencyWithSymbol } from './currency';
+export type { AmountValue } from './currency';

@@ -1,0 +1,22 @@
+import type { OutgoingPicture } from './picture.types';
+
+/** The picture as a browser file. */
+export function pictureFile(picture: OutgoingPicture): File {
+  const bytes = Uint8Array.from(atob(picture.base64), (c) => c.charCodeAt(0));
+  return new File([bytes], picture.fileName, { type: picture.mimeType });
+}
+
+/** Starts the browser's download of the picture. */
+export function downloadPicture(picture: OutgoingPicture): void {
+  const url = URL.createObjectURL(pictureFile(picture));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = picture.fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once started; give the browser a moment first.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
