@@ -1,0 +1,127 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Avatar, Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { getInvoices, invoicesOf, type Invoice } from '../../api/invoice';
+import { devLog } from '../../app/log';
+import { INVOICE_PERSON_PICTURE_URL } from '../../app/settings';
+import { browser } from '../../platform/browser';
+import { invoiceAmountText, periodText, splitInvoices } from './invoiceList';
+
+function PersonPicture() {
+  const { colors } = useTheme();
+  if (INVOICE_PERSON_PICTURE_URL) return <Avatar.Image size={40} source={{ uri: INVOICE_PERSON_PICTURE_URL }} />;
+  return <Avatar.Icon size={40} icon="account" style={{ backgroundColor: colors.secondaryContainer }} color={colors.onSecondaryContainer} />;
+}
+
+function openCheckout(url: string | undefined) {
+  if (!url) return;
+  browser.openUrl(url).catch((failure: unknown) => devLog.error('Cannot open the payment page:', failure));
+}
+
+function InvoiceRow({ invoice }: { invoice: Invoice }) {
+  const { colors } = useTheme();
+  const id = String(invoice.invoiceId);
+  const pending = invoice.paymentStatus === 'pending';
+  return (
+    <View style={styles.row} testID={`invoice-row-${id}`}>
+      <PersonPicture />
+      <View style={styles.rowText}>
+        <Text variant="titleSmall">{periodText(invoice.yearMonth)}</Text>
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+          {invoice.payer}
+        </Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text variant="titleSmall" testID={`invoice-amount-${id}`}>
+          {`${invoiceAmountText(invoice.totalAmount)} đ`}
+        </Text>
+        {pending ? (
+          <Button
+            mode="contained"
+            compact
+            onPress={() => openCheckout(invoice.checkoutUrl)}
+            style={styles.pay}
+            labelStyle={styles.payLabel}
+            testID={`invoice-pay-${id}`}
+          >
+            Thanh Toán
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface Section {
+  key: 'pending' | 'paid';
+  title: string;
+  data: Invoice[];
+}
+
+/** The invoices, unpaid first; created anew, and loaded, each time the dialog opens. */
+export function InvoiceAll({ payer }: { payer: string | number }) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const [invoices, setInvoices] = useState<Invoice[] | null>(null);
+  const [laidOut, setLaidOut] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    getInvoices(payer)
+      .then((answer) => {
+        if (answer.status !== 200) {
+          devLog.warn('Invoice list not loaded:', { status: answer.status });
+          return;
+        }
+        if (live) setInvoices(invoicesOf(answer.data));
+      })
+      .catch((failure: unknown) => devLog.error('Invoice list failed:', failure));
+    return () => {
+      live = false;
+    };
+  }, [payer]);
+
+  const sections = useMemo<Section[] | null>(() => {
+    if (!invoices) return null;
+    const { pending, paid } = splitInvoices(invoices);
+    return [
+      { key: 'pending', title: 'Chưa thanh toán', data: pending },
+      { key: 'paid', title: 'Đã thanh toán', data: paid },
+    ];
+  }, [invoices]);
+
+  return (
+    <View style={{ height: height * 0.65 }} testID="invoice-list">
+      {!laidOut ? <ProgressBar indeterminate color={colors.primary} testID="invoice-progress" /> : null}
+      {sections ? (
+        <SectionList
+          sections={sections}
+          keyExtractor={(invoice) => `invoice-${String(invoice.invoiceId)}`}
+          renderItem={({ item }) => <InvoiceRow invoice={item} />}
+          renderSectionHeader={({ section }) => (
+            <Text
+              variant="titleSmall"
+              style={[styles.heading, { color: colors.primary, backgroundColor: colors.elevation.level3 }]}
+              testID={`invoice-section-${section.key}`}
+            >
+              {section.title}
+            </Text>
+          )}
+          ItemSeparatorComponent={Divider}
+          stickySectionHeadersEnabled
+          onLayout={() => setLaidOut(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingVertical: 8, paddingHorizontal: 4, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  rowText: { flex: 1 },
+  rowEnd: { alignItems: 'flex-end', gap: 4 },
+  pay: { borderRadius: 8 },
+  payLabel: { marginVertical: 4, marginHorizontal: 10, fontSize: 12 },
+});

@@ -1,0 +1,123 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { Card, Text, useTheme } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
+
+import type { ActivityEntry } from '../../api/user';
+import { formatCurrencyWithSymbol } from '../../format';
+import { EXPENSE_RED, INCOME_CYAN } from './homeColors';
+import { initialOf } from './homeSummary';
+import type { NestedScroll } from './nestedScroll';
+import { PictureOrLetter } from './PictureOrLetter';
+
+function ActivityRow({ entry, nameWidth }: { entry: ActivityEntry; nameWidth: number }) {
+  const { colors } = useTheme();
+  const name = typeof entry.productName === 'string' ? entry.productName : '';
+  return (
+    <View style={styles.row}>
+      <PictureOrLetter uri={entry.productImgUrl || undefined} letter={initialOf(name, '?')} size={36} />
+      <View style={styles.rowText}>
+        <Text variant="labelLarge" numberOfLines={1} style={{ maxWidth: nameWidth }}>
+          {name}
+        </Text>
+        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+          {formatCurrencyWithSymbol(entry.unitPrice)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ActivityColumn({
+  label,
+  labelColor,
+  labelTextColor,
+  entries,
+  scroll,
+  testID,
+}: {
+  label: string;
+  labelColor: string;
+  labelTextColor: string;
+  entries: ActivityEntry[];
+  scroll: NestedScroll;
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  const nameWidth = Math.max(40, width / 2 - 80);
+  return (
+    <View style={styles.column} testID={testID}>
+      <View style={[styles.label, { backgroundColor: labelColor }]}>
+        <Text variant="labelLarge" style={[styles.labelText, { color: labelTextColor }]}>
+          {label}
+        </Text>
+      </View>
+      <GestureDetector gesture={scroll.gesture}>
+        <Animated.FlatList
+          data={entries}
+          keyExtractor={(_item, index) => `${testID}-${index}`}
+          renderItem={({ item }) => <ActivityRow entry={item} nameWidth={nameWidth} />}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={16}
+          // At its top the list stays put, so the pull goes to the screen.
+          bounces={false}
+          overScrollMode="never"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </GestureDetector>
+    </View>
+  );
+}
+
+/** The latest sales and purchases, side by side, each list scrolling by itself. */
+export function LatestActivityContainer({
+  latestSales,
+  latestPurchases,
+  height,
+  salesScroll,
+  purchasesScroll,
+}: {
+  latestSales: ActivityEntry[];
+  latestPurchases: ActivityEntry[];
+  height: number;
+  salesScroll: NestedScroll;
+  purchasesScroll: NestedScroll;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Card mode="elevated" style={[styles.card, { height }]} contentStyle={styles.content} testID="home-latest-activity">
+      <ActivityColumn
+        label="Bán"
+        labelColor={EXPENSE_RED}
+        labelTextColor="#FFFFFF"
+        entries={latestSales}
+        scroll={salesScroll}
+        testID="home-latest-sales"
+      />
+      <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+      <ActivityColumn
+        label="Mua"
+        labelColor={INCOME_CYAN}
+        labelTextColor="#FFFFFF"
+        entries={latestPurchases}
+        scroll={purchasesScroll}
+        testID="home-latest-purchases"
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, flexShrink: 1 },
+  content: { flex: 1, flexDirection: 'row', paddingVertical: 10 },
+  column: { flex: 1, paddingHorizontal: 8 },
+  label: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 3, marginBottom: 6 },
+  labelText: { fontWeight: '700' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 8 },
+  divider: { width: StyleSheet.hairlineWidth * 2, marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  rowText: { flexShrink: 1 },
+});

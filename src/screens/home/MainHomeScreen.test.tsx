@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { browser } from '../../platform/browser';
+import { mockNetwork } from '../../test/network';
+import { MainHomeScreen } from './MainHomeScreen';
+import { setShouldReloadHome } from './shouldReloadHome';
+import { renderInHomeStack, signedInAs } from './testing/renderInApp';
+
+jest.mock('../../platform/secureStore');
+jest.mock('../../platform/browser');
+
+const COMPLETE_INFO = 'http://localhost:8080/api/user/complete-info';
+const GET_INVOICE = 'http://localhost:8080/api/invoice/get-invoice';
+const openedUrls = (browser as unknown as { opened: string[]; reset(): void });
+
+const summary = {
+  userInfo: { storeName: 'Tạp hoá Minh An', storeAddress: '12 Hàng Bạc, Hoàn Kiếm', avatarUrl: '' },
+  totalSubscribed: { totalSubscribedUsers: 4 },
+  totalSaleToDate: 1500000,
+  totalPurchaseToDate: 250000,
+  totalProductSubscriptionToBuy: 30000,
+  topFriend: [{ buyer: 'Cửa hàng Bình', avatarUrl: '', total: 90000 }],
+  latestSale: [{ productName: 'Gạo ST25', productImgUrl: '', unitPrice: 180000 }],
+  latestPurchase: [{ productName: 'Nước mắm', productImgUrl: '', unitPrice: '45000' }],
+};
+
+let network: ReturnType<typeof mockNetwork>;
+
+beforeEach(() => {
+  network = mockNetwork();
+  openedUrls.reset();
+  setShouldReloadHome(false);
+  signedInAs();
+});
+
+afterEach(() => network.restore());
+
+const summaryRequests = () => network.history.post.filter((request) => request.url === COMPLETE_INFO);
+
+async function renderHome() {
+  const rendered = renderInHomeStack(MainHomeScreen, 'Home');
+  await screen.findByTestId('home-income');
+  return rendered;
+}
+
+describe('home summary', () => {
+  it.each([
+    ['wrapped in success and data', { success: true, data: summary }],
+    ['at the top level of the body', summary],
+  ])('an answer %s fills the sections', async (_label, body) => {
+    network.onPost(COMPLETE_INFO).reply(200, body);
+    await renderHome();
+    // ids as held in userInfo
+    expect(JSON.parse(summaryRequests()[0].data)).toEqual({ userId: '0912345678', storeId: 1024 });
+    expect(screen.getByTestId('home-store-name')).toHaveTextContent('Tạp hoá Minh An');
+    expect(screen.getByTestId('home-partner-count')).toHaveTextContent('4 Shop');
+    expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 1500000 đ / 30000 đ');
+    expect(screen.getByTestId('home-expense')).toHaveTextContent('Chi: 250000 đ / 30000 đ');
+    expect(screen.getByText('Cửa hàng Bình')).toBeTruthy();
+    expect(screen.getByText('90000')).toBeTruthy();
+    expect(screen.getByText('180.000đ')).toBeTruthy();
+    expect(screen.getByText('45.000đ')).toBeTruthy();
+  });
+
+  it.each([
+    ['success with data null', (n: typeof network) => n.onPost(COMPLETE_INFO).reply(200, { success: true, data: null })],
+    ['a failed request', (n: typeof network) => n.onPost(COMPLETE_INFO).reply(500, { message: 'lỗi' })],
+  ])('%s shows every figure at its default and a letter avatar', async (_label, answer) => {
+    answer(network);
+    await renderHome();
+    expect(screen.getByTestId('home-partner-count')).toHaveTextContent('0 Shop');
+    expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 0 đ / 0 đ');
+    expect(screen.getByTestId('home-expense')).toHaveTextContent('Chi: 0 đ / 0 đ');
+    expect(within(screen.getByTestId('home-avatar')).getByText('T')).toBeTruthy();
+  });
+
+  it('shows "S" in the avatar when the store has no name', async () => {
+    signedInAs({ storeName: '' });
+    network.onPost(COMPLETE_INFO).reply(200, {});
+    await renderHome();
+    expect(within(screen.getByTestId('home-avatar')).getByText('S')).toBeTruthy();
+  });
+
+  it('reloads once on focus after a purchase, and not again without one', async () => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    const { navigation } = await renderHome();
+    expect(summaryRequests()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('home-store-button'));
+    await screen.findByTestId('stub-Store');
+    setShouldReloadHome(true);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(summaryRequests()).toHaveLength(2));
+
+    fireEvent.press(screen.getByTestId('home-avatar'));
+    await screen.findByTestId('stub-UserProfile');
+    act(() => navigation.goBack());
+    await screen.findByTestId('home-income');
+    expect(summaryRequests()).toHaveLength(2);
+  });
+});
+
+describe('pull to refresh', () => {
+  const pan = () => getByGestureTestId('home-pull');
+
+  function pull(dy: number) {
+    fireGestureHandler(pan(), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: dy / 2 },
+      { state: State.ACTIVE, translationY: dy },
+      { state: State.END, translationY: dy },
+    ]);
+  }
+
+  it('a short pull springs back without a reload', async () => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    await renderHome();
+    act(() => pull(30));
+    expect(screen.queryByText('Đang tải...')).toBeNull();
+    expect(summaryRequests()).toHaveLength(1);
+  });
+
+  it('a longer pull reloads once and shows "Đang tải..." until the answer', async () => {
+    network.onPost(COMPLETE_INFO).replyOnce(200, summary);
+    await renderHome();
+    let answer: (value: [number, unknown]) => void = () => {};
+    network.onPost(COMPLETE_INFO).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+
+    act(() => pull(120));
+    expect(await screen.findByText('Đang tải...')).toBeTruthy();
+    await waitFor(() => expect(summaryRequests()).toHaveLength(2));
+    // the previous figures stay under the overlay
+    expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 1500000 đ / 30000 đ');
+
+    await act(async () => answer([200, { ...summary, totalSaleToDate: 1600000 }]));
+    await waitFor(() => expect(screen.queryByText('Đang tải...')).toBeNull());
+    expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 1600000 đ / 30000 đ');
+    expect(summaryRequests()).toHaveLength(2);
+  });
+});
+
+describe('invoices', () => {
+  const invoices = [
+    { invoiceId: 7, yearMonth: '012025', payer: '0912345678', paymentStatus: 'pending', totalAmount: 1234567, checkoutUrl: 'http://localhost:8080/payment/checkout/abc' },
+    { invoiceId: 6, yearMonth: '122024', payer: '0912345678', paymentStatus: 'paid', totalAmount: 99000, checkoutUrl: '' },
+    { invoiceId: 5, yearMonth: '112024', payer: '0912345678', paymentStatus: 'refunded', totalAmount: 5000 },
+  ];
+
+  async function openInvoices() {
+    fireEvent.press(screen.getByTestId('home-invoice-button'));
+    expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Hóa Đơn');
+  }
+
+  it('lists pending then paid invoices and pays a pending one in the browser', async () => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    network.onPost(GET_INVOICE).reply(200, { success: true, data: invoices });
+    await renderHome();
+    await openInvoices();
+
+    const pendingHeading = await screen.findByTestId('invoice-section-pending');
+    expect(pendingHeading).toHaveTextContent('Chưa thanh toán');
+    expect(screen.getByTestId('invoice-section-paid')).toHaveTextContent('Đã thanh toán');
+    expect(JSON.parse(network.history.post.find((r) => r.url === GET_INVOICE)!.data)).toEqual({ payer: '0912345678' });
+
+    const pending = screen.getByTestId('invoice-row-7');
+    expect(within(pending).getByText('2025/01')).toBeTruthy();
+    expect(within(pending).getByText('1.234.567 đ')).toBeTruthy();
+    const paid = screen.getByTestId('invoice-row-6');
+    expect(within(paid).getByText('2024/12')).toBeTruthy();
+    expect(within(paid).queryByText('Thanh Toán')).toBeNull();
+    expect(screen.queryByTestId('invoice-row-5')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('invoice-pay-7'));
+    await waitFor(() => expect(openedUrls.opened).toEqual(['http://localhost:8080/payment/checkout/abc']));
+  });
+
+  it('loads the list again at each opening', async () => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    network.onPost(GET_INVOICE).reply(200, { success: true, data: [] });
+    await renderHome();
+    await openInvoices();
+    await screen.findByTestId('invoice-section-paid');
+    fireEvent.press(screen.getByTestId('app-dialog-ok'));
+    await waitFor(() => expect(screen.queryByTestId('invoice-list')).toBeNull(), { timeout: 3000 });
+    await openInvoices();
+    await screen.findByTestId('invoice-section-paid');
+    await waitFor(() => expect(network.history.post.filter((r) => r.url === GET_INVOICE)).toHaveLength(2));
+  });
+
+  it.each([
+    ['a failed request', 500],
+    ['another success status', 202],
+  ])('%s keeps the progress bar and shows no list', async (_label, status) => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    network.onPost(GET_INVOICE).reply(status, { success: true, data: invoices });
+    await renderHome();
+    await openInvoices();
+    await waitFor(() => expect(network.history.post.filter((r) => r.url === GET_INVOICE)).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByTestId('invoice-progress')).toBeTruthy();
+    expect(screen.queryByTestId('invoice-section-pending')).toBeNull();
+  });
+});
