@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type fastifyStaticPlugin from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /*
@@ -30,10 +31,12 @@ export function hasWebExport(webDir: string): boolean {
 
 /**
  * Registers the static files on the root instance (so `reply.sendFile` exists
- * everywhere). The plugin is only loaded when there is an export to serve.
+ * everywhere). The plugin is loaded only when there is an export to serve: one of
+ * its dependencies is an ES module, which Jest's CommonJS runtime cannot load.
  */
 export function registerWeb(app: FastifyInstance, webDir: string): void {
-  app.register(import('@fastify/static'), {
+  const fastifyStatic: typeof fastifyStaticPlugin = require('@fastify/static');
+  app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
     wildcard: true,

@@ -66,6 +66,8 @@ export interface Answer {
   statusCode: number;
   headers: Record<string, string>;
   body: string;
+  /** The parsed body; tests read answers loosely and assert on their shape. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json(): any;
 }
 

@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { ConfigError, loadConfig } from './config';
+
+test('defaults', () => {
+  expect(loadConfig({})).toEqual({
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: path.resolve('data'),
+    webDir: path.resolve('dist'),
+    accessTokenTtlSeconds: 900,
+    refreshTokenTtlSeconds: 2_592_000,
+    corsOrigins: [],
+    scryptN: 131_072,
+    monthlyFee: 99_000,
+    salesFeePercent: 2,
+    publicUrl: null,
+    geocoderStandin: false,
+    logRequests: false,
+  });
+});
+
+test('values from the environment', () => {
+  const config = loadConfig({
+    PORT: '9000',
+    HOST: '0.0.0.0',
+    DATA_DIR: '/var/lib/ombrel',
+    CORS_ORIGINS: 'https://app.example.vn/, http://localhost:8081',
+    SCRYPT_N: '1024',
+    SALES_FEE_PERCENT: '1.5',
+    PUBLIC_URL: 'https://api.example.vn/ombrel/',
+    GEOCODER_STANDIN: '1',
+    LOG_REQUESTS: 'true',
+  });
+  expect(config).toMatchObject({
+    port: 9000,
+    host: '0.0.0.0',
+    dataDir: '/var/lib/ombrel',
+    corsOrigins: ['https://app.example.vn', 'http://localhost:8081'],
+    scryptN: 1024,
+    salesFeePercent: 1.5,
+    publicUrl: 'https://api.example.vn/ombrel',
+    geocoderStandin: true,
+    logRequests: true,
+  });
+});
+
+test.each([
+  ['PORT', 'eighty'],
+  ['PORT', '70000'],
+  ['ACCESS_TOKEN_TTL_SECONDS', '0'],
+  ['SCRYPT_N', '1000'],
+  ['SCRYPT_N', '512'],
+  ['MONTHLY_FEE', '-5'],
+  ['SALES_FEE_PERCENT', '150'],
+  ['CORS_ORIGINS', '*'],
+  ['CORS_ORIGINS', 'https://app.example.vn/path'],
+  ['PUBLIC_URL', 'ftp://example.vn'],
+  ['PUBLIC_URL', 'https://example.vn/?a=1'],
+  ['GEOCODER_STANDIN', 'maybe'],
+])('%s=%s is refused with a message naming it', (name, value) => {
+  expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+test('all problems are reported at once', () => {
+  try {
+    loadConfig({ PORT: 'x', MONTHLY_FEE: 'y' });
+    throw new Error('expected a ConfigError');
+  } catch (error) {
+    expect((error as ConfigError).problems).toHaveLength(2);
+  }
+});

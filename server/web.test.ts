@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { request, startServer, stopServer, type TestServer } from './test/helpers';
+
+// @fastify/static needs content-disposition 3, an ES module that Jest's CommonJS
+// runtime cannot load; it is only used for downloads, which the server never offers.
+jest.mock('content-disposition', () => ({ create: (name: string) => `attachment; filename="${name}"` }));
+
+let server: TestServer;
+let webDir: string;
+
+beforeAll(() => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-web-'));
+  const files: Record<string, string | Buffer> = {
+    'index.html': '<!doctype html><title>Ombrel</title><div id="root"></div>',
+    '_expo/static/js/web/entry-0123456789abcdef0123.js': 'console.log("app")',
+    'assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': Buffer.from([0, 1, 0, 0]),
+    'assets/dotlottie-player.wasm': Buffer.from([0, 97, 115, 109]),
+    'favicon.ico': Buffer.from([0, 0, 1, 0]),
+    '.env': 'SECRET=1',
+  };
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, name), content);
+  }
+});
+afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  server = await startServer({ env: { WEB_DIR: webDir, GEOCODER_STANDIN: '1' } });
+});
+afterEach(() => stopServer(server));
+
+test.each([
+  ['/', 'text/html', 'no-cache'],
+  ['/index.html', 'text/html', 'no-cache'],
+  ['/_expo/static/js/web/entry-0123456789abcdef0123.js', 'javascript', 'public, max-age=31536000, immutable'],
+  ['/assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf', 'font/ttf', 'public, max-age=31536000, immutable'],
+  ['/assets/dotlottie-player.wasm', 'application/wasm', 'no-cache'],
+  ['/favicon.ico', 'image', 'no-cache'],
+])('serves %s as %s with cache-control %s', async (url, type, cache) => {
+  const res = await request(server.app, 'GET', url);
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toContain(type);
+  expect(res.headers['cache-control']).toBe(cache);
+});
+
+test.each(['/LogIn', '/HomeTab/Store', '/some/deep/route?x=1'])('the app route %s gets index.html', async (url) => {
+  const res = await request(server.app, 'GET', url);
+  expect(res.statusCode).toBe(200);
+  expect(res.body).toContain('<div id="root">');
+  expect(res.headers['cache-control']).toBe('no-cache');
+});
+
+test.each([
+  ['a missing file', 'GET', '/assets/missing.js'],
+  ['a dotfile', 'GET', '/.env'],
+  ['an unknown API path', 'GET', '/api/user/nothing'],
+  ['an unknown API path by POST', 'POST', '/api/user/nothing'],
+  ['an unknown geocoder path', 'GET', '/dev-geocoder/search'],
+  ['a path outside the folder', 'GET', '/..%2f..%2fetc%2fpasswd'],
+])('404 for %s', async (_case, method, url) => {
+  const res = await request(server.app, method, url);
+  expect(res.statusCode).toBe(404);
+  expect(res.body).not.toContain('SECRET');
+  expect(res.body).not.toContain('<div id="root">');
+});
+
+test('the API keeps working beside the web export', async () => {
+  const res = await request(server.app, 'POST', '/api/user/get-store-type', { headers: { 'content-type': 'application/json' }, body: '{}' });
+  expect(res.statusCode).toBe(401);
+  expect(res.headers['content-type']).toMatch(/^application\/json/);
+});
