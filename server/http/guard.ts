@@ -29,6 +29,13 @@ export function authenticate(ctx: AppContext, header: string | undefined): Sessi
  * and every route not marked public needs a live access token (401 otherwise).
  */
 export function guardApi(api: FastifyInstance): void {
+  // An empty body under any other declared type is simply no body (the hook below
+  // refuses every non-empty one).
+  api.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 0 }, (_request, body, done) => {
+    if (body.length === 0) return done(null, undefined);
+    const { error, message } = describeStatus(415);
+    return done(new HttpError(415, error, message));
+  });
   api.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.is404) return;
     if (hasBody(request) && !isJsonType(request.headers['content-type'])) {

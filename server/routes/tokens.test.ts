@@ -60,10 +60,19 @@ describe('check-valid-token', () => {
     expect(res.json()).toBe(true);
   });
 
-  test('a JSON content type with an empty body, or an empty object, is accepted too', async () => {
+  test.each(['application/json', 'application/x-www-form-urlencoded', 'text/plain'])(
+    'an empty body declared as %s is accepted too',
+    async (type) => {
+      const a = await createAccount(server.app);
+      const headers = { authorization: `Bearer ${a.token}`, 'content-type': type };
+      const res = await request(server.app, 'POST', '/api/user/check-valid-token', { headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toBe(true);
+    },
+  );
+
+  test('an empty JSON object is accepted as well', async () => {
     const a = await createAccount(server.app);
-    const headers = { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' };
-    expect((await request(server.app, 'POST', '/api/user/check-valid-token', { headers })).json()).toBe(true);
     expect((await post(server.app, '/api/user/check-valid-token', {}, a.token)).json()).toBe(true);
   });
 
