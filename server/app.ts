@@ -63,8 +63,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       return reply.code(error.statusCode).send({ error: error.code, message: error.message });
     }
     if (error.validation) {
-      const where = error.validationContext ?? 'body';
-      return reply.code(400).send({ error: 'invalid_body', message: `Dữ liệu không hợp lệ (${where}): ${error.message}` });
+      return reply.code(400).send({ error: 'invalid_body', message: `Dữ liệu không hợp lệ: ${error.message}` });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');

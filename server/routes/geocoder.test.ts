@@ -1,4 +1,4 @@
-import { request, startServer, stopServer, type TestServer } from '../test/helpers';
+import { post, request, startServer, stopServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 afterEach(() => stopServer(server));
@@ -30,6 +30,11 @@ describe('mounted', () => {
     expect(body.display_name).toContain(`, ${postcode}`);
     expect(typeof body.lat).toBe('string');
     expect(typeof body.lon).toBe('string');
+  });
+
+  test("its open CORS stays its own: the API still allows no other origin", async () => {
+    const res = await post(server.app, '/api/user/get-store-type', {}, undefined, { origin: 'https://evil.example' });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test('answers the browser preflight for its cache-control header', async () => {
