@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { ProductForm } from './ProductForm';
 
+/** Adds a product to the own store. */
 export function CreateNewItem() {
-  return <PlaceholderScreen name="CreateNewItem" title="Thêm sản phẩm" />;
+  return <ProductForm mode="create" />;
 }

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type MockAdapter from 'axios-mock-adapter';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { AnimatedFAB } from 'react-native-paper';
+
+import { ProductPaths, type ProductRecord } from '../../api/product';
+import { mockNetwork } from '../../test/network';
+import { currentRoute, renderStack } from './storeTestUtils';
+
+jest.mock('../../platform/secureStore');
+
+const PRODUCTS: ProductRecord[] = [
+  { productId: 3, productName: 'Cà phê sữa đá', unitPrice: 25000, productImgUrl: 'http://localhost:8080/pictures/ca-phe-1.png' },
+  { productId: 2, productName: 'bánh mì', unitPrice: '15000', productImgUrl: '' },
+  { productId: 1, productName: 'Phở bò', unitPrice: 1500000 },
+];
+
+let network: MockAdapter;
+
+// Under Jest the swipeable row's own gestures mix workletised and plain callbacks, and
+// the gesture library says so on every mount; nothing of ours is concerned.
+const GESTURE_LIBRARY_NOTICE = 'Some of the callbacks in the gesture are worklets and some are not';
+// eslint-disable-next-line no-console
+const reportError = console.error.bind(console);
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes(GESTURE_LIBRARY_NOTICE)) return;
+    reportError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+function at(path: string) {
+  return new RegExp(`/${path}$`);
+}
+
+function requestsTo(path: string) {
+  return network.history.post.filter((request) => String(request.url).endsWith(path));
+}
+
+beforeEach(() => {
+  network = mockNetwork();
+});
+
+afterEach(() => network.restore());
+
+function answerList(list: ProductRecord[] = PRODUCTS) {
+  network.onPost(at(ProductPaths.getProductByCondition)).reply(200, { success: true, data: list });
+}
+
+async function openStore(preloaded?: Parameters<typeof renderStack>[1]) {
+  const rendered = renderStack([{ name: 'Home' }, { name: 'Store' }], preloaded);
+  await screen.findByTestId('store-list');
+  return rendered;
+}
+
+/** "OK" in the confirmation; the collapse's end reaches the screen in a microtask. */
+async function confirmDeletion() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('product-delete-confirm'));
+  });
+}
+
+/** What a release past the opening threshold does: the row opens and asks. */
+function openRow(index: number) {
+  const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[index];
+  act(() => row.props.onSwipeableOpen('left'));
+}
+
+describe('loading', () => {
+  it('shows the indicator, then the store products in the server order with their prices', async () => {
+    answerList();
+    renderStack([{ name: 'Home' }, { name: 'Store' }]);
+    expect(screen.getByTestId('store-loading')).toBeTruthy();
+    await screen.findByTestId('store-list');
+    expect(JSON.parse(requestsTo(ProductPaths.getProductByCondition)[0].data as string)).toStrictEqual({
+      sellerStoreId: 7,
+      store1: '',
+      store2: '',
+    });
+    const rows = screen.getAllByTestId(/^product-row-/).map((row) => row.props.testID);
+    expect(rows).toEqual(['product-row-3', 'product-row-2', 'product-row-1']);
+    expect(within(screen.getByTestId('product-row-3')).getByText('25.000\u00A0₫')).toBeTruthy();
+    expect(within(screen.getByTestId('product-row-2')).getByText('15.000\u00A0₫')).toBeTruthy();
+    // No picture: the name's first letter stands in.
+    expect(within(screen.getByTestId('product-row-2')).getByText('B')).toBeTruthy();
+    expect(screen.getByText('Danh sách sản phẩm')).toBeTruthy();
+  });
+
+  it('an empty store shows an empty list and the add button with its label', async () => {
+    answerList([]);
+    await openStore();
+    expect(screen.queryAllByTestId(/^product-row-/)).toHaveLength(0);
+    expect(screen.getByText('Thêm Sản Phẩm')).toBeTruthy();
+  });
+
+  it('a failed load tells the user under the application name and keeps the list', async () => {
+    network.onPost(at(ProductPaths.getProductByCondition)).replyOnce(200, { success: true, data: PRODUCTS });
+    network.onPost(at(ProductPaths.getProductByCondition)).reply(500);
+    await openStore();
+    await act(async () => {
+      fireEvent(screen.getByTestId('store-list'), 'refresh');
+    });
+    expect(await screen.findByText('Có lỗi xảy ra trong quá trình lấy dữ liệu.')).toBeTruthy();
+    expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Ombrel');
+    expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(3);
+  });
+
+  it('an answer without success keeps the list and says nothing', async () => {
+    network.onPost(at(ProductPaths.getProductByCondition)).replyOnce(200, { success: true, data: PRODUCTS });
+    network.onPost(at(ProductPaths.getProductByCondition)).reply(200, { success: false, data: [] });
+    await openStore();
+    await act(async () => {
+      fireEvent(screen.getByTestId('store-list'), 'refresh');
+    });
+    await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(2));
+    expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(3);
+    expect(screen.queryByTestId('app-dialog-title')).toBeNull();
+  });
+});
+
+describe('deleting', () => {
+  it('asks first; "Huỷ" keeps the product and sends nothing', async () => {
+    answerList();
+    await openStore();
+    openRow(0);
+    expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Ombrel');
+    expect(screen.getByText('Bạn có chắc muốn xoá sản phẩm Cà phê sữa đá?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product-delete-cancel'));
+    expect(screen.getByTestId('product-row-3')).toBeTruthy();
+    expect(requestsTo(ProductPaths.deleteProduct)).toHaveLength(0);
+  });
+
+  it.each([200, 201])('answered %i, removes the row for good', async (status) => {
+    answerList();
+    network.onPost(at(ProductPaths.deleteProduct)).reply(status);
+    await openStore();
+    openRow(1);
+    await confirmDeletion();
+    await waitFor(() => expect(screen.queryByTestId('product-row-2')).toBeNull());
+    await waitFor(() => expect(requestsTo(ProductPaths.deleteProduct)).toHaveLength(1));
+    expect(JSON.parse(requestsTo(ProductPaths.deleteProduct)[0].data as string)).toStrictEqual({ productId: 2 });
+    expect(screen.queryByText('Có lỗi xảy ra trong quá trình xoá sản phẩm.')).toBeNull();
+    expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['answered 204', 204],
+    ['refused with 403', 403],
+  ])('%s, tells the user and brings the row back with "OK"', async (_case, status) => {
+    answerList();
+    network.onPost(at(ProductPaths.deleteProduct)).reply(status);
+    await openStore();
+    openRow(0);
+    await confirmDeletion();
+    await waitFor(() => expect(screen.queryByTestId('product-row-3')).toBeNull());
+    expect(await screen.findByText('Có lỗi xảy ra trong quá trình xoá sản phẩm.')).toBeTruthy();
+    expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Ombrel');
+    expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('store-delete-failed-ok'));
+    });
+    await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(2));
+    expect(await screen.findByTestId('product-row-3')).toBeTruthy();
+  });
+});
+
+describe('reloading and moving on', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('with the reload flag %s on focus loads %i time(s), and leaves the flag false', async (flag, loads) => {
+    answerList();
+    const { store } = await openStore({ screen: { shouldReloadStoreScreen: flag } });
+    await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(loads));
+    expect(store.getState().screen.shouldReloadStoreScreen).toBe(false);
+  });
+
+  it('shrinks the add button to its icon once scrolled and shows the label again at the top', async () => {
+    answerList();
+    await openStore();
+    const fab = () => screen.UNSAFE_getByType(AnimatedFAB).props.extended as boolean;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('store-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+    expect(fab()).toBe(true);
+    scrollTo(1);
+    expect(fab()).toBe(false);
+    scrollTo(0.6);
+    expect(fab()).toBe(true);
+  });
+
+  it('opens the editing screen with the whole record, and creation from the add button', async () => {
+    answerList();
+    network.onPost(at(ProductPaths.getProductImgBySubCategory)).reply(200, { success: true, data: [] });
+    const { navigation } = await openStore();
+    fireEvent.press(screen.getByTestId('product-row-3'));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('EditProducts'));
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual(PRODUCTS[0]);
+
+    act(() => navigation.current?.goBack());
+    fireEvent.press(screen.getByTestId('store-add-button'));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('AddNewItem'));
+  });
+});

@@ -1,0 +1,18 @@
+/** The digits of a text, every other character dropped. */
+export function digitsOf(text: string | null | undefined): string {
+  return (text ?? '').replace(/\D/g, '');
+}
+
+/**
+ * The price as the field shows it: digits only, grouped by three from the right with
+ * "." ("1500000" and "1.500.000" both give 1.500.000). Leading zeros stay.
+ */
+export function formatPriceInput(text: string | null | undefined): string {
+  return digitsOf(text).replace(/\B(?=(\d{3})+$)/g, '.');
+}
+
+/** The price field's length limit, separators included. */
+export const PRICE_MAX_LENGTH = 20;
+
+/** The most digits whose grouped form still fits the price field. */
+export const PRICE_MAX_DIGITS = 15;
