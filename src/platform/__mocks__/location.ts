@@ -1,0 +1,54 @@
+import type { LocationPermission, LocationService, Position, PositionOptions } from '../location.types';
+
+/** A location service whose permission, position and failures are set by the test. */
+export const location: LocationService & {
+  permission: LocationPermission;
+  /** The permission after the user answered the system prompt. */
+  afterRequest: LocationPermission;
+  enabled: boolean;
+  /** null: no position (time-out). */
+  position: Position | null;
+  requests: number;
+  positionCalls: PositionOptions[];
+  settingsOpened: number;
+  reset(): void;
+} = {
+  permission: { status: 'granted', canAskAgain: true },
+  afterRequest: { status: 'granted', canAskAgain: true },
+  enabled: true,
+  position: { latitude: 21.0285, longitude: 105.8542 },
+  requests: 0,
+  positionCalls: [],
+  settingsOpened: 0,
+  async getPermission() {
+    return location.permission;
+  },
+  async requestPermission() {
+    location.requests += 1;
+    location.permission = location.afterRequest;
+    return location.permission;
+  },
+  async servicesEnabled() {
+    return location.enabled;
+  },
+  async hasGpsReceiver() {
+    return true;
+  },
+  async currentPosition(options) {
+    location.positionCalls.push(options);
+    if (!location.position) throw new Error('Location request timed out');
+    return location.position;
+  },
+  async openAppSettings() {
+    location.settingsOpened += 1;
+  },
+  reset() {
+    location.permission = { status: 'granted', canAskAgain: true };
+    location.afterRequest = { status: 'granted', canAskAgain: true };
+    location.enabled = true;
+    location.position = { latitude: 21.0285, longitude: 105.8542 };
+    location.requests = 0;
+    location.positionCalls = [];
+    location.settingsOpened = 0;
+  },
+};
