@@ -1,7 +1,310 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import Animated, { Easing, FadeInUp, ZoomInEasyDown, ZoomInEasyUp } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { STORE_TYPE_NOT_SET } from '../../api/user';
+import { EnvironmentDetector } from '../../app/housekeeping/EnvironmentDetector';
+import { devLog } from '../../app/log';
+import type { LogInStackParams } from '../../app/navigation/routes';
+import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
+import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import { takeStartupNotice } from '../../app/session/startupNotice';
+import { login } from '../../app/state/authSlice';
+import { useAppDispatch } from '../../app/state/store';
+import { getUserInfo } from '../../app/state/userInfo';
+import { biometrics } from '../../platform/biometrics';
+import { FontSize } from '../../theme';
+import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON, BIOMETRIC_SIGN_IN_DELAY_MS } from './biometricPrompt';
+import type { ShowMessage } from './loginNotices';
+import { requestLogin } from './loginRequest';
+import { readRememberedLogin, rememberPassword, rememberUserName } from './rememberedLogin';
+import { StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
 
+const background = require('../../resources/images/logo/ombrel-background.png');
+const appIcon = require('../../resources/images/logo/ombrel-icon.png');
+const faceGlyph = require('../../resources/images/logo/faceid-white.png');
+const fingerprintGlyph = require('../../resources/images/logo/touchid.png');
+
+// The entrance only decorates: short, eased, and nothing waits for it.
+const ENTER_DELAY_MS = 200;
+const ENTER_MS = 650;
+const enterEasing = Easing.out(Easing.cubic);
+const logoEntering = ZoomInEasyDown.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
+const fieldsEntering = ZoomInEasyUp.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
+const buttonsEntering = FadeInUp.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
+
+const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+const keyboardOffset = Platform.OS === 'android' ? 20 : 0;
+
+/** The sign-in screen: user name and password, or biometrics once a sign-in was remembered. */
 export function LoginScreenRemake() {
-  return <PlaceholderScreen name="LoginScreenRemake" title="Ombrel" />;
+  const navigation = useNavigation<NativeStackNavigationProp<LogInStackParams, 'LogIn'>>();
+  const dispatch = useAppDispatch();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { notify, ...notice } = useSnackbarNotice(0);
+
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [faceRecognition, setFaceRecognition] = useState(false);
+  const [biometricDisabled, setBiometricDisabled] = useState(true);
+
+  // Read by the biometric sign-in, which runs a second after the prompt closed.
+  const userNameRef = useRef('');
+  const rememberedPassword = useRef('');
+  const attemptRunning = useRef(false);
+  const sheetRef = useRef<StoreTypeSheetHandle>(null);
+  const biometricTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (biometricTimer.current) clearTimeout(biometricTimer.current);
+    },
+    [],
+  );
+
+  const showMessage = useCallback<ShowMessage>(({ messageShow }) => notify(messageShow), [notify]);
+
+  const changeUserName = (text: string) => {
+    userNameRef.current = text;
+    setUserName(text);
+  };
+
+  const handleStoreType = useCallback(() => {
+    if (getUserInfo()?.storeTypeId === STORE_TYPE_NOT_SET) {
+      sheetRef.current?.openModal();
+      return;
+    }
+    dispatch(login());
+  }, [dispatch]);
+
+  const checkingAuth = useCallback(
+    async (name: string, secret: string) => {
+      if (!name || !secret) return;
+      // One attempt at a time: a second press while the answer is awaited changes nothing.
+      if (attemptRunning.current) return;
+      attemptRunning.current = true;
+      rememberUserName(name).catch((failure: unknown) => devLog.warn('Remembering the user name failed:', failure));
+      rememberPassword(name, secret).catch((failure: unknown) =>
+        devLog.warn('Remembering the password failed:', failure),
+      );
+      try {
+        const outcome = await requestLogin(name, secret);
+        if (outcome.kind === 'failed') {
+          showMessage({ messageShow: outcome.notice });
+          return;
+        }
+        handleStoreType();
+      } finally {
+        attemptRunning.current = false;
+      }
+    },
+    [handleStoreType, showMessage],
+  );
+
+  const faceIdAuth = useCallback(async () => {
+    try {
+      await biometrics.authenticate(BIOMETRIC_REASON, BIOMETRIC_OPTIONS);
+    } catch (failure) {
+      devLog.info('Biometric sign-in not completed:', failure);
+      return;
+    }
+    if (biometricTimer.current) clearTimeout(biometricTimer.current);
+    biometricTimer.current = setTimeout(() => {
+      biometricTimer.current = null;
+      void checkingAuth(userNameRef.current, rememberedPassword.current);
+    }, BIOMETRIC_SIGN_IN_DELAY_MS);
+  }, [checkingAuth]);
+
+  // Opening sequence: the token check's notice, the remembered sign-in, then biometrics.
+  useEffect(() => {
+    let left = false;
+    const open = async () => {
+      const startupNotice = takeStartupNotice();
+      if (startupNotice) showMessage({ messageShow: startupNotice });
+
+      let remembered;
+      try {
+        remembered = await readRememberedLogin();
+      } catch (failure) {
+        devLog.error('Reading the remembered sign-in failed:', failure);
+        return;
+      }
+      if (left) return;
+      if (remembered.userName) changeUserNameFromStore(remembered.userName.toUpperCase());
+      rememberedPassword.current = remembered.password ?? '';
+
+      let kind;
+      try {
+        kind = await biometrics.isSupported(BIOMETRIC_OPTIONS);
+      } catch (failure) {
+        devLog.info('Biometric sign-in unavailable:', failure);
+        return;
+      }
+      if (left) return;
+      setFaceRecognition(kind === 'FaceID');
+      setBiometricDisabled(false);
+      if (remembered.userName) void faceIdAuth();
+    };
+    const changeUserNameFromStore = (text: string) => {
+      userNameRef.current = text;
+      setUserName(text);
+    };
+    void open();
+    return () => {
+      left = true;
+    };
+  }, [faceIdAuth, showMessage]);
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void checkingAuth(userName, password);
+  };
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      <KeyboardAvoidingView behavior={keyboardBehavior} keyboardVerticalOffset={keyboardOffset} style={styles.screen}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: insets.top + 96, paddingBottom: insets.bottom + 32 },
+          ]}
+        >
+          <Animated.View entering={logoEntering} style={styles.brand}>
+            <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+              Ombrel
+            </Text>
+          </Animated.View>
+
+          <Animated.View entering={fieldsEntering} style={styles.fields}>
+            <TextInput
+              mode="outlined"
+              placeholder="Username"
+              value={userName}
+              onChangeText={changeUserName}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              style={styles.field}
+              testID="login-username"
+            />
+            <TextInput
+              mode="outlined"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              style={styles.field}
+              testID="login-password"
+            />
+          </Animated.View>
+
+          <Animated.View entering={buttonsEntering} style={styles.buttons}>
+            <View style={styles.loginRow}>
+              <Button
+                mode="contained"
+                onPress={submit}
+                style={styles.loginButton}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                testID="login-submit"
+              >
+                LOG IN
+              </Button>
+              <Pressable
+                onPress={() => {
+                  Keyboard.dismiss();
+                  void faceIdAuth();
+                }}
+                disabled={biometricDisabled}
+                accessibilityRole="button"
+                accessibilityLabel={faceRecognition ? 'Đăng nhập bằng Face ID' : 'Đăng nhập bằng vân tay'}
+                accessibilityState={{ disabled: biometricDisabled }}
+                style={({ pressed }) => [
+                  styles.biometric,
+                  { backgroundColor: biometricDisabled ? colors.surfaceDisabled : colors.primary },
+                  pressed && styles.pressed,
+                ]}
+                testID="login-biometric"
+              >
+                <Image
+                  source={faceRecognition ? faceGlyph : fingerprintGlyph}
+                  style={[
+                    styles.glyph,
+                    { tintColor: biometricDisabled ? colors.onSurfaceDisabled : colors.onPrimary },
+                  ]}
+                  testID={faceRecognition ? 'login-biometric-face' : 'login-biometric-fingerprint'}
+                />
+              </Pressable>
+            </View>
+            <Button
+              mode="outlined"
+              onPress={() => {
+                Keyboard.dismiss();
+                navigation.navigate('SignUp');
+              }}
+              textColor="#ffffff"
+              style={styles.signUp}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              testID="login-signup"
+            >
+              SIGN UP
+            </Button>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <EnvironmentDetector />
+      <StoreTypeSheet ref={sheetRef} showNotification={showMessage} goHomeScreen={() => dispatch(login())} />
+      <NoticeSnackbar notice={{ notify, ...notice }} actionLabel="Đóng" testID="login-snackbar" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The picture is always dimmed to near black, so the texts on it are white in both schemes.
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
+  brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 36 },
+  icon: { width: 64, height: 64, borderRadius: 16, marginRight: 12 },
+  title: { flexShrink: 1, color: '#ffffff', fontSize: FontSize.heading, fontWeight: 'bold', letterSpacing: 0.5 },
+  fields: { gap: 14 },
+  field: { fontSize: FontSize.medium },
+  buttons: { marginTop: 28, gap: 14 },
+  loginRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  loginButton: { flex: 1, borderRadius: 12 },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontSize: FontSize.medium, fontWeight: 'bold', letterSpacing: 1 },
+  biometric: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  glyph: { width: 30, height: 30 },
+  signUp: { borderRadius: 12, borderColor: 'rgba(255, 255, 255, 0.8)' },
+});
