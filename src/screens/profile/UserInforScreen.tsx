@@ -1,7 +1,167 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Menu, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { removeAllTokens } from '../../api/credentials';
+import { updateStoreProfile } from '../../api/user';
+import { devLog } from '../../app/log';
+import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
+import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
+import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import { logout } from '../../app/state/authSlice';
+import { useAppDispatch } from '../../app/state/store';
+import { updateUserInfo, useUserInfo } from '../../app/state/userInfo';
+import { DeleteAccountSheet, type DeleteAccountSheetHandle } from './DeleteAccountSheet';
+import { QrInformation } from './qr/QrInformation';
+import { QrSheet, type QrSheetHandle } from './qr/QrSheet';
+import { StoreInformationForm, type StoreInformationFormHandle } from './StoreInformationForm';
 
+const BACK_AFTER_SAVE_MS = 600;
+
+/** The store's information, its QR code, sign-out and account deletion. */
 export function UserInforScreen() {
-  return <PlaceholderScreen name="UserInforScreen" title="Thông tin cửa hàng" />;
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const userInfo = useUserInfo();
+  const notice = useSnackbarNotice(0);
+  const showNotification = notice.notify;
+
+  const formRef = useRef<StoreInformationFormHandle>(null);
+  const dialogRef = useRef<AppDialogHandle>(null);
+  const deleteSheetRef = useRef<DeleteAccountSheetHandle>(null);
+  const qrSheetRef = useRef<QrSheetHandle>(null);
+  const saving = useRef(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [disabled, setDisabled] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [menuVisible, setMenuVisible] = useState(false);
+
+  useEffect(
+    () => () => {
+      if (backTimer.current) clearTimeout(backTimer.current);
+    },
+    [],
+  );
+
+  const backHomeScreen = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const signOut = useCallback(async () => {
+    try {
+      await removeAllTokens();
+    } catch (failure) {
+      // Leaving the signed-in state must not depend on the credential store.
+      devLog.error('Tokens not removed at sign-out:', failure);
+    }
+    dispatch(logout());
+  }, [dispatch]);
+
+  const onPressAcceptToSave = async () => {
+    const form = formRef.current;
+    if (!form || saving.current) return;
+    saving.current = true;
+    setLoading(true);
+    const information = form.getInformation();
+    let saved = false;
+    try {
+      saved = await updateStoreProfile(information);
+    } catch (failure) {
+      devLog.error('Store update failed:', failure);
+    }
+    if (saved) {
+      showNotification('Cập nhật thông tin thành công.');
+      updateUserInfo({
+        storeName: information.nameStore,
+        storeAddress: information.addressStore,
+        storeTypeId: information.storeType,
+      });
+      backTimer.current = setTimeout(backHomeScreen, BACK_AFTER_SAVE_MS);
+    } else {
+      showNotification('Có xuất hiện lỗi khi cập nhật thông tin.');
+    }
+    saving.current = false;
+    setLoading(false);
+    dialogRef.current?.hideDialog();
+  };
+
+  const handleSave = () => {
+    dialogRef.current?.showDialog({
+      title: 'Ombrel',
+      content: 'Bạn có chắc chắc muốn thay đổi thông tin không.',
+      action: [
+        { label: 'OK', onPress: () => void onPressAcceptToSave(), testID: 'profile-save-confirm' },
+        { label: 'Cancel', onPress: () => dialogRef.current?.hideDialog(), testID: 'profile-save-cancel' },
+      ],
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
+      <Appbar.Header elevated>
+        <Appbar.BackAction onPress={backHomeScreen} testID="profile-back" />
+        <Appbar.Content title="Thông Tin Tài Khoản" />
+        <Menu
+          visible={menuVisible}
+          onDismiss={() => setMenuVisible(false)}
+          anchorPosition="bottom"
+          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenuVisible(true)} testID="profile-menu" />}
+        >
+          <Menu.Item
+            leadingIcon="logout"
+            title="Đăng xuất"
+            onPress={() => {
+              setMenuVisible(false);
+              void signOut();
+            }}
+            testID="profile-signout"
+          />
+          <Divider />
+          <Menu.Item
+            leadingIcon="delete"
+            title="Xoá Tài Khoản"
+            onPress={() => {
+              setMenuVisible(false);
+              deleteSheetRef.current?.openSheet();
+            }}
+            testID="profile-delete"
+          />
+        </Menu>
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID="profile-content"
+      >
+        <StoreInformationForm ref={formRef} setIsBlockSave={setDisabled} showNotification={showNotification} />
+        {userInfo ? <QrInformation storeId={userInfo.storeId} showPopup={() => qrSheetRef.current?.openPopup()} /> : null}
+        <Button
+          mode="contained"
+          onPress={handleSave}
+          disabled={disabled}
+          loading={loading}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          testID="profile-save"
+        >
+          Lưu thay đổi
+        </Button>
+      </ScrollView>
+      <NoticeSnackbar notice={notice} actionLabel="Close" testID="profile-snackbar" />
+      <AppDialog ref={dialogRef} />
+      <DeleteAccountSheet ref={deleteSheetRef} showNotification={showNotification} onDeleted={() => void signOut()} />
+      {userInfo ? <QrSheet ref={qrSheetRef} storeId={userInfo.storeId} storeName={userInfo.storeName} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 20, paddingBottom: 40 },
+  save: { borderRadius: 12 },
+  saveContent: { paddingVertical: 6 },
+});
