@@ -3,9 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { request, startServer, stopServer, type TestServer } from './test/helpers';
 
-// @fastify/static needs content-disposition 3, an ES module that Jest's CommonJS
-// runtime cannot load; it is only used for downloads, which the server never offers.
-jest.mock('content-disposition', () => ({ create: (name: string) => `attachment; filename="${name}"` }));
 
 let server: TestServer;
 let webDir: string;

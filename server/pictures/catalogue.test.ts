@@ -86,11 +86,11 @@ test('every picture is a valid, distinct 256 × 256 PNG', () => {
 test('pictures are served as long-cached PNG files without a token', async () => {
   const server = await startServer();
   try {
-    const res = await fetch(`${server.url}/pictures/tra-sua-2.png`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    const res = await server.app.inject({ method: 'GET', url: '/pictures/tra-sua-2.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const png = PNG.sync.read(res.rawPayload);
     expect(png.width).toBe(256);
     expect((await request(server.app, 'GET', '/pictures/nope-1.png')).statusCode).toBe(404);
     expect((await request(server.app, 'GET', '/pictures/..%2Fconfig.ts')).statusCode).toBe(404);

@@ -50,7 +50,7 @@ test('one invoice per month since sign-up, newest first, fee plus the sales shar
   ]);
   for (const invoice of list) {
     expect(typeof invoice.invoiceId).toBe('number');
-    expect(invoice.checkoutUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/payment\/checkout\/[A-Za-z0-9_-]{43}$/);
+    expect(invoice.checkoutUrl).toMatch(/^http:\/\/ombrel\.test\/payment\/checkout\/[A-Za-z0-9_-]{43}$/);
   }
   // Listing again keeps the same invoices.
   expect((await invoices(a.userId, a.token)).map((i) => i.invoiceId)).toEqual(list.map((i) => i.invoiceId));

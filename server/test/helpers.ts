@@ -28,7 +28,7 @@ export interface TestServer {
   db: DB;
   clock: FakeClock;
   config: Config;
-  /** Where the server listens, e.g. http://127.0.0.1:41234 */
+  /** The origin requests appear to come to (Fastify's inject sets this Host). */
   url: string;
 }
 
@@ -40,19 +40,13 @@ export async function startServer(
   const db = openDatabase(':memory:');
   const clock = options.clock ?? new FakeClock();
   const app = buildApp({ config, db, now: clock.now, logLevel: options.logLevel ?? 'silent', logStream: options.logStream });
-  // Requests go over real HTTP: Fastify's inject needs packages Jest cannot load here.
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const server = { app, db, clock, config, url: `http://127.0.0.1:${port}` };
-  servers.set(app, server);
-  return server;
+  await app.ready();
+  return { app, db, clock, config, url: `http://${INJECT_HOST}` };
 }
 
-const servers = new Map<FastifyInstance, TestServer>();
+const INJECT_HOST = 'ombrel.test';
 
 export async function stopServer(server: TestServer): Promise<void> {
-  servers.delete(server.app);
   await server.app.close();
   server.db.close();
 }
@@ -71,27 +65,24 @@ export interface Answer {
   json(): any;
 }
 
-/** Any HTTP request to a test server. */
+/** Any HTTP request to a test server, injected through Fastify's whole request pipeline. */
 export async function request(
   app: FastifyInstance,
   method: string,
   path: string,
-  options: { headers?: Record<string, string>; body?: string | Buffer; redirect?: 'manual' | 'follow' } = {},
+  options: { headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<Answer> {
-  const server = servers.get(app);
-  if (!server) throw new Error('not a test server');
-  const res = await fetch(server.url + path, {
-    method,
-    headers: options.headers,
-    body: typeof options.body === 'string' || options.body === undefined ? options.body : new Uint8Array(options.body),
-    redirect: options.redirect ?? 'manual',
+  const res = await app.inject({
+    method: method as 'GET',
+    url: path,
+    headers: { host: INJECT_HOST, ...options.headers },
+    payload: options.body,
   });
-  const body = await res.text();
   const headers: Record<string, string> = {};
-  res.headers.forEach((value, key) => {
-    headers[key] = value;
-  });
-  return { statusCode: res.status, headers, body, json: () => JSON.parse(body) };
+  for (const [key, value] of Object.entries(res.headers)) {
+    if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return { statusCode: res.statusCode, headers, body: res.body, json: () => JSON.parse(res.body) };
 }
 
 /** A JSON POST, with the token as bearer when given. */
