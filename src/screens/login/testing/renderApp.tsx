@@ -29,16 +29,16 @@ export function renderWithProviders(ui: ReactElement, options: { store?: AppStor
   return { ...result, store };
 }
 
-/** A sign-in stack made of the given screens, the first one shown. */
+/** A sign-in stack made of the given screens; the first one is shown unless `initial` names another. */
 export function renderStack(
   screens: Record<string, ComponentType>,
-  options: { store?: AppStore; scheme?: Scheme } = {},
+  options: { store?: AppStore; scheme?: Scheme; initial?: string } = {},
 ) {
   const Stack = createNativeStackNavigator();
   const names = Object.keys(screens);
   return renderWithProviders(
     <NavigationContainer>
-      <Stack.Navigator initialRouteName={names[0]} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={options.initial ?? names[0]} screenOptions={{ headerShown: false }}>
         {names.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}

@@ -1,0 +1,147 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import LottieView from 'lottie-react-native';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+const searchingAnimation = require('../../resources/animations/location-searching.json');
+const foundAnimation = require('../../resources/animations/location-found.json');
+
+/** Wait between opening the sheet and starting the searching animation. */
+export const SEARCH_START_DELAY_MS = 50;
+/** How long the completed view stays before the sheet closes. */
+export const COMPLETED_SHOWN_MS = 2000;
+/** Wait after closing before the sheet returns to its searching view. */
+export const REWIND_DELAY_MS = 300;
+
+export interface LocationProgressSheetHandle {
+  display: () => void;
+  setCompeleted: () => void;
+  close: () => void;
+}
+
+const SEARCHING_SIZE = { width: 180, height: 100 };
+const FOUND_SIZE = { width: 180, height: 180 };
+
+/**
+ * Floating sheet shown while the device is located. The user can neither drag it away
+ * nor dismiss it through the backdrop: it closes by itself once the search completed.
+ */
+export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(function LocationProgressSheet(_props, ref) {
+  const { colors } = useTheme();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const [searchStarted, setSearchStarted] = useState(false);
+  const [completed, setCompleted] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((work: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      work();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const clearTimers = useCallback(() => {
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+  }, []);
+
+  useEffect(() => clearTimers, [clearTimers]);
+
+  const close = useCallback(() => {
+    clearTimers();
+    sheetRef.current?.dismiss();
+    // The animations are mounted anew for the next search, so both start from their beginning.
+    later(() => {
+      setCompleted(false);
+      setSearchStarted(false);
+    }, REWIND_DELAY_MS);
+  }, [clearTimers, later]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      display() {
+        clearTimers();
+        setCompleted(false);
+        setSearchStarted(false);
+        sheetRef.current?.present();
+        later(() => setSearchStarted(true), SEARCH_START_DELAY_MS);
+      },
+      setCompeleted() {
+        setCompleted(true);
+        later(close, COMPLETED_SHOWN_MS);
+      },
+      close,
+    }),
+    [clearTimers, close, later],
+  );
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />
+    ),
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      detached
+      bottomInset={46}
+      style={styles.sheet}
+      enablePanDownToClose={false}
+      enableHandlePanningGesture={false}
+      enableContentPanningGesture={false}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={[styles.background, { backgroundColor: colors.surface }]}
+      handleIndicatorStyle={{ backgroundColor: colors.outlineVariant }}
+    >
+      <BottomSheetView style={styles.content} testID="location-progress-sheet">
+        <View style={styles.header}>
+          <Icon source="store-marker" size={24} color={colors.primary} />
+          <Text variant="titleMedium" style={styles.title}>
+            Vị trí
+          </Text>
+        </View>
+        {completed ? (
+          <LottieView
+            source={foundAnimation}
+            autoPlay
+            loop={false}
+            style={FOUND_SIZE}
+            webStyle={FOUND_SIZE}
+            testID="location-progress-found"
+          />
+        ) : (
+          <View style={styles.searching} testID="location-progress-searching">
+            {searchStarted ? (
+              <LottieView source={searchingAnimation} autoPlay loop style={SEARCHING_SIZE} webStyle={SEARCHING_SIZE} />
+            ) : (
+              <View style={SEARCHING_SIZE} />
+            )}
+            <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
+              Hệ thống đang lấy thông tin vị trí hiện tại.
+            </Text>
+          </View>
+        )}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { marginHorizontal: 24 },
+  background: { borderRadius: 24 },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginBottom: 4 },
+  title: { fontWeight: '600' },
+  searching: { alignItems: 'center' },
+  message: { marginTop: 8, textAlign: 'center' },
+});
