@@ -2,7 +2,7 @@
 // A stamp of the inputs is kept beside the output, so an unchanged tree is not rebuilt.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,8 +39,39 @@ function stampOf(env) {
   return hash.digest('hex');
 }
 
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Runs `work` while holding a lock folder beside `outDir`, so two runs never build into it at once. */
+function withLock(outDir, work) {
+  const lock = `${outDir}.lock`;
+  const deadline = Date.now() + 10 * 60 * 1000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // A lock left by a run that died is older than any real build.
+      if (Date.now() - statSync(lock).mtimeMs > 5 * 60 * 1000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${lock}`);
+      sleep(500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Ensures `outDir` holds a web export of the current sources built with `env`. */
 export function ensureWebExport(outDir, env = {}) {
+  return withLock(outDir, () => buildIfStale(outDir, env));
+}
+
+function buildIfStale(outDir, env) {
   const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   const stampFile = join(outDir, '.build-stamp');
   const stamp = stampOf(Object.fromEntries(Object.entries(fullEnv).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))));

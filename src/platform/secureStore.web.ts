@@ -47,6 +47,22 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
   return db.transaction(name, mode).objectStore(name);
 }
 
+/**
+ * Runs one change and waits for its transaction to commit: a request's success comes
+ * before the commit, and a page left right then (a reload) would lose the change.
+ */
+async function change(name: string, apply: (target: IDBObjectStore) => IDBRequest): Promise<void> {
+  const db = await openDb();
+  const tx = db.transaction(name, 'readwrite');
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+  apply(tx.objectStore(name));
+  await done;
+}
+
 let keyPromise: Promise<CryptoKey> | null = null;
 
 function encryptionKey(): Promise<CryptoKey> {
@@ -55,7 +71,7 @@ function encryptionKey(): Promise<CryptoKey> {
       const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
       if (existing) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
+      await change(KEYS, (keys) => keys.put(key, KEY_ID));
       return key;
     })().catch((error: unknown) => {
       keyPromise = null;
@@ -83,9 +99,9 @@ export const secureStore: SecureStore = {
       key,
       new TextEncoder().encode(JSON.stringify(entry)),
     );
-    await request((await store(ENTRIES, 'readwrite')).put({ iv, data } satisfies StoredEntry, service));
+    await change(ENTRIES, (entries) => entries.put({ iv, data } satisfies StoredEntry, service));
   },
   async remove(service) {
-    await request((await store(ENTRIES, 'readwrite')).delete(service));
+    await change(ENTRIES, (entries) => entries.delete(service));
   },
 };
