@@ -31,6 +31,7 @@ describe('cold start', () => {
       expect(await backdropOf(page, 'login-username')).toBe(BACKGROUND[scheme]);
       // no stored token: the check asks nothing of the server
       expect(apiCalls).toEqual([]);
+      await page.waitForTimeout(1800); // let the entrance animations finish
       await screenshot(page, `shell-login-${scheme}`);
     } finally {
       await context.close();
