@@ -100,7 +100,8 @@ export function LatestActivityContainer({
       <ActivityColumn
         label="Mua"
         labelColor={INCOME_CYAN}
-        labelTextColor="#FFFFFF"
+        // White cannot be read on this light cyan: the label is written in a deep teal.
+        labelTextColor="#00312F"
         entries={latestPurchases}
         scroll={purchasesScroll}
         testID="home-latest-purchases"

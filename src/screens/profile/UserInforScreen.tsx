@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Menu, useTheme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { removeAllTokens } from '../../api/credentials';
 import { updateStoreProfile } from '../../api/user';
@@ -12,12 +13,15 @@ import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { logout } from '../../app/state/authSlice';
 import { useAppDispatch } from '../../app/state/store';
 import { updateUserInfo, useUserInfo } from '../../app/state/userInfo';
+import { ProfileMenu } from './ProfileMenu';
 import { DeleteAccountSheet, type DeleteAccountSheetHandle } from './DeleteAccountSheet';
 import { QrInformation } from './qr/QrInformation';
 import { QrSheet, type QrSheetHandle } from './qr/QrSheet';
 import { StoreInformationForm, type StoreInformationFormHandle } from './StoreInformationForm';
 
 const BACK_AFTER_SAVE_MS = 600;
+/** Height of the UI kit's small header, below the status bar. */
+const APPBAR_HEIGHT = 64;
 
 /** The store's information, its QR code, sign-out and account deletion. */
 export function UserInforScreen() {
@@ -38,6 +42,7 @@ export function UserInforScreen() {
   const [disabled, setDisabled] = useState(true);
   const [loading, setLoading] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(
     () => () => {
@@ -104,33 +109,16 @@ export function UserInforScreen() {
       <Appbar.Header elevated>
         <Appbar.BackAction onPress={backHomeScreen} testID="profile-back" />
         <Appbar.Content title="Thông Tin Tài Khoản" />
-        <Menu
-          visible={menuVisible}
-          onDismiss={() => setMenuVisible(false)}
-          anchorPosition="bottom"
-          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenuVisible(true)} testID="profile-menu" />}
-        >
-          <Menu.Item
-            leadingIcon="logout"
-            title="Đăng xuất"
-            onPress={() => {
-              setMenuVisible(false);
-              void signOut();
-            }}
-            testID="profile-signout"
-          />
-          <Divider />
-          <Menu.Item
-            leadingIcon="delete"
-            title="Xoá Tài Khoản"
-            onPress={() => {
-              setMenuVisible(false);
-              deleteSheetRef.current?.openSheet();
-            }}
-            testID="profile-delete"
-          />
-        </Menu>
+        <Appbar.Action icon="dots-vertical" onPress={() => setMenuVisible(true)} testID="profile-menu" />
       </Appbar.Header>
+      <ProfileMenu
+        visible={menuVisible}
+        top={insets.top + APPBAR_HEIGHT}
+        right={8}
+        onDismiss={() => setMenuVisible(false)}
+        onSignOut={() => void signOut()}
+        onDeleteAccount={() => deleteSheetRef.current?.openSheet()}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

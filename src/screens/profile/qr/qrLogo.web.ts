@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-export const QR_LOGO = require('../../../resources/images/logo/qr-code-image.png');
+export const QR_LOGO = require('../../../resources/images/logo/ombrel-icon.png');
 
 function asDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
