@@ -63,6 +63,8 @@ export function MainHomeScreen() {
 
   const offset = useSharedValue(0);
   const refreshingOnUi = useSharedValue(false);
+  // Where the pull's travel starts from: moved on while a nested list scrolls back up.
+  const travelBase = useSharedValue(0);
   const friendsScroll = useNestedScroll('x');
   const salesScroll = useNestedScroll('y');
   const purchasesScroll = useNestedScroll('y');
@@ -99,27 +101,30 @@ export function MainHomeScreen() {
     void onRefresh();
   }, [onRefresh]);
 
+  const friendsGesture = friendsScroll.gesture;
+  const { gesture: salesGesture, dragging: salesDragging, offset: salesOffset } = salesScroll;
+  const { gesture: purchasesGesture, dragging: purchasesDragging, offset: purchasesOffset } = purchasesScroll;
+
   const pan = useMemo(() => {
-    const travelBase = { y: 0 };
     return Gesture.Pan()
       .withTestId('home-pull')
       .maxPointers(1)
       .activeOffsetY([-10, 10])
       .failOffsetX([-20, 20])
-      .simultaneousWithExternalGesture(friendsScroll.gesture, salesScroll.gesture, purchasesScroll.gesture)
+      .simultaneousWithExternalGesture(friendsGesture, salesGesture, purchasesGesture)
       .onStart(() => {
-        travelBase.y = 0;
+        travelBase.set(0);
       })
       .onUpdate((event) => {
         // A nested list scrolls back to its top first; the pull starts from there.
         if (
-          listHoldsTravel(salesScroll.dragging.get(), salesScroll.offset.get()) ||
-          listHoldsTravel(purchasesScroll.dragging.get(), purchasesScroll.offset.get())
+          listHoldsTravel(salesDragging.get(), salesOffset.get()) ||
+          listHoldsTravel(purchasesDragging.get(), purchasesOffset.get())
         ) {
-          travelBase.y = event.translationY;
+          travelBase.set(event.translationY);
           return;
         }
-        const next = pullOffset(event.translationY - travelBase.y, refreshingOnUi.get());
+        const next = pullOffset(event.translationY - travelBase.get(), refreshingOnUi.get());
         if (next !== null) offset.set(next);
       })
       .onEnd((_event, success) => {
@@ -130,7 +135,20 @@ export function MainHomeScreen() {
           offset.set(withSpring(0, SPRING_BACK));
         }
       });
-  }, [friendsScroll, salesScroll, purchasesScroll, refreshingOnUi, offset, height, startRefresh]);
+  }, [
+    friendsGesture,
+    salesGesture,
+    salesDragging,
+    salesOffset,
+    purchasesGesture,
+    purchasesDragging,
+    purchasesOffset,
+    refreshingOnUi,
+    offset,
+    travelBase,
+    height,
+    startRefresh,
+  ]);
 
   const indicatorStyle = useAnimatedStyle(() => {
     const values = indicatorValues(offset.get(), refreshingOnUi.get());

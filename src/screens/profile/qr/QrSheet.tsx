@@ -4,10 +4,8 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { QR_TEMP_FOLDER } from '../../../app/housekeeping/cleanCache';
 import { devLog } from '../../../app/log';
 import { showAlert } from '../../../app/notices/alert';
-import { fileSystem } from '../../../platform/fileSystem';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { sharing } from '../../../platform/sharing';
 import { drawnCodeAsPng, writeQrPicture, type QrDrawing } from './qrPicture';
@@ -154,14 +152,8 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
     }, RESET_AFTER_CLOSE_MS);
   }, [later]);
 
-  const openPopup = useCallback(() => {
-    sheet.current?.present();
-    // The picture's folder; writing a picture creates it too, so a failure here is only noted.
-    const folder = fileSystem.cacheFolder(QR_TEMP_FOLDER);
-    if (folder) {
-      fileSystem.exists(folder).catch((failure: unknown) => devLog.warn('QR cache folder not checked:', failure));
-    }
-  }, []);
+  // The cache folder of the pictures is created by the first write into it.
+  const openPopup = useCallback(() => sheet.current?.present(), []);
 
   useImperativeHandle(ref, () => ({ openPopup, closePopup }), [openPopup, closePopup]);
 
