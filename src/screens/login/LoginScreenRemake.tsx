@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -42,10 +41,13 @@ const fingerprintGlyph = require('../../resources/images/logo/touchid.png');
 // The entrance only decorates: short, eased, and nothing waits for it.
 const ENTER_DELAY_MS = 200;
 const ENTER_MS = 650;
-const enterEasing = Easing.out(Easing.cubic);
+// A cubic Bézier curve, which the web's CSS-based layout animations can also follow.
+const enterEasing = Easing.bezier(0.22, 1, 0.36, 1);
 const logoEntering = ZoomInEasyDown.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
 const fieldsEntering = ZoomInEasyUp.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
 const buttonsEntering = FadeInUp.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
+
+const DISABLED_GLYPH = 'rgba(255, 255, 255, 0.35)';
 
 const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
 const keyboardOffset = Platform.OS === 'android' ? 20 : 0;
@@ -145,7 +147,11 @@ export function LoginScreenRemake() {
         return;
       }
       if (left) return;
-      if (remembered.userName) changeUserNameFromStore(remembered.userName.toUpperCase());
+      if (remembered.userName) {
+        const shown = remembered.userName.toUpperCase();
+        userNameRef.current = shown;
+        setUserName(shown);
+      }
       rememberedPassword.current = remembered.password ?? '';
 
       let kind;
@@ -160,10 +166,6 @@ export function LoginScreenRemake() {
       setBiometricDisabled(false);
       if (remembered.userName) void faceIdAuth();
     };
-    const changeUserNameFromStore = (text: string) => {
-      userNameRef.current = text;
-      setUserName(text);
-    };
     void open();
     return () => {
       left = true;
@@ -177,7 +179,7 @@ export function LoginScreenRemake() {
 
   return (
     <View style={styles.screen} testID="login-screen">
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="cover" style={styles.background} accessibilityIgnoresInvertColors />
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <KeyboardAvoidingView behavior={keyboardBehavior} keyboardVerticalOffset={keyboardOffset} style={styles.screen}>
         <ScrollView
@@ -249,7 +251,7 @@ export function LoginScreenRemake() {
                 accessibilityState={{ disabled: biometricDisabled }}
                 style={({ pressed }) => [
                   styles.biometric,
-                  { backgroundColor: biometricDisabled ? colors.surfaceDisabled : colors.primary },
+                  biometricDisabled ? styles.biometricOff : { backgroundColor: colors.primary },
                   pressed && styles.pressed,
                 ]}
                 testID="login-biometric"
@@ -258,7 +260,7 @@ export function LoginScreenRemake() {
                   source={faceRecognition ? faceGlyph : fingerprintGlyph}
                   style={[
                     styles.glyph,
-                    { tintColor: biometricDisabled ? colors.onSurfaceDisabled : colors.onPrimary },
+                    { tintColor: biometricDisabled ? DISABLED_GLYPH : colors.onPrimary },
                   ]}
                   testID={faceRecognition ? 'login-biometric-face' : 'login-biometric-fingerprint'}
                 />
@@ -290,6 +292,8 @@ export function LoginScreenRemake() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Sized to the screen explicitly: on the web an image otherwise takes its file's own size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The picture is always dimmed to near black, so the texts on it are white in both schemes.
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
@@ -303,6 +307,8 @@ const styles = StyleSheet.create({
   loginButton: { flex: 1, borderRadius: 12 },
   buttonContent: { height: 52 },
   buttonLabel: { fontSize: FontSize.medium, fontWeight: 'bold', letterSpacing: 1 },
+  // On the always-dark backdrop a disabled button stays visible as a faint outline.
+  biometricOff: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.25)' },
   biometric: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   glyph: { width: 30, height: 30 },

@@ -169,7 +169,7 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
       backdropComponent={renderBackdrop}
       onChange={handleSheetChange}
       onDismiss={() => handleSheetChange(CLOSED)}
-      backgroundStyle={{ backgroundColor: colors.surface }}
+      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: colors.outline }}
     >
       <View style={styles.content} testID="store-type-sheet">

@@ -100,8 +100,9 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
       enableHandlePanningGesture={false}
       enableContentPanningGesture={false}
       backdropComponent={renderBackdrop}
-      backgroundStyle={[styles.background, { backgroundColor: colors.surface }]}
-      handleIndicatorStyle={{ backgroundColor: colors.outlineVariant }}
+      backgroundStyle={[styles.background, { backgroundColor: colors.elevation.level2 }]}
+      // Nothing to drag: no handle.
+      handleComponent={null}
     >
       <BottomSheetView style={styles.content} testID="location-progress-sheet">
         <View style={styles.header}>
@@ -111,14 +112,9 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
           </Text>
         </View>
         {completed ? (
-          <LottieView
-            source={foundAnimation}
-            autoPlay
-            loop={false}
-            style={FOUND_SIZE}
-            webStyle={FOUND_SIZE}
-            testID="location-progress-found"
-          />
+          <View testID="location-progress-found">
+            <LottieView source={foundAnimation} autoPlay loop={false} style={FOUND_SIZE} webStyle={FOUND_SIZE} />
+          </View>
         ) : (
           <View style={styles.searching} testID="location-progress-searching">
             {searchStarted ? (
@@ -139,7 +135,7 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
 const styles = StyleSheet.create({
   sheet: { marginHorizontal: 24 },
   background: { borderRadius: 24 },
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 24 },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginBottom: 4 },
   title: { fontWeight: '600' },
   searching: { alignItems: 'center' },
