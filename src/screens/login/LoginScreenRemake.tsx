@@ -100,6 +100,8 @@ export function LoginScreenRemake() {
       // One attempt at a time: a second press while the answer is awaited changes nothing.
       if (attemptRunning.current) return;
       attemptRunning.current = true;
+      // What is remembered is what was just tried, also for a biometric sign-in on this visit.
+      rememberedPassword.current = secret;
       rememberUserName(name).catch((failure: unknown) => devLog.warn('Remembering the user name failed:', failure));
       rememberPassword(name, secret).catch((failure: unknown) =>
         devLog.warn('Remembering the password failed:', failure),
