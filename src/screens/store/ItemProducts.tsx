@@ -52,6 +52,9 @@ function ProductPicture({ item }: { item: ProductRecord }) {
 export const ItemProducts = memo(function ItemProducts({ item, dialogRef, removeItem, moveToEditScreen }: ItemProductsProps) {
   const { colors } = useTheme();
   const swipeable = useRef<SwipeableMethods>(null);
+  // From the start of a swipe until the row is closed again a press is not a tap on the
+  // row: browsers deliver one when the pointer is released after a drag.
+  const swiping = useRef(false);
   const height = useSharedValue(ROW_HEIGHT);
   const opacity = useSharedValue(1);
   const rowStyle = useAnimatedStyle(() => ({ height: height.get(), opacity: opacity.get() }));
@@ -103,12 +106,20 @@ export const ItemProducts = memo(function ItemProducts({ item, dialogRef, remove
         friction={SWIPE_FRICTION}
         rightThreshold={SWIPE_OPEN_THRESHOLD}
         renderRightActions={renderRightActions}
+        onSwipeableOpenStartDrag={() => {
+          swiping.current = true;
+        }}
         onSwipeableOpen={handleDelete}
+        onSwipeableClose={() => {
+          swiping.current = false;
+        }}
         containerStyle={styles.swipeable}
         childrenContainerStyle={styles.swipeable}
       >
         <Pressable
-          onPress={() => moveToEditScreen(item)}
+          onPress={() => {
+            if (!swiping.current) moveToEditScreen(item);
+          }}
           style={[styles.row, { backgroundColor: colors.background, borderBottomColor: colors.outlineVariant }]}
           android_ripple={{ color: colors.surfaceVariant }}
           accessibilityRole="button"

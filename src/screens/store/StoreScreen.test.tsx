@@ -44,6 +44,11 @@ beforeEach(() => {
 
 afterEach(() => network.restore());
 
+/** The list batches some of its own updates on timers: lets them land inside act. */
+async function listSettles() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 function answerList(list: ProductRecord[] = PRODUCTS) {
   network.onPost(at(ProductPaths.getProductByCondition)).reply(200, { success: true, data: list });
 }
@@ -51,6 +56,7 @@ function answerList(list: ProductRecord[] = PRODUCTS) {
 async function openStore(preloaded?: Parameters<typeof renderStack>[1]) {
   const rendered = renderStack([{ name: 'Home' }, { name: 'Store' }], preloaded);
   await screen.findByTestId('store-list');
+  await listSettles();
   return rendered;
 }
 
@@ -59,6 +65,12 @@ async function confirmDeletion() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('product-delete-confirm'));
   });
+}
+
+/** Lets the dialog's fade-out run to its end, inside act so that its last update lands. */
+async function dialogGone() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.queryByTestId('app-dialog-title')).toBeNull();
 }
 
 /** What a release past the opening threshold does: the row opens and asks. */
@@ -73,6 +85,7 @@ describe('loading', () => {
     renderStack([{ name: 'Home' }, { name: 'Store' }]);
     expect(screen.getByTestId('store-loading')).toBeTruthy();
     await screen.findByTestId('store-list');
+    await listSettles();
     expect(JSON.parse(requestsTo(ProductPaths.getProductByCondition)[0].data as string)).toStrictEqual({
       sellerStoreId: 7,
       store1: '',
@@ -102,6 +115,7 @@ describe('loading', () => {
       fireEvent(screen.getByTestId('store-list'), 'refresh');
     });
     expect(await screen.findByText('Có lỗi xảy ra trong quá trình lấy dữ liệu.')).toBeTruthy();
+    await listSettles();
     expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Ombrel');
     expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(3);
   });
@@ -129,6 +143,7 @@ describe('deleting', () => {
     fireEvent.press(screen.getByTestId('product-delete-cancel'));
     expect(screen.getByTestId('product-row-3')).toBeTruthy();
     expect(requestsTo(ProductPaths.deleteProduct)).toHaveLength(0);
+    await dialogGone();
   });
 
   it.each([200, 201])('answered %i, removes the row for good', async (status) => {
@@ -142,6 +157,7 @@ describe('deleting', () => {
     expect(JSON.parse(requestsTo(ProductPaths.deleteProduct)[0].data as string)).toStrictEqual({ productId: 2 });
     expect(screen.queryByText('Có lỗi xảy ra trong quá trình xoá sản phẩm.')).toBeNull();
     expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(2);
+    await dialogGone();
   });
 
   it.each([
@@ -149,7 +165,9 @@ describe('deleting', () => {
     ['refused with 403', 403],
   ])('%s, tells the user and brings the row back with "OK"', async (_case, status) => {
     answerList();
-    network.onPost(at(ProductPaths.deleteProduct)).reply(status);
+    // Under the animation mock the collapse takes no time; the answer comes as late as it
+    // would at the earliest on a phone, once the confirmation has faded out.
+    network.onPost(at(ProductPaths.deleteProduct)).reply(() => new Promise((resolve) => setTimeout(() => resolve([status]), 350)));
     await openStore();
     openRow(0);
     await confirmDeletion();
@@ -163,6 +181,7 @@ describe('deleting', () => {
     });
     await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(2));
     expect(await screen.findByTestId('product-row-3')).toBeTruthy();
+    await dialogGone();
   });
 });
 
@@ -173,7 +192,8 @@ describe('reloading and moving on', () => {
   ])('with the reload flag %s on focus loads %i time(s), and leaves the flag false', async (flag, loads) => {
     answerList();
     const { store } = await openStore({ screen: { shouldReloadStoreScreen: flag } });
-    await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(loads));
+    await listSettles();
+    expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(loads);
     expect(store.getState().screen.shouldReloadStoreScreen).toBe(false);
   });
 
@@ -194,6 +214,20 @@ describe('reloading and moving on', () => {
     expect(fab()).toBe(false);
     scrollTo(0.6);
     expect(fab()).toBe(true);
+    await listSettles();
+  });
+
+  it('does not take the release at the end of a swipe for a tap on the row', async () => {
+    answerList();
+    network.onPost(at(ProductPaths.getProductImgBySubCategory)).reply(200, { success: true, data: [] });
+    const { navigation } = await openStore();
+    const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[0];
+    act(() => row.props.onSwipeableOpenStartDrag('left'));
+    fireEvent.press(screen.getByTestId('product-row-3'));
+    expect(currentRoute(navigation)).toBe('Store');
+    act(() => row.props.onSwipeableClose('right'));
+    fireEvent.press(screen.getByTestId('product-row-3'));
+    await waitFor(() => expect(currentRoute(navigation)).toBe('EditProducts'));
   });
 
   it('opens the editing screen with the whole record, and creation from the add button', async () => {

@@ -155,7 +155,7 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
             extended={extended}
             onPress={() => navigation.navigate('AddNewItem')}
             animateFrom="right"
-            iconMode="static"
+            iconMode="dynamic"
             style={styles.fab}
             testID="store-add-button"
           />
