@@ -101,6 +101,8 @@ export function PictureArea({ loading, pictures, highlighted, onPick }: PictureA
         keyExtractor={(item, index) => `${index}-${item.full_path_url}`}
         renderItem={renderItem}
         getItemLayout={thumbnailLayout}
+        // The strip is mounted anew after each search: it opens on the highlighted picture.
+        initialScrollIndex={Math.min(Math.max(highlighted - 1, 0), pictures.length - 1)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
         initialNumToRender={8}

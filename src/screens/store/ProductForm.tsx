@@ -32,6 +32,9 @@ import {
   type PictureChoice,
 } from './productFormRules';
 
+/** The longest name the server keeps. */
+const PRODUCT_NAME_MAX_LENGTH = 200;
+
 /** Wait after the last change of the keyword before the picture search starts. */
 export const SEARCH_DELAY_MS = 500;
 
@@ -242,6 +245,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
               label="Tên sản phẩm"
               value={productName}
               onChangeText={onChangeName}
+              maxLength={PRODUCT_NAME_MAX_LENGTH}
               style={styles.field}
               testID="product-name"
             />

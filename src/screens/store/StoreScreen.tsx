@@ -108,6 +108,8 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
 
   const removeRow = useCallback((productId: HeldId) => void removeItem(productId), [removeItem]);
 
+  const backHomeScreen = () => navigation.goBack();
+
   const moveToEditScreen = useCallback(
     (item: ProductRecord) => navigation.navigate('EditProducts', { ...item }),
     [navigation],
@@ -127,7 +129,7 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="store-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} testID="store-back" />
+        <Appbar.BackAction onPress={backHomeScreen} testID="store-back" />
         <Appbar.Content title="Danh sách sản phẩm" />
       </Appbar.Header>
       {loading ? (
