@@ -226,11 +226,25 @@ describe('signing in', () => {
     const { page, close } = await openPage();
     try {
       await signInThroughUi(page, account.phone, account.password);
-      // Sign out by dropping the session, then come back: the name is filled in.
-      await page.evaluate(() => new Promise((resolve) => {
-        const request = indexedDB.deleteDatabase('ombrel-secure-store');
-        request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-      }));
+      // Forget the session's tokens (as a sign-out does), then come back: the name is filled in.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const opening = indexedDB.open('ombrel-secure-store');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const db = opening.result;
+              const tx = db.transaction('entries', 'readwrite');
+              tx.objectStore('entries').delete('accessToken');
+              tx.objectStore('entries').delete('refreshToken');
+              tx.oncomplete = () => {
+                db.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
       await page.reload();
       const userName = page.getByTestId('login-username');
       await userName.waitFor({ state: 'visible', timeout: 20000 });
