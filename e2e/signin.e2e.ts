@@ -17,7 +17,7 @@ const QUAN_1 = { latitude: 10.7769, longitude: 106.7009 };
 const QUAN_1_ADDRESS = 'Đường Đồng Khởi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh, Việt Nam';
 const DEFAULT_POSITION = { lat: 10.7949426, long: 106.7220409 };
 const DEFAULT_ADDRESS = 'Verizeva 81, Trần Trọng Kim, Phường 22, Quận Bình Thạnh, Thành phố Hồ Chí Minh';
-const SIGNUP_CODE = '123456';
+const SIGNUP_CODE = '2468';
 /** The entrance animations and sheet movements settle within this. */
 const SETTLE_MS = 1200;
 
@@ -203,7 +203,7 @@ describe('a new trader', () => {
 
 describe('signing in', () => {
   it.each([
-    ['a wrong password', async () => (await createAccount()).phone, 'sai-mat-khau', 'Mật khẩu không đúng.'],
+    ['a wrong password', async () => (await createAccount()).phone, 'sai-mat-khau', 'Có lỗi khi lấy thông tin tài khoản'],
     ['an unknown account', async () => uniquePhone(), 'matkhau123', 'Tài khoản không tồn tại'],
   ])('refuses %s with the login notice', async (_case, account, password, notice) => {
     const phone = await account();

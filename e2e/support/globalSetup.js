@@ -38,7 +38,7 @@ module.exports = async function globalSetup() {
   const { ensureWebExport } = await import(join(root, 'scripts/web-export.mjs'));
   const webDir = join(root, 'e2e/.web');
   ensureWebExport(webDir, {
-    EXPO_PUBLIC_SIGNUP_CODE: '123456',
+    EXPO_PUBLIC_SIGNUP_CODE: '2468',
     EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/',
     EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL: 'e2e@ombrel.vn',
   });

@@ -22,7 +22,7 @@ export function GlobalLoading() {
     <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.veil} testID="global-loading">
         <Animated.View style={[styles.content, contentStyle]}>
-          <LottieView source={animation} autoPlay loop style={styles.animation} />
+          <LottieView source={animation} autoPlay loop style={styles.animation} webStyle={styles.animation} />
           <Text style={styles.text}>Loading...</Text>
         </Animated.View>
       </View>

@@ -111,7 +111,7 @@ describe('checkingAuth', () => {
 
   it.each([
     ['404', (n: typeof network) => n.onPost(LOGIN_URL).reply(404, { message: 'Tài khoản không tồn tại.' }), 'Tài khoản không tồn tại'],
-    ['401 (wrong password)', (n: typeof network) => n.onPost(LOGIN_URL).reply(401, {}), 'Mật khẩu không đúng.'],
+    ['401 (wrong password)', (n: typeof network) => n.onPost(LOGIN_URL).reply(401, {}), 'Có lỗi khi lấy thông tin tài khoản'],
     ['429', (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}), 'Có lỗi khi lấy thông tin tài khoản'],
     ['500', (n: typeof network) => n.onPost(LOGIN_URL).reply(500, {}), 'Có lỗi khi lấy thông tin tài khoản'],
     ['no answer', (n: typeof network) => n.onPost(LOGIN_URL).networkError(), 'Có lỗi khi lấy thông tin tài khoản'],

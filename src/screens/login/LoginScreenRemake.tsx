@@ -38,9 +38,9 @@ const appIcon = require('../../resources/images/logo/ombrel-icon.png');
 const faceGlyph = require('../../resources/images/logo/faceid-white.png');
 const fingerprintGlyph = require('../../resources/images/logo/touchid.png');
 
-// The entrance only decorates: short, eased, and nothing waits for it.
+// The entrance only decorates: eased, and nothing waits for it.
 const ENTER_DELAY_MS = 200;
-const ENTER_MS = 650;
+const ENTER_MS = 1500;
 // A cubic Bézier curve, which the web's CSS-based layout animations can also follow.
 const enterEasing = Easing.bezier(0.22, 1, 0.36, 1);
 const logoEntering = ZoomInEasyDown.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);

@@ -5,6 +5,5 @@ export type ShowMessage = (notice: { messageShow: string }) => void;
 
 export const LOGIN_TEXTS = {
   accountNotFound: 'Tài khoản không tồn tại',
-  wrongPassword: 'Mật khẩu không đúng.',
   failed: USER_RECORD_FAILED,
 } as const;

@@ -48,7 +48,6 @@ export async function requestLogin(userName: string, password: string): Promise<
   } catch (failure) {
     const status = failureStatus(failure);
     if (status === 404) return failed(LOGIN_TEXTS.accountNotFound);
-    if (status === 401) return failed(LOGIN_TEXTS.wrongPassword);
     if (status === undefined) devLog.warn('The login request got no answer:', failure);
     return failed(LOGIN_TEXTS.failed);
   }

@@ -5,6 +5,9 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { showAlert } from '../../app/notices/alert';
 import { codeMatches, SIGNUP_TEXTS } from './signupRules';
 
+/** The confirmation code has four digits. */
+const OTP_LENGTH = 4;
+
 export interface OtpDialogHandle {
   showDialog: () => void;
   /** Hides the dialog and empties its field. */
@@ -62,7 +65,7 @@ export const OtpDialog = forwardRef<OtpDialogHandle, OtpDialogProps>(function Ot
             value={code}
             onChangeText={setCode}
             keyboardType="number-pad"
-            maxLength={Math.max(expectedCode.length, 4)}
+            maxLength={OTP_LENGTH}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             onSubmitEditing={confirm}

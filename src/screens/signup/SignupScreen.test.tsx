@@ -34,7 +34,7 @@ jest.mock('../../platform/appState', () => {
     },
   };
 });
-jest.mock('../../app/settings', () => ({ ...jest.requireActual('../../app/settings'), SIGNUP_CODE: '123456' }));
+jest.mock('../../app/settings', () => ({ ...jest.requireActual('../../app/settings'), SIGNUP_CODE: '2468' }));
 
 const CREATE_URL = 'http://localhost:8080/api/user/create-user';
 const GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';
@@ -133,7 +133,7 @@ describe('SignupScreen', () => {
     expect(network.history.get[0].params).toEqual({ format: 'json', lat: HANOI.latitude, lon: HANOI.longitude });
 
     fillForm('0912345678', 'matkhau123', 'Tạp hoá Minh An');
-    await submitWithCode('123456');
+    await submitWithCode('2468');
     await waitFor(() => expect(network.history.post).toHaveLength(1));
     expect(JSON.parse(network.history.post[0].data)).toEqual({
       userId: '0912345678',
@@ -181,7 +181,7 @@ describe('SignupScreen', () => {
     expect(location.requests).toBe(location.permission.status === 'denied' && location.permission.canAskAgain ? 1 : 0);
 
     fillForm('0912345678', 'matkhau123', '');
-    await submitWithCode('123456');
+    await submitWithCode('2468');
     await waitFor(() => expect(network.history.post).toHaveLength(1));
     expect(JSON.parse(network.history.post[0].data)).toMatchObject({
       lat: DEFAULT_POSITION.latitude,
@@ -236,7 +236,7 @@ describe('SignupScreen', () => {
     await waitFor(() => expect(alertMessages()).toContain('Không thể lấy thông tin vị trí.'));
 
     fillForm('0912345678', 'matkhau123', 'Quán Cô Ba');
-    await submitWithCode('123456');
+    await submitWithCode('2468');
     await waitFor(() => expect(network.history.post).toHaveLength(1));
     expect(JSON.parse(network.history.post[0].data)).toMatchObject({
       lat: HANOI.latitude,
@@ -249,13 +249,13 @@ describe('SignupScreen', () => {
     location.enabled = false;
     await openSignup();
     fillForm('0912345678', 'matkhau123', '');
-    await submitWithCode('654321');
+    await submitWithCode('1357');
     expect(alertMessages()).toContain('OTP không đúng xin nhập lại.');
     expect(alerts().find((entry) => entry.message === 'OTP không đúng xin nhập lại.')).toMatchObject({
       title: 'Ombrel',
       buttons: [{ text: 'OK' }],
     });
-    expect(screen.getByTestId('otp-input').props.value).toBe('654321');
+    expect(screen.getByTestId('otp-input').props.value).toBe('1357');
     expect(network.history.post).toHaveLength(0);
   });
 
@@ -267,7 +267,7 @@ describe('SignupScreen', () => {
     network.onPost(CREATE_URL).reply(status, {});
     await openSignup();
     fillForm('0912345678', 'matkhau123', 'Quán Cô Ba');
-    await submitWithCode('123456');
+    await submitWithCode('2468');
     await waitFor(() => expect(alertMessages()).toContain('Có lỗi xảy ra trong quá trình thêm tài khoản mới.'));
     expect(screen.getByTestId('signup-phone').props.value).toBe('0912345678');
     expect(screen.getByTestId('signup-store-name').props.value).toBe('Quán Cô Ba');
