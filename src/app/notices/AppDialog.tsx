@@ -11,6 +11,8 @@ export interface ShowDialogOptions {
   title?: string;
   content?: ReactNode;
   action?: DialogAction[];
+  /** Runs when the user closes the dialog by touching outside it (it closes either way). */
+  onDismiss?: () => void;
 }
 
 export interface AppDialogHandle {
@@ -26,14 +28,16 @@ export const AppDialog = forwardRef<AppDialogHandle, { testID?: string }>(functi
   const [title, setTitle] = useState(DEFAULT_TITLE);
   const [content, setContent] = useState<ReactNode>('');
   const [actions, setActions] = useState<DialogAction[]>([]);
+  const [onOutside, setOnOutside] = useState<(() => void) | undefined>(undefined);
 
   useImperativeHandle(
     ref,
     () => ({
-      showDialog({ title: nextTitle, content: nextContent, action }) {
+      showDialog({ title: nextTitle, content: nextContent, action, onDismiss }) {
         setTitle(nextTitle ? nextTitle : DEFAULT_TITLE);
         setContent(nextContent ?? '');
         setActions(action ?? []);
+        setOnOutside(() => onDismiss);
         setVisible(true);
       },
       hideDialog() {
@@ -44,11 +48,15 @@ export const AppDialog = forwardRef<AppDialogHandle, { testID?: string }>(functi
   );
 
   const hide = () => setVisible(false);
+  const dismissOutside = () => {
+    setVisible(false);
+    onOutside?.();
+  };
   const buttons: DialogAction[] = actions.length > 0 ? actions : [{ label: 'OK', onPress: hide, testID: 'app-dialog-ok' }];
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={hide} testID={testID ?? 'app-dialog'}>
+      <Dialog visible={visible} onDismiss={dismissOutside} testID={testID ?? 'app-dialog'}>
         <Dialog.Title testID="app-dialog-title">{title}</Dialog.Title>
         <Dialog.Content>
           {typeof content === 'string' || typeof content === 'number' ? (

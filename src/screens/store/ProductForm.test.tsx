@@ -230,14 +230,17 @@ describe('creation', () => {
     expect(requestsTo(ProductPaths.createProduct)).toHaveLength(0);
   });
 
-  it('on success tells the user, then returns and the store list reloads once', async () => {
+  it.each([
+    ['"OK"', () => fireEvent.press(screen.getByTestId('product-success-ok'))],
+    ['a touch outside the notice', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('on success tells the user; %s returns and the store list reloads once', async (_how, close) => {
     network.onPost(at(ProductPaths.createProduct)).reply(201);
     const { navigation, store } = await openCreation();
     await searchSettles();
     const listLoads = requestsTo(ProductPaths.getProductByCondition).length;
     await fillAndSave('25000');
     expect(await screen.findByText('Thêm sản phẩm mới thành công.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('product-success-ok'));
+    close();
     await waitFor(() => expect(currentRoute(navigation)).toBe('Store'));
     await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(listLoads + 1));
     expect(store.getState().screen.shouldReloadStoreScreen).toBe(false);

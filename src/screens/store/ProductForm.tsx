@@ -171,20 +171,18 @@ export function ProductForm({ mode, record }: ProductFormProps) {
     try {
       const answer = await send();
       if (isProductWriteSuccess(answer)) {
+        const done = () => {
+          dialogRef.current?.hideDialog();
+          backStoreScreen(true);
+        };
         dialogRef.current?.hideDialog();
+        // Closing the notice either way returns to the list: staying on the saved form
+        // would let the same product be sent again.
         dialogRef.current?.showDialog({
           title: 'Ombrel',
           content: texts.success,
-          action: [
-            {
-              label: 'OK',
-              testID: 'product-success-ok',
-              onPress: () => {
-                dialogRef.current?.hideDialog();
-                backStoreScreen(true);
-              },
-            },
-          ],
+          action: [{ label: 'OK', testID: 'product-success-ok', onPress: done }],
+          onDismiss: done,
         });
       } else {
         devLog.warn('Product save refused:', { status: answer.status });
