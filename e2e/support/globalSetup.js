@@ -2,6 +2,7 @@
 // port with a fresh data folder. Workers read the address from the environment.
 const { spawn } = require('node:child_process');
 const { mkdtempSync } = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
@@ -23,12 +24,16 @@ async function waitForServer(url, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
+    // A plain request without keep-alive, so no socket outlives the check.
+    const ok = await new Promise((resolve) => {
+      http
+        .get(url, { agent: false }, (response) => {
+          response.resume();
+          resolve(response.statusCode === 200);
+        })
+        .on('error', () => resolve(false));
+    });
+    if (ok) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error('The server did not start in time');
