@@ -1,3 +1,4 @@
+import { isEmptyAnswer } from '../../api/answers';
 import { isSignedOutAnswer, PostData } from '../../api/client';
 import { UserPaths } from '../../api/user';
 import { devLog } from '../log';
@@ -13,20 +14,17 @@ export type UserRecordOutcome =
   | { kind: 'signedOut' }
   | { kind: 'failed'; notice: string };
 
-function isEmpty(data: unknown): boolean {
-  if (data === null || data === undefined || data === '' || data === false) return true;
-  if (Array.isArray(data)) return data.length === 0;
-  return typeof data === 'object' && Object.keys(data).length === 0;
-}
-
-/** Loads the signed-in user's record into `userInfo`. */
-export async function getUserLoginInfor(): Promise<UserRecordOutcome> {
+/**
+ * Loads the signed-in user's record into `userInfo`. `stillWanted` lets a caller that
+ * has been overtaken keep the loaded record from replacing a newer one.
+ */
+export async function getUserLoginInfor(stillWanted: () => boolean = () => true): Promise<UserRecordOutcome> {
   try {
     const answer = await PostData<Record<string, unknown>>(UserPaths.getUserInformation, {});
     if (isSignedOutAnswer(answer)) return { kind: 'signedOut' };
     if (answer.status !== 200) return { kind: 'unchanged' };
-    if (isEmpty(answer.data) || typeof answer.data !== 'object') return { kind: 'failed', notice: USER_RECORD_FAILED };
-    setUserInfo(userInfoFromAnswer(answer.data));
+    if (isEmptyAnswer(answer.data) || typeof answer.data !== 'object') return { kind: 'failed', notice: USER_RECORD_FAILED };
+    if (stillWanted()) setUserInfo(userInfoFromAnswer(answer.data));
     return { kind: 'loaded' };
   } catch (failure) {
     devLog.error('Loading the user record failed:', failure);

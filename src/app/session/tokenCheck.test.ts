@@ -275,6 +275,35 @@ describe('token check outcomes', () => {
   });
 });
 
+describe('overtaken checks', () => {
+  it('keep an earlier check’s late record from replacing the later one’s', async () => {
+    await writeToken(ACCESS_TOKEN, 'acc');
+    let releaseFirst: () => void = () => {};
+    const firstRecord = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    net.onPost(CHECK).reply(200, true);
+    net
+      .onPost(INFO)
+      .replyOnce(async () => {
+        await firstRecord;
+        return [200, record('Bản cũ')];
+      })
+      .onPost(INFO)
+      .replyOnce(200, record('Bản mới'));
+    const appStore = createAppStore();
+
+    const first = runTokenCheck(appStore.dispatch);
+    await new Promise((r) => setTimeout(r, 0));
+    await runTokenCheck(appStore.dispatch);
+    releaseFirst();
+    await first;
+
+    expect(getUserInfo()?.storeName).toBe('Bản mới');
+    expect(appStore.getState().auth).toEqual({ isLogged: true, tokenCheck: true });
+  });
+});
+
 describe('returns to the foreground', () => {
   it.each([
     ['inactive→active before any background stay', ['inactive', 'active'], 0],

@@ -1,3 +1,4 @@
+import { isTrueAnswer } from '../../api/answers';
 import { CheckingValidToken, failureStatus, refreshToken } from '../../api/client';
 import { ACCESS_TOKEN, readToken } from '../../api/credentials';
 import { UserPaths } from '../../api/user';
@@ -6,12 +7,6 @@ import { completeTokenCheck, login, logout } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
 import { getUserLoginInfor, type UserRecordOutcome } from './getUserLoginInfor';
 import { setStartupNotice } from './startupNotice';
-
-function isEmpty(data: unknown): boolean {
-  if (data === null || data === undefined || data === '' || data === false || data === 0) return true;
-  if (Array.isArray(data)) return data.length === 0;
-  return typeof data === 'object' && Object.keys(data).length === 0;
-}
 
 class UserRecordError extends Error {}
 
@@ -28,7 +23,8 @@ export async function runTokenCheck(dispatch: AppDispatch): Promise<void> {
     if (check === latestCheck) dispatch(action);
   };
   const loadRecord = async (): Promise<UserRecordOutcome> => {
-    const outcome = await getUserLoginInfor();
+    // A check overtaken by a later one no longer writes the user's record either.
+    const outcome = await getUserLoginInfor(() => check === latestCheck);
     if (outcome.kind === 'failed') {
       setStartupNotice(outcome.notice);
       throw new UserRecordError(outcome.notice);
@@ -44,7 +40,7 @@ export async function runTokenCheck(dispatch: AppDispatch): Promise<void> {
     } else {
       try {
         const answer = await CheckingValidToken(UserPaths.checkValidToken, token);
-        if (answer.status === 200 && !isEmpty(answer.data)) {
+        if (answer.status === 200 && isTrueAnswer(answer.data)) {
           // A sign-out by the client during the record load wins over this check's login.
           if ((await loadRecord()).kind !== 'signedOut') {
             decide(login());
