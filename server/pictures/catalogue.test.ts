@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { request, startServer, stopServer } from '../test/helpers';
 import { foldText, PICTURES, searchPictures } from './catalogue';
+import { encodePng } from './png';
 import { renderPicture } from './render';
 import { pictureKeyOf } from './urls';
 
@@ -81,6 +82,16 @@ test('every picture is a valid, distinct 256 × 256 PNG', () => {
     digests.add(createHash('sha256').update(png.data).digest('hex'));
   }
   expect(digests.size).toBe(PICTURES.length);
+});
+
+test('the PNG writer gives the bytes pngjs writes for the same pixels', () => {
+  for (const picture of [PICTURES[0], PICTURES[40]]) {
+    const png = PNG.sync.read(renderPicture(picture));
+    expect(encodePng(png.data, png.width, png.height).equals(PNG.sync.write(png, { colorType: 6 }))).toBe(true);
+  }
+  const tiny = new PNG({ width: 3, height: 2 });
+  tiny.data.set([0, 0, 0, 0, 255, 128, 7, 255, 1, 2, 3, 4, 9, 9, 9, 9, 250, 5, 0, 128, 33, 66, 99, 200]);
+  expect(encodePng(tiny.data, 3, 2).equals(PNG.sync.write(tiny, { colorType: 6 }))).toBe(true);
 });
 
 test('pictures are served as long-cached PNG files without a token', async () => {

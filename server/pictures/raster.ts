@@ -4,6 +4,11 @@
  */
 
 export type RGB = readonly [number, number, number];
+
+// Per-pixel code reads these as module bindings: under a VM sandbox (as in Jest) each
+// look-up of a global such as `Math` is a slow property access on the sandbox's global.
+const { abs, cos, hypot, max, min, round, sin, SQRT1_2 } = Math;
+const FAR = -Infinity;
 export type Sdf = (x: number, y: number) => number;
 
 export class Canvas {
@@ -23,15 +28,15 @@ export class Canvas {
     const { alpha = 1, clip } = options;
     const n = this.size;
     const B = 8;
-    const reach = (B * Math.SQRT1_2 + 1) / n;
+    const reach = (B * SQRT1_2 + 1) / n;
     for (let by = 0; by < n; by += B) {
       for (let bx = 0; bx < n; bx += B) {
         const centre = shape((bx + B / 2) / n, (by + B / 2) / n);
         if (centre > reach) continue;
         const whole = centre < -reach;
-        for (let py = by; py < Math.min(by + B, n); py++) {
+        for (let py = by; py < min(by + B, n); py++) {
           const v = (py + 0.5) / n;
-          for (let px = bx; px < Math.min(bx + B, n); px++) {
+          for (let px = bx; px < min(bx + B, n); px++) {
             const u = (px + 0.5) / n;
             let coverage = whole ? 1 : clamp01(0.5 - shape(u, v) * n);
             if (coverage > 0 && clip) coverage *= clamp01(0.5 - clip(u, v) * n);
@@ -63,9 +68,9 @@ export class Canvas {
     const outA = a + da * (1 - a);
     if (outA <= 0) return;
     for (let c = 0; c < 3; c++) {
-      d[i + c] = Math.round((color[c] * a + d[i + c] * da * (1 - a)) / outA);
+      d[i + c] = round((color[c] * a + d[i + c] * da * (1 - a)) / outA);
     }
-    d[i + 3] = Math.round(outA * 255);
+    d[i + 3] = round(outA * 255);
   }
 }
 
@@ -75,21 +80,21 @@ function clamp01(value: number): number {
 
 // Shapes
 
-export const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
+export const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => hypot(x - cx, y - cy) - r;
 
 /** Axis-aligned box centred on (cx, cy) with half sizes hw, hh and corner radius r. */
 export const box =
   (cx: number, cy: number, hw: number, hh: number, r = 0): Sdf =>
   (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    const qx = abs(x - cx) - hw + r;
+    const qy = abs(y - cy) - hh + r;
+    return hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - r;
   };
 
 export const ellipse =
   (cx: number, cy: number, rx: number, ry: number): Sdf =>
   (x, y) =>
-    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+    (hypot((x - cx) / rx, (y - cy) / ry) - 1) * min(rx, ry);
 
 /** A thick line segment with round ends. */
 export const capsule =
@@ -97,8 +102,8 @@ export const capsule =
   (x, y) => {
     const dx = bx - ax;
     const dy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - r;
+    const t = max(0, min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
+    return hypot(x - ax - t * dx, y - ay - t * dy) - r;
   };
 
 /** A convex polygon given clockwise or anticlockwise; distances outside are approximate. */
@@ -110,13 +115,13 @@ export const polygon = (points: readonly (readonly [number, number])[]): Sdf => 
   const sign = area > 0 ? 1 : -1;
   const edges = points.map(([ax, ay], i) => {
     const [bx, by] = points[(i + 1) % points.length];
-    const len = Math.hypot(bx - ax, by - ay) || 1;
+    const len = hypot(bx - ax, by - ay) || 1;
     // Outward normal.
     return { ax, ay, nx: (sign * (by - ay)) / len, ny: (sign * -(bx - ax)) / len };
   });
   return (x, y) => {
-    let d = -Infinity;
-    for (const e of edges) d = Math.max(d, (x - e.ax) * e.nx + (y - e.ay) * e.ny);
+    let d = FAR;
+    for (const e of edges) d = max(d, (x - e.ax) * e.nx + (y - e.ay) * e.ny);
     return d;
   };
 };
@@ -124,18 +129,30 @@ export const polygon = (points: readonly (readonly [number, number])[]): Sdf => 
 /** The half of the plane below the line y = y0 (larger y is further down). */
 export const below = (y0: number): Sdf => (_x, y) => y0 - y;
 
-export const union = (...shapes: Sdf[]): Sdf => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-export const intersect = (...shapes: Sdf[]): Sdf => (x, y) => Math.max(...shapes.map((s) => s(x, y)));
-export const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
+export const union =
+  (first: Sdf, ...rest: Sdf[]): Sdf =>
+  (x, y) => {
+    let d = first(x, y);
+    for (let i = 0; i < rest.length; i++) d = min(d, rest[i](x, y));
+    return d;
+  };
+export const intersect =
+  (first: Sdf, ...rest: Sdf[]): Sdf =>
+  (x, y) => {
+    let d = first(x, y);
+    for (let i = 0; i < rest.length; i++) d = max(d, rest[i](x, y));
+    return d;
+  };
+export const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => max(a(x, y), -b(x, y));
 export const ring = (cx: number, cy: number, r: number, width: number): Sdf => (x, y) =>
-  Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+  abs(hypot(x - cx, y - cy) - r) - width / 2;
 
 /** The shape turned by `angle` radians around (cx, cy). */
 export const rotate =
   (shape: Sdf, angle: number, cx: number, cy: number): Sdf =>
   (x, y) => {
-    const c = Math.cos(-angle);
-    const s = Math.sin(-angle);
+    const c = cos(-angle);
+    const s = sin(-angle);
     const dx = x - cx;
     const dy = y - cy;
     return shape(cx + dx * c - dy * s, cy + dx * s + dy * c);
@@ -154,7 +171,7 @@ export function hsl(h: number, s: number, l: number): RGB {
     if (k < 2 / 3) return p + (q - p) * (2 / 3 - k) * 6;
     return p;
   };
-  return [channel(hue + 1 / 3), channel(hue), channel(hue - 1 / 3)].map((v) => Math.round(v * 255)) as unknown as RGB;
+  return [channel(hue + 1 / 3), channel(hue), channel(hue - 1 / 3)].map((v) => round(v * 255)) as unknown as RGB;
 }
 
 export function hex(text: string): RGB {

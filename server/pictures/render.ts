@@ -1,6 +1,6 @@
-import { PNG } from 'pngjs';
 import type { Picture } from './catalogue';
 import { MOTIFS, type Tones } from './motifs';
+import { encodePng } from './png';
 import { box, Canvas, ellipse, hsl, type Sdf } from './raster';
 
 export const PICTURE_SIZE = 256;
@@ -15,11 +15,13 @@ function tonesOf(picture: Picture): Tones {
   };
 }
 
+const { floor, hypot } = Math;
+
 /** Background patterns; the variant picks one, so pictures of one keyword differ at a glance. */
 const PATTERNS: ((x: number, y: number) => boolean)[] = [
-  (x, y) => Math.hypot(((x * 10) % 1) - 0.5, ((y * 10) % 1) - 0.5) < 0.18,
+  (x, y) => hypot(((x * 10) % 1) - 0.5, ((y * 10) % 1) - 0.5) < 0.18,
   (x, y) => ((x + y) * 9) % 1 < 0.3,
-  (x, y) => (Math.floor(x * 8) + Math.floor(y * 8)) % 2 === 0,
+  (x, y) => (floor(x * 8) + floor(y * 8)) % 2 === 0,
 ];
 
 function drawTile(c: Canvas, picture: Picture): Sdf {
@@ -37,9 +39,7 @@ export function renderPicture(picture: Picture, size = PICTURE_SIZE): Buffer {
   const canvas = new Canvas(size);
   drawTile(canvas, picture);
   MOTIFS[picture.motif](canvas, tonesOf(picture), picture.variant);
-  const png = new PNG({ width: size, height: size });
-  canvas.data.copy(png.data);
-  return PNG.sync.write(png, { colorType: 6 });
+  return encodePng(canvas.data, size, size);
 }
 
 const cache = new Map<string, Buffer>();
