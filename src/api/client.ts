@@ -3,7 +3,7 @@ import axios, { isAxiosError, type AxiosError, type AxiosResponse, type Internal
 import { devLog } from '../app/log';
 import { apiBaseUrl } from '../app/settings';
 import { logout } from '../app/state/authSlice';
-import { store } from '../app/state/store';
+import { store, type AppDispatch } from '../app/state/store';
 import { ACCESS_TOKEN, readToken, REFRESH_TOKEN, removeToken, writeToken } from './credentials';
 
 declare module 'axios' {
@@ -53,11 +53,20 @@ export function failureStatus(failure: unknown): number | undefined {
   return isAxiosError(failure) ? failure.response?.status : undefined;
 }
 
-/** Removes both tokens, then leaves the signed-in state. */
-export async function signOut(): Promise<void> {
-  await removeToken(ACCESS_TOKEN);
-  await removeToken(REFRESH_TOKEN);
-  store.dispatch(logout());
+/**
+ * Removes both tokens, then leaves the signed-in state. Leaving never depends on the
+ * credential store: a token that cannot be removed is logged and the other one is
+ * still tried. `dispatch` is the process-wide store's unless a caller holds another.
+ */
+export async function signOut(dispatch: AppDispatch = store.dispatch): Promise<void> {
+  for (const entry of [ACCESS_TOKEN, REFRESH_TOKEN] as const) {
+    try {
+      await removeToken(entry);
+    } catch (failure) {
+      devLog.error('Token not removed at sign-out:', failure);
+    }
+  }
+  dispatch(logout());
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import appManifest from '../../app.json';
+import { devLog } from '../app/log';
 import { GEOCODER_CONTACT_EMAIL, GEOCODER_URL, resolveAgainstOrigin } from '../app/settings';
 import type { Position } from '../platform/location.types';
 import { http, type ApiAnswer } from './client';
@@ -24,20 +25,48 @@ function reverseUrl(): string {
   return resolveAgainstOrigin(`${base}reverse`);
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function pageOrigin(): string | null {
+  if (typeof window === 'undefined' || !window.location) return null;
+  return window.location.origin;
+}
+
 /**
- * Asks the reverse-geocoding service for the place at a position. Resolves with any
- * 2xx answer; other statuses and network failures reject.
+ * The headers of a lookup. `false` withholds a header, also the shared instance's
+ * default. A page may not set User-Agent (the browser sends its own), and on another
+ * origin "cache-control" is not a CORS-safelisted header: it would turn the lookup into
+ * a preflighted request, which the public service need not answer.
+ */
+export function geocoderHeaders(
+  platform: typeof Platform.OS,
+  url: string,
+  page: string | null,
+): Record<string, string | false> {
+  if (platform !== 'web') return { 'cache-control': 'no-cache', 'User-Agent': geocoderUserAgent() };
+  const sameOrigin = page !== null && originOf(url) === page;
+  return { 'cache-control': sameOrigin ? 'no-cache' : false };
+}
+
+/**
+ * Asks the reverse-geocoding service for the place at a position. Resolves with the
+ * answer whatever its status; rejects only when no answer came (network, time-out).
  */
 export async function reverseGeocode(position: Position): Promise<ApiAnswer<ReverseGeocodeAnswer>> {
-  const headers: Record<string, string> = { 'cache-control': 'no-cache' };
-  // Browsers refuse to let a page set User-Agent; they send their own.
-  if (Platform.OS !== 'web') headers['User-Agent'] = geocoderUserAgent();
-  const response = await http.get<ReverseGeocodeAnswer>(reverseUrl(), {
+  const url = reverseUrl();
+  const response = await http.get<ReverseGeocodeAnswer>(url, {
     params: { format: 'json', lat: position.latitude, lon: position.longitude },
-    headers,
+    headers: geocoderHeaders(Platform.OS, url, pageOrigin()),
     // Another origin than the backend's: no cookies go there.
     withCredentials: false,
     timeout: LOOKUP_TIMEOUT_MS,
+    validateStatus: () => true,
   });
   return { status: response.status, data: response.data };
 }
@@ -54,4 +83,27 @@ export function addressFromReverseGeocode(answer: ReverseGeocodeAnswer | null | 
   const code = typeof postcode === 'string' || typeof postcode === 'number' ? String(postcode) : '';
   if (code === '') return name;
   return name.replace(`, ${code}`, '');
+}
+
+/**
+ * What a lookup gave for a position: an address; `refused` for an answer without one
+ * (another status than 200, or no place name); `failed` when no answer came.
+ */
+export type AddressLookup = { kind: 'address'; text: string } | { kind: 'refused' } | { kind: 'failed' };
+
+/** Reverse-geocodes a position into a store address. Never rejects. */
+export async function addressOfPosition(position: Position): Promise<AddressLookup> {
+  let answer: ApiAnswer<ReverseGeocodeAnswer>;
+  try {
+    answer = await reverseGeocode(position);
+  } catch (failure) {
+    devLog.warn('Reverse geocoding failed:', failure);
+    return { kind: 'failed' };
+  }
+  const text = answer.status === 200 ? addressFromReverseGeocode(answer.data) : null;
+  if (text === null) {
+    devLog.info('Reverse geocoding gave no address:', { status: answer.status });
+    return { kind: 'refused' };
+  }
+  return { kind: 'address', text };
 }

@@ -131,9 +131,34 @@ export async function deleteUserAccount(userId: string | number): Promise<boolea
   return answer.status === 200 && answer.data?.success === true;
 }
 
-/** The store types to offer, without "notset"; null when the answer has no list. */
+function isStoreType(value: unknown): value is StoreType {
+  if (!value || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.type_code === 'string' && typeof record.type_name === 'string';
+}
+
+/**
+ * The store types to offer, in the server's order, without "notset" (and without
+ * entries that are not store types); `types` is null when the answer has no list.
+ */
 export async function loadStoreTypeChoices(): Promise<{ status: number; types: StoreType[] | null }> {
   const answer = await PostData<unknown>(UserPaths.getStoreType, {});
-  const list = Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as StoreType[]) : null;
-  return { status: answer.status, types: list ? list.filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null };
+  const list = Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as unknown[]) : null;
+  return {
+    status: answer.status,
+    types: list ? list.filter(isStoreType).filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null,
+  };
+}
+
+/**
+ * The first-login variant of the store update: the chosen type only, `userId` as held.
+ * True for status 200, whatever the body.
+ */
+export async function saveFirstStoreType(userId: string | number | undefined, type: StoreType): Promise<boolean> {
+  const answer = await PostData<unknown>(UserPaths.updateStoreInfo, {
+    userId,
+    storeType: type.type_code,
+    storeDescription: type.type_name,
+  });
+  return answer.status === 200;
 }

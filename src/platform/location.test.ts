@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { location as native } from './location';
+import { permissionStateOf } from './location.types';
 import { location as web } from './location.web';
 
 jest.mock('expo-location', () => ({
@@ -67,5 +68,18 @@ describe('currentPosition', () => {
     expect(expoLocation.getCurrentPositionAsync).toHaveBeenCalledWith(
       expect.objectContaining({ maximumAge: 10000, timeout: 5000, enableHighAccuracy: false }),
     );
+  });
+});
+
+describe('permissionStateOf', () => {
+  it.each([
+    [false, 'granted', true, 'unavailable'],
+    [true, 'granted', true, 'granted'],
+    [true, 'granted', false, 'granted'],
+    [true, 'undetermined', true, 'denied'],
+    [true, 'denied', true, 'denied'],
+    [true, 'denied', false, 'blocked'],
+  ] as const)('services on: %s, %s (can ask again: %s) → %s', (enabled, status, canAskAgain, state) => {
+    expect(permissionStateOf(enabled, { status, canAskAgain })).toBe(state);
   });
 });

@@ -30,3 +30,17 @@ export interface LocationService {
   /** Opens this application's page in the system settings. */
   openAppSettings(): Promise<void>;
 }
+
+/**
+ * What the app can do about the location permission: nothing (`unavailable`: location
+ * is switched off or missing), ask for it (`denied`), use it (`granted`), or send the
+ * user to the system settings (`blocked`).
+ */
+export type PermissionState = 'unavailable' | 'denied' | 'granted' | 'blocked';
+
+export function permissionStateOf(servicesEnabled: boolean, permission: LocationPermission): PermissionState {
+  if (!servicesEnabled) return 'unavailable';
+  if (permission.status === 'granted') return 'granted';
+  if (permission.status === 'denied' && !permission.canAskAgain) return 'blocked';
+  return 'denied';
+}

@@ -1,5 +1,7 @@
 import type { LocationPermission, LocationService, Position, PositionOptions } from '../location.types';
 
+let held: Promise<void> | null = null;
+
 /** A location service whose permission, position and failures are set by the test. */
 export const location: LocationService & {
   permission: LocationPermission;
@@ -11,6 +13,11 @@ export const location: LocationService & {
   requests: number;
   positionCalls: PositionOptions[];
   settingsOpened: number;
+  /**
+   * Holds the next position requests until `release` is called with the position they
+   * get (null: they fail), as a slow fix does.
+   */
+  holdPosition(): { release(position: Position | null): void };
   reset(): void;
 } = {
   permission: { status: 'granted', canAskAgain: true },
@@ -36,13 +43,28 @@ export const location: LocationService & {
   },
   async currentPosition(options) {
     location.positionCalls.push(options);
+    if (held) await held;
     if (!location.position) throw new Error('Location request timed out');
     return location.position;
+  },
+  holdPosition() {
+    let open: () => void = () => {};
+    held = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return {
+      release(position) {
+        location.position = position;
+        held = null;
+        open();
+      },
+    };
   },
   async openAppSettings() {
     location.settingsOpened += 1;
   },
   reset() {
+    held = null;
     location.permission = { status: 'granted', canAskAgain: true };
     location.afterRequest = { status: 'granted', canAskAgain: true };
     location.enabled = true;

@@ -234,6 +234,29 @@ describe('opening the screen', () => {
     expect(screen.queryByTestId('login-snackbar')).toBeNull();
   });
 
+  it('does not sign in when the screen is gone by the time the prompt succeeds', async () => {
+    biometrics.kind = 'FaceID';
+    await AsyncStorage.setItem('UserID', '0912345678');
+    await secureStore.write('PW', { account: '0912345678', secret: 'matkhau123' });
+    let succeed: () => void = () => {};
+    const prompt = jest.spyOn(biometrics, 'authenticate').mockImplementationOnce(
+      () => new Promise<void>((resolve) => {
+        succeed = resolve;
+      }),
+    );
+    network.onPost(LOGIN_URL).reply(200, account);
+    const { store, unmount } = renderLogin();
+    await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
+    unmount();
+    succeed();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect(network.history.post).toHaveLength(0);
+    expect(store.getState().auth.isLogged).toBe(false);
+    prompt.mockRestore();
+  });
+
   it('opens the sign-up screen', async () => {
     renderLogin();
     await settle();

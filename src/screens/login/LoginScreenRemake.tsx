@@ -26,7 +26,7 @@ import { login } from '../../app/state/authSlice';
 import { useAppDispatch } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
 import { biometrics } from '../../platform/biometrics';
-import { FontSize } from '../../theme';
+import { FontSize, FontWeight } from '../../theme';
 import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON, BIOMETRIC_SIGN_IN_DELAY_MS } from './biometricPrompt';
 import type { ShowMessage } from './loginNotices';
 import { requestLogin } from './loginRequest';
@@ -71,13 +71,17 @@ export function LoginScreenRemake() {
   const attemptRunning = useRef(false);
   const sheetRef = useRef<StoreTypeSheetHandle>(null);
   const biometricTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The prompt can close after the screen is gone (a sign-in elsewhere, or the stack replaced).
+  const open = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
       if (biometricTimer.current) clearTimeout(biometricTimer.current);
-    },
-    [],
-  );
+      biometricTimer.current = null;
+    };
+  }, []);
 
   const showMessage = useCallback<ShowMessage>(({ messageShow }) => notify(messageShow), [notify]);
 
@@ -127,6 +131,7 @@ export function LoginScreenRemake() {
       devLog.info('Biometric sign-in not completed:', failure);
       return;
     }
+    if (!open.current) return;
     if (biometricTimer.current) clearTimeout(biometricTimer.current);
     biometricTimer.current = setTimeout(() => {
       biometricTimer.current = null;
@@ -301,14 +306,14 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 36 },
   icon: { width: 64, height: 64, borderRadius: 16, marginRight: 12 },
-  title: { flexShrink: 1, color: '#ffffff', fontSize: FontSize.heading, fontWeight: 'bold', letterSpacing: 0.5 },
+  title: { flexShrink: 1, color: '#ffffff', fontSize: FontSize.big - 4, fontWeight: FontWeight.medium, letterSpacing: 0.5 },
   fields: { gap: 14 },
-  field: { fontSize: FontSize.medium },
+  field: { fontSize: FontSize.medium, fontWeight: FontWeight.medium },
   buttons: { marginTop: 28, gap: 14 },
   loginRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   loginButton: { flex: 1, borderRadius: 12 },
   buttonContent: { height: 52 },
-  buttonLabel: { fontSize: FontSize.medium, fontWeight: 'bold', letterSpacing: 1 },
+  buttonLabel: { fontSize: FontSize.mediumbig, fontWeight: FontWeight.bold, letterSpacing: 1 },
   // On the always-dark backdrop a disabled button stays visible as a faint outline.
   biometricOff: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.25)' },
   biometric: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

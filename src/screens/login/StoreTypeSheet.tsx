@@ -8,11 +8,10 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { Image, StyleSheet, View } from 'react-native';
 import { Banner, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { PostData } from '../../api/client';
-import { STORE_TYPE_NOT_SET, UserPaths, type StoreType } from '../../api/user';
+import { loadStoreTypeChoices, saveFirstStoreType, type StoreType } from '../../api/user';
 import { devLog } from '../../app/log';
 import { getUserInfo } from '../../app/state/userInfo';
-import { withOpacity } from '../../theme';
+import { FontWeight, withOpacity } from '../../theme';
 import type { ShowMessage } from './loginNotices';
 
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');
@@ -41,12 +40,6 @@ export interface StoreTypeSheetHandle {
 interface StoreTypeSheetProps {
   showNotification: ShowMessage;
   goHomeScreen: () => void;
-}
-
-function isStoreType(value: unknown): value is StoreType {
-  if (!value || typeof value !== 'object') return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.type_code === 'string' && typeof record.type_name === 'string';
 }
 
 /**
@@ -78,13 +71,13 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
   const loadStoreTypes = useCallback(async () => {
     const round = ++loadRound.current;
     try {
-      const answer = await PostData<unknown>(UserPaths.getStoreType, {});
-      if (round !== loadRound.current || answer.status !== 200) return;
-      if (!Array.isArray(answer.data) || answer.data.length === 0) {
+      const { status, types } = await loadStoreTypeChoices();
+      if (round !== loadRound.current || status !== 200) return;
+      if (!types) {
         showNotification({ messageShow: STORE_TYPE_TEXTS.loadFailed });
         return;
       }
-      setStoreTypes(answer.data.filter(isStoreType).filter((type) => type.type_code !== STORE_TYPE_NOT_SET));
+      setStoreTypes(types);
     } catch (failure) {
       devLog.warn('Loading the store types failed:', failure);
     }
@@ -118,17 +111,12 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
       showNotification({ messageShow: STORE_TYPE_TEXTS.noChoice });
       return;
     }
-    const type = storeTypes.find((entry) => entry.type_code === chosen);
+    const type = storeTypes.find((entry) => entry.type_code === chosen) ?? { type_code: chosen, type_name: '' };
     setClosable(false);
     setSaving(true);
     let saved = false;
     try {
-      const answer = await PostData<unknown>(UserPaths.updateStoreInfo, {
-        userId: getUserInfo()?.id,
-        storeType: chosen,
-        storeDescription: type?.type_name ?? '',
-      });
-      saved = answer.status === 200;
+      saved = await saveFirstStoreType(getUserInfo()?.id, type);
     } catch (failure) {
       devLog.error('Saving the store type failed:', failure);
     }
@@ -238,7 +226,7 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
 const styles = StyleSheet.create({
   content: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingBottom: 4 },
-  title: { flexShrink: 1, fontWeight: '600' },
+  title: { flexShrink: 1, fontWeight: FontWeight.semiBold },
   spacer: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16, paddingBottom: 32 },
 });

@@ -1,22 +1,17 @@
+import { isEmptyAnswer } from '../../api/answers';
 import { failureStatus, Login } from '../../api/client';
 import { storeLoginTokens } from '../../api/credentials';
+import { hashPassword } from '../../api/password';
 import { UserPaths } from '../../api/user';
 import { devLog } from '../../app/log';
 import { setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { deviceIdentity } from '../../platform/deviceId';
-import { hashPassword } from '../signup/hashPassword';
 import { LOGIN_TEXTS } from './loginNotices';
 
 export type LoginOutcome = { kind: 'signedIn' } | { kind: 'failed'; notice: string };
 
 function failed(notice: string): LoginOutcome {
   return { kind: 'failed', notice };
-}
-
-function isEmpty(data: unknown): boolean {
-  if (data === null || data === undefined || data === '' || data === false) return true;
-  if (Array.isArray(data)) return data.length === 0;
-  return typeof data === 'object' && Object.keys(data).length === 0;
 }
 
 async function currentDeviceId(): Promise<string> {
@@ -53,7 +48,7 @@ export async function requestLogin(userName: string, password: string): Promise<
   }
 
   // Only a 200 answer carries the account; another status would leave an old record in place.
-  if (answer.status !== 200 || isEmpty(answer.data) || typeof answer.data !== 'object') return failed(LOGIN_TEXTS.failed);
+  if (answer.status !== 200 || isEmptyAnswer(answer.data) || typeof answer.data !== 'object') return failed(LOGIN_TEXTS.failed);
   const data = answer.data as Record<string, unknown>;
   if (typeof data.token !== 'string' || !data.token || typeof data.refreshToken !== 'string' || !data.refreshToken) {
     return failed(LOGIN_TEXTS.failed);

@@ -1,5 +1,5 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -26,6 +26,23 @@ export const DeleteAccountSheet = forwardRef<
   const { colors } = useTheme();
   const sheet = useRef<BottomSheetModal>(null);
   const [working, setWorking] = useState(false);
+  const signOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read by the unmount clean-up, which must not lose a pending sign-out.
+  const onDeletedRef = useRef(onDeleted);
+  useEffect(() => {
+    onDeletedRef.current = onDeleted;
+  }, [onDeleted]);
+
+  // The account is gone: a screen left before the delay ran out still signs out, at once.
+  useEffect(
+    () => () => {
+      if (!signOutTimer.current) return;
+      clearTimeout(signOutTimer.current);
+      signOutTimer.current = null;
+      onDeletedRef.current();
+    },
+    [],
+  );
 
   const closeSheet = useCallback(() => sheet.current?.dismiss(), []);
   useImperativeHandle(ref, () => ({ openSheet: () => sheet.current?.present(), closeSheet }), [closeSheet]);
@@ -43,7 +60,10 @@ export const DeleteAccountSheet = forwardRef<
     setWorking(false);
     if (deleted) {
       closeSheet();
-      setTimeout(onDeleted, SIGN_OUT_DELAY_MS);
+      signOutTimer.current = setTimeout(() => {
+        signOutTimer.current = null;
+        onDeleted();
+      }, SIGN_OUT_DELAY_MS);
     } else {
       showNotification('Có lỗi khi xoá tài khoản.');
     }

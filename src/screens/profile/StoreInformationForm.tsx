@@ -1,13 +1,15 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Avatar, Button, TextInput, useTheme } from 'react-native-paper';
 
-import { addressFromReverseGeocode, reverseGeocode } from '../../api/geocoding';
+import { addressOfPosition } from '../../api/geocoding';
 import { loadStoreTypeChoices, type StoreProfile, type StoreType } from '../../api/user';
 import { devLog } from '../../app/log';
 import { showAlert } from '../../app/notices/alert';
 import { getUserInfo, type UserInfo } from '../../app/state/userInfo';
 import { location } from '../../platform/location';
+import type { PermissionState } from '../../platform/location.types';
+import { locationPermissionState } from '../../platform/locationPermission';
 import { DropDownGroup } from './DropDownGroup';
 import { blockSaveAfterPosition, editEnablesSave, type StoreField } from './storeForm';
 
@@ -25,16 +27,16 @@ interface Props {
 const POSITION_OPTIONS = { highAccuracy: Platform.OS === 'ios', timeoutMs: 15_000, maximumAgeMs: 10_000 };
 const SETTINGS_DELAY_MS = 500;
 
-type PermissionOutcome = 'granted' | 'unavailable' | 'blocked';
-
-/** Asks for the location permission where it can still be asked. */
-async function locationPermission(): Promise<PermissionOutcome> {
-  if (!(await location.servicesEnabled())) return 'unavailable';
-  const current = await location.getPermission();
-  if (current.status === 'granted') return 'granted';
-  if (current.status === 'denied' && !current.canAskAgain) return 'blocked';
-  const asked = await location.requestPermission();
-  return asked.status === 'granted' ? 'granted' : 'blocked';
+/** A permission that can still be asked is asked for; refusing it counts as blocked. */
+async function askIfAskable(state: PermissionState): Promise<PermissionState> {
+  if (state !== 'denied') return state;
+  try {
+    const asked = await location.requestPermission();
+    return asked.status === 'granted' ? 'granted' : 'blocked';
+  } catch (failure) {
+    devLog.warn('Location permission not asked:', failure);
+    return 'unavailable';
+  }
 }
 
 function initialValues(user: UserInfo | undefined) {
@@ -58,6 +60,19 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   const [loading, setLoading] = useState(false);
   // The address can be edited once a position search has come back.
   const [disabled, setDisabled] = useState(true);
+  // A search outlives the form (the position may take 15 s): once it is gone, nothing
+  // more is shown or asked.
+  const open = useRef(true);
+  const settingsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      if (settingsTimer.current) clearTimeout(settingsTimer.current);
+      settingsTimer.current = null;
+    };
+  }, []);
 
   useImperativeHandle(ref, () => ({ getInformation: () => ({ ...values, ...position }) }), [values, position]);
 
@@ -88,38 +103,41 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
       found = await location.currentPosition(POSITION_OPTIONS);
     } catch (failure) {
       devLog.warn('Current position not found:', failure);
-      setLoading(false);
+      if (open.current) setLoading(false);
       return;
     }
-    try {
-      const answer = await reverseGeocode(found);
-      // An answer without a place name is as useless as a refused one.
-      const address = answer.status === 200 ? addressFromReverseGeocode(answer.data) : null;
-      if (address !== null) {
-        setPosition({ lat: found.latitude, long: found.longitude });
-        setValues((current) => ({ ...current, addressStore: address }));
-        const user = getUserInfo();
-        setIsBlockSave(user ? blockSaveAfterPosition(address, user) : false);
-      } else {
-        showNotification('Không thể lấy thông tin vị trí');
-      }
-    } catch (failure) {
-      devLog.warn('Reverse geocoding failed:', failure);
+    if (!open.current) return;
+    const lookup = await addressOfPosition(found);
+    if (!open.current) return;
+    if (lookup.kind === 'address') {
+      setPosition({ lat: found.latitude, long: found.longitude });
+      setValues((current) => ({ ...current, addressStore: lookup.text }));
+      const user = getUserInfo();
+      setIsBlockSave(user ? blockSaveAfterPosition(lookup.text, user) : false);
+    } else if (lookup.kind === 'refused') {
+      showNotification('Không thể lấy thông tin vị trí');
+    } else {
       showNotification('Có lỗi trong lúc lấy thông tin vị trí của bạn');
     }
     setLoading(false);
     setDisabled(false);
   };
 
+  const openSettingsSoon = () => {
+    if (!open.current) return;
+    if (settingsTimer.current) clearTimeout(settingsTimer.current);
+    settingsTimer.current = setTimeout(() => {
+      settingsTimer.current = null;
+      location.openAppSettings().catch((failure: unknown) => devLog.warn('Settings not opened:', failure));
+    }, SETTINGS_DELAY_MS);
+  };
+
   const handleGetLocation = async () => {
     setLoading(true);
-    let permission: PermissionOutcome;
-    try {
-      permission = await locationPermission();
-    } catch (failure) {
-      devLog.warn('Location permission not read:', failure);
-      permission = 'unavailable';
-    }
+    const current = await locationPermissionState();
+    if (!open.current) return;
+    const permission = await askIfAskable(current);
+    if (!open.current) return;
     if (permission === 'granted') {
       await findAddress();
       return;
@@ -136,9 +154,7 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
           text: 'Mở cài đặt',
           onPress: () => {
             setLoading(false);
-            setTimeout(() => {
-              location.openAppSettings().catch((failure: unknown) => devLog.warn('Settings not opened:', failure));
-            }, SETTINGS_DELAY_MS);
+            openSettingsSoon();
           },
         },
       ],

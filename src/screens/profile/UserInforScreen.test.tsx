@@ -7,8 +7,9 @@ import type { AlertRequest } from '../../platform/alert.types';
 import { location } from '../../platform/location';
 import type { LocationPermission } from '../../platform/location.types';
 import { secureStore } from '../../platform/secureStore';
+import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
-import { renderInHomeStack, signedInAs } from '../home/testing/renderInApp';
+import { renderHomeStack } from '../../test/render';
 import { UserInforScreen } from './UserInforScreen';
 
 jest.mock('../../platform/secureStore');
@@ -44,6 +45,7 @@ function allowLocation(permission: LocationPermission = { status: 'granted', can
   mocked.getPermission.mockResolvedValue(permission);
   mocked.requestPermission.mockResolvedValue({ status: 'denied', canAskAgain: false });
   mocked.currentPosition.mockResolvedValue(POSITION);
+  mocked.openAppSettings.mockResolvedValue();
 }
 
 function geocoderAnswers(displayName: string, postcode?: string) {
@@ -62,7 +64,7 @@ afterEach(() => network.restore());
 
 async function renderProfile(user: Parameters<typeof signedInAs>[0] = {}) {
   signedInAs(user);
-  const rendered = renderInHomeStack(UserInforScreen, 'UserProfile', { initialRoute: 'Home' });
+  const rendered = renderHomeStack({ screens: { UserProfile: UserInforScreen }, routes: [{ name: 'Home' }] });
   await screen.findByTestId('stub-Home');
   act(() => rendered.navigation.navigate('UserProfile'));
   await screen.findByTestId('profile-save');
@@ -133,9 +135,16 @@ describe('the address', () => {
     expect(isDisabled()).toBe(false);
   });
 
+  const REFUSED = 'Không thể lấy thông tin vị trí';
+  const FAILED = 'Có lỗi trong lúc lấy thông tin vị trí của bạn';
   it.each([
-    ['another success status', (n: typeof network) => n.onGet(GEOCODER).reply(203, {}), 'Không thể lấy thông tin vị trí'],
-    ['a failed request', (n: typeof network) => n.onGet(GEOCODER).networkError(), 'Có lỗi trong lúc lấy thông tin vị trí của bạn'],
+    ['another success status', (n: typeof network) => n.onGet(GEOCODER).reply(203, {}), REFUSED],
+    ['too many requests (429)', (n: typeof network) => n.onGet(GEOCODER).reply(429, {}), REFUSED],
+    ['forbidden (403)', (n: typeof network) => n.onGet(GEOCODER).reply(403, {}), REFUSED],
+    ['a server failure (500)', (n: typeof network) => n.onGet(GEOCODER).reply(500, 'lỗi'), REFUSED],
+    ['200 without a place name', (n: typeof network) => n.onGet(GEOCODER).reply(200, {}), REFUSED],
+    ['a failed request', (n: typeof network) => n.onGet(GEOCODER).networkError(), FAILED],
+    ['a timed-out request', (n: typeof network) => n.onGet(GEOCODER).timeout(), FAILED],
   ])('%s shows its notice and keeps the address', async (_label, answer, message) => {
     await renderProfile();
     answer(network);
@@ -157,6 +166,43 @@ describe('the address', () => {
     expect(alert.title).toBe('Quyền truy cập vị trí bị chặn');
     expect(alert.buttons.map((b) => b.text)).toEqual(['Hủy', 'Mở cài đặt']);
     expect(mocked.currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('shows and asks nothing once the screen is left while the position is searched', async () => {
+    let fix: (position: typeof POSITION) => void = () => {};
+    mocked.currentPosition.mockReturnValue(
+      new Promise((resolve) => {
+        fix = resolve;
+      }),
+    );
+    const { navigation } = await renderProfile();
+    fireEvent.press(screen.getByTestId('profile-get-location'));
+    await waitFor(() => expect(mocked.currentPosition).toHaveBeenCalledTimes(1));
+    act(() => navigation.goBack());
+    await screen.findByTestId('stub-Home');
+    await act(async () => fix(POSITION));
+    expect(network.history.get).toHaveLength(0);
+    expect(alerts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['opens the settings 500 ms after "Mở cài đặt"', false, 1],
+    ['does not open them once the screen is left', true, 0],
+  ])('the blocked alert %s', async (_label, leave, opened) => {
+    allowLocation({ status: 'denied', canAskAgain: false });
+    const { navigation } = await renderProfile();
+    fireEvent.press(screen.getByTestId('profile-get-location'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    act(() => alerts()[0].buttons.find((b) => b.text === 'Mở cài đặt')?.onPress?.());
+    if (leave) act(() => navigation.goBack());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(mocked.openAppSettings).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(mocked.openAppSettings).toHaveBeenCalledTimes(opened);
   });
 
   it('tells when the device has no location', async () => {
@@ -184,7 +230,12 @@ describe('saving', () => {
       long: null,
     });
     expect(getUserInfo()).toMatchObject({ storeName: 'Tạp hoá Bình An', storeTypeId: 'tap_hoa' });
+    // Until it goes back, the saved form cannot be sent again, even after another edit.
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('profile-store-name'), 'Tạp hoá Bình An 2');
+    expect(isDisabled()).toBe(true);
     await screen.findByTestId('stub-Home', {}, { timeout: 2000 });
+    expect(updateRequests()).toHaveLength(1);
   });
 
   it('with a found position sends it', async () => {
@@ -255,6 +306,17 @@ describe('leaving the account', () => {
     expect(memoryStore.peek(REFRESH_TOKEN)).toBeUndefined();
   });
 
+  it('"Đăng xuất" still signs out when a token cannot be removed, and removes the other', async () => {
+    const remove = jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('Keychain unavailable'));
+    const { store } = await renderProfile();
+    fireEvent.press(screen.getByTestId('profile-menu'));
+    fireEvent.press(await screen.findByTestId('profile-signout'));
+    await waitFor(() => expect(store.getState().auth.isLogged).toBe(false), { timeout: 3000 });
+    expect(remove.mock.calls.map(([service]) => service)).toEqual([ACCESS_TOKEN, REFRESH_TOKEN]);
+    expect(memoryStore.peek(REFRESH_TOKEN)).toBeUndefined();
+    remove.mockRestore();
+  });
+
   it('a deletion sends the id as held, then signs out', async () => {
     network.onPost(`${API}delete-user`).reply(200, { success: true });
     const { store } = await renderProfile({ id: 912345678 });
@@ -262,6 +324,17 @@ describe('leaving the account', () => {
     await waitFor(() => expect(store.getState().auth.isLogged).toBe(false));
     expect(JSON.parse(network.history.post.find((r) => r.url === `${API}delete-user`)!.data)).toEqual({ userId: 912345678 });
     expect(memoryStore.peek(ACCESS_TOKEN)).toBeUndefined();
+  });
+
+  it('a deletion signs out even when the screen is left before the sign-out is due', async () => {
+    network.onPost(`${API}delete-user`).reply(200, { success: true });
+    const { store, navigation } = await renderProfile();
+    fireEvent.press(screen.getByTestId('delete-account-confirm'));
+    await waitFor(() => expect(network.history.post.some((r) => r.url === `${API}delete-user`)).toBe(true));
+    await act(async () => {});
+    act(() => navigation.goBack());
+    await waitFor(() => expect(store.getState().auth.isLogged).toBe(false));
+    expect(memoryStore.peek(REFRESH_TOKEN)).toBeUndefined();
   });
 
   it.each([

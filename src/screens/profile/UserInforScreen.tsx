@@ -4,13 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { removeAllTokens } from '../../api/credentials';
+import { signOut } from '../../api/client';
 import { updateStoreProfile } from '../../api/user';
 import { devLog } from '../../app/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
-import { logout } from '../../app/state/authSlice';
 import { useAppDispatch } from '../../app/state/store';
 import { updateUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { ProfileMenu } from './ProfileMenu';
@@ -41,6 +40,7 @@ export function UserInforScreen() {
 
   const [disabled, setDisabled] = useState(true);
   const [loading, setLoading] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -55,15 +55,7 @@ export function UserInforScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const signOut = useCallback(async () => {
-    try {
-      await removeAllTokens();
-    } catch (failure) {
-      // Leaving the signed-in state must not depend on the credential store.
-      devLog.error('Tokens not removed at sign-out:', failure);
-    }
-    dispatch(logout());
-  }, [dispatch]);
+  const leaveAccount = useCallback(() => void signOut(dispatch), [dispatch]);
 
   const onPressAcceptToSave = async () => {
     const form = formRef.current;
@@ -78,6 +70,8 @@ export function UserInforScreen() {
       devLog.error('Store update failed:', failure);
     }
     if (saved) {
+      // Saved: nothing more to send while the screen waits to go back, whatever is edited.
+      setLeaving(true);
       showNotification('Cập nhật thông tin thành công.');
       updateUserInfo({
         storeName: information.nameStore,
@@ -116,7 +110,7 @@ export function UserInforScreen() {
         top={insets.top + APPBAR_HEIGHT}
         right={8}
         onDismiss={() => setMenuVisible(false)}
-        onSignOut={() => void signOut()}
+        onSignOut={leaveAccount}
         onDeleteAccount={() => deleteSheetRef.current?.openSheet()}
       />
       <ScrollView
@@ -130,7 +124,7 @@ export function UserInforScreen() {
         <Button
           mode="contained"
           onPress={handleSave}
-          disabled={disabled}
+          disabled={disabled || leaving}
           loading={loading}
           style={styles.save}
           contentStyle={styles.saveContent}
@@ -141,7 +135,7 @@ export function UserInforScreen() {
       </ScrollView>
       <NoticeSnackbar notice={notice} actionLabel="Close" testID="profile-snackbar" />
       <AppDialog ref={dialogRef} />
-      <DeleteAccountSheet ref={deleteSheetRef} showNotification={showNotification} onDeleted={() => void signOut()} />
+      <DeleteAccountSheet ref={deleteSheetRef} showNotification={showNotification} onDeleted={leaveAccount} />
       {userInfo ? <QrSheet ref={qrSheetRef} storeId={userInfo.storeId} storeName={userInfo.storeName} /> : null}
     </View>
   );

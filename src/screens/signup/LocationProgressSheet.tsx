@@ -9,6 +9,8 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { FontWeight } from '../../theme';
+
 const searchingAnimation = require('../../resources/animations/location-searching.json');
 const foundAnimation = require('../../resources/animations/location-found.json');
 
@@ -137,7 +139,7 @@ const styles = StyleSheet.create({
   background: { borderRadius: 24 },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginBottom: 4 },
-  title: { fontWeight: '600' },
+  title: { fontWeight: FontWeight.semiBold },
   searching: { alignItems: 'center' },
   message: { marginTop: 8, textAlign: 'center' },
 });

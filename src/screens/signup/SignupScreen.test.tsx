@@ -229,11 +229,17 @@ describe('SignupScreen', () => {
     }
   });
 
-  it('keeps the found position with the default address when the lookup fails', async () => {
-    network.onGet(GEOCODER_URL).reply(503, {});
+  it.each([
+    ['is refused (429)', (n: typeof network) => n.onGet(GEOCODER_URL).reply(429, {})],
+    ['fails on the server (500)', (n: typeof network) => n.onGet(GEOCODER_URL).reply(500, {})],
+    ['gives no place name', (n: typeof network) => n.onGet(GEOCODER_URL).reply(200, {})],
+    ['gets no answer', (n: typeof network) => n.onGet(GEOCODER_URL).networkError()],
+  ])('keeps the found position with the default address when the lookup %s', async (_case, answer) => {
+    answer(network);
     network.onPost(CREATE_URL).reply(201, {});
     await openSignup();
     await waitFor(() => expect(alertMessages()).toContain('Không thể lấy thông tin vị trí.'));
+    expect(alertMessages().filter((message) => message === 'Không thể lấy thông tin vị trí.')).toHaveLength(1);
 
     fillForm('0912345678', 'matkhau123', 'Quán Cô Ba');
     await submitWithCode('2468');
@@ -243,6 +249,33 @@ describe('SignupScreen', () => {
       long: HANOI.longitude,
       displayName: DEFAULT_ADDRESS,
     });
+  });
+
+  it.each([
+    ['no position comes', null],
+    ['a position comes', HANOI],
+  ])('shows and asks nothing more when the user leaves before %s', async (_case, position) => {
+    network.onGet(GEOCODER_URL).reply(200, HANOI_ANSWER);
+    const fix = location.holdPosition();
+    await openSignup();
+    expect(location.positionCalls).toHaveLength(1);
+    const shown = alerts().length;
+
+    fireEvent.press(screen.getByTestId('signup-back'));
+    await waitFor(() => expect(screen.queryByTestId('signup-screen')).toBeNull());
+    fix.release(position);
+    await flush();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(alerts()).toHaveLength(shown);
+    expect(network.history.get).toHaveLength(0);
+
+    // Back in the foreground on the login screen: the permission is not checked again.
+    act(() => foreground.emit('background'));
+    act(() => foreground.emit('active'));
+    await flush();
+    expect(location.positionCalls).toHaveLength(1);
   });
 
   it('refuses a wrong code and keeps the dialog open with what was typed', async () => {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { addressFromReverseGeocode, reverseGeocode } from '../../api/geocoding';
+import { addressOfPosition } from '../../api/geocoding';
 import { devLog } from '../../app/log';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
@@ -20,7 +20,8 @@ import { SIGNUP_CODE } from '../../app/settings';
 import { appState, type AppStateName } from '../../platform/appState';
 import { location } from '../../platform/location';
 import type { Position } from '../../platform/location.types';
-import { FontSize } from '../../theme';
+import { locationPermissionState } from '../../platform/locationPermission';
+import { FontSize, FontWeight } from '../../theme';
 import { createAccount } from './createAccount';
 import { LocationProgressSheet, type LocationProgressSheetHandle } from './LocationProgressSheet';
 import { NoticeBanner, type NoticeBannerHandle } from './NoticeBanner';
@@ -43,21 +44,6 @@ export const COMPLETE_DELAY_MS = 2600;
 
 const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
 const keyboardOffset = Platform.OS === 'android' ? 30 : 0;
-
-type PermissionState = 'unavailable' | 'denied' | 'granted' | 'blocked';
-
-async function permissionState(): Promise<PermissionState> {
-  try {
-    if (!(await location.servicesEnabled())) return 'unavailable';
-    const permission = await location.getPermission();
-    if (permission.status === 'granted') return 'granted';
-    if (permission.status === 'denied' && !permission.canAskAgain) return 'blocked';
-    return 'denied';
-  } catch (failure) {
-    devLog.warn('The location permission could not be read:', failure);
-    return 'unavailable';
-  }
-}
 
 /** Account creation: phone number, password and store name, with the store located on the way. */
 export function SignupScreen() {
@@ -85,24 +71,58 @@ export function SignupScreen() {
   // A permission check or location attempt is under way; a second one would stack sheets.
   const locating = useRef(false);
   const creating = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The location attempt outlives the screen (a fix takes up to 5 s, the address up to
+  // 15 s): once the screen is left it stops at its next step, with nothing shown or asked.
+  const open = useRef(true);
+  // Waits under way; each one ends at once, with false, when the screen is left.
+  const pending = useRef(new Set<() => void>());
 
-  useEffect(
-    () => () => {
-      timers.current.forEach(clearTimeout);
-      timers.current.clear();
-    },
+  useEffect(() => {
+    open.current = true;
+    const waits = pending.current;
+    return () => {
+      open.current = false;
+      waits.forEach((stop) => stop());
+      waits.clear();
+    };
+  }, []);
+
+  /** Resolves with true after `ms`, or with false as soon as the screen is left. */
+  const wait = useCallback(
+    (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        if (!open.current) {
+          resolve(false);
+          return;
+        }
+        const timer = setTimeout(() => {
+          pending.current.delete(stop);
+          resolve(open.current);
+        }, ms);
+        const stop = () => {
+          clearTimeout(timer);
+          resolve(false);
+        };
+        pending.current.add(stop);
+      }),
     [],
   );
 
-  const wait = useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          resolve();
-        }, ms);
-        timers.current.add(timer);
+  /** Shows an alert with "OK"; resolves with true once it is pressed, false if the screen is left first. */
+  const acknowledge = useCallback(
+    (message: string) =>
+      new Promise<boolean>((resolve) => {
+        const stop = () => resolve(false);
+        pending.current.add(stop);
+        showAlert(message, [
+          {
+            text: 'OK',
+            onPress: () => {
+              pending.current.delete(stop);
+              resolve(open.current);
+            },
+          },
+        ]);
       }),
     [],
   );
@@ -119,46 +139,45 @@ export function SignupScreen() {
         });
       } catch (failure) {
         devLog.warn('No position for the new store:', failure);
-        await new Promise<void>((resolve) => showAlert(SIGNUP_TEXTS.noPosition, [{ text: 'OK', onPress: resolve }]));
-        await wait(COMPLETE_DELAY_MS);
+        if (!open.current) return;
+        if (!(await acknowledge(SIGNUP_TEXTS.noPosition))) return;
+        if (!(await wait(COMPLETE_DELAY_MS))) return;
         sheetRef.current?.setCompeleted();
         return;
       }
+      if (!open.current) return;
       setPosition({ latitude: found.latitude, longitude: found.longitude });
-      let foundAddress: string | null = null;
-      try {
-        const answer = await reverseGeocode(found);
-        if (answer.status === 200) foundAddress = addressFromReverseGeocode(answer.data);
-      } catch (failure) {
-        devLog.warn('Reverse geocoding failed:', failure);
-      }
-      if (foundAddress) setAddress(foundAddress);
+      const lookup = await addressOfPosition(found);
+      if (!open.current) return;
+      if (lookup.kind === 'address') setAddress(lookup.text);
       else showAlert(SIGNUP_TEXTS.noAddress, [{ text: 'OK' }]);
-      await wait(COMPLETE_DELAY_MS);
+      if (!(await wait(COMPLETE_DELAY_MS))) return;
       sheetRef.current?.setCompeleted();
     },
-    [wait],
+    [acknowledge, wait],
   );
 
   const getLocation = useCallback(async () => {
     if (Platform.OS === 'android') {
       // Asked for the record only: the search below is the same either way.
       await location.hasGpsReceiver().catch(() => false);
+      if (!open.current) return;
       return geolocationHandle(false);
     }
     return geolocationHandle(Platform.OS === 'ios');
   }, [geolocationHandle]);
 
   const handleCheckPermission = useCallback(async () => {
-    if (locating.current) return;
+    if (locating.current || !open.current) return;
     locating.current = true;
     try {
-      const state = await permissionState();
+      const state = await locationPermissionState();
+      if (!open.current) return;
       if (state === 'unavailable') {
         showAlert(SIGNUP_TEXTS.locationUnavailable, [{ text: 'OK' }]);
       } else if (state === 'denied') {
         const answer = await location.requestPermission();
-        if (answer.status === 'granted') await getLocation();
+        if (answer.status === 'granted' && open.current) await getLocation();
       } else if (state === 'granted') {
         bannerRef.current?.closeBanner();
         await getLocation();
@@ -178,6 +197,7 @@ export function SignupScreen() {
       {
         text: 'Tiếp tục',
         onPress: () => {
+          if (!open.current) return;
           flowStarted.current = true;
           void handleCheckPermission();
         },
@@ -215,6 +235,7 @@ export function SignupScreen() {
       devLog.error('Creating the account failed:', failure);
     }
     creating.current = false;
+    if (!open.current) return;
     setLoading(false);
     if (!created) {
       showAlert(SIGNUP_TEXTS.createFailed, [{ text: 'OK' }]);
@@ -369,5 +390,5 @@ const styles = StyleSheet.create({
   field: { fontSize: FontSize.medium },
   submit: { marginTop: 12, borderRadius: 12 },
   submitContent: { height: 52 },
-  submitLabel: { fontSize: FontSize.medium, fontWeight: 'bold' },
+  submitLabel: { fontSize: FontSize.medium, fontWeight: FontWeight.bold },
 });

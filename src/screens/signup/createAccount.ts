@@ -1,7 +1,7 @@
 import { SignIn } from '../../api/client';
 import { UserPaths } from '../../api/user';
 import type { Position } from '../../platform/location.types';
-import { hashPassword } from './hashPassword';
+import { hashPassword } from '../../api/password';
 
 export interface CreateUserBody {
   userId: string;

@@ -1,4 +1,4 @@
-import { sha256Hex } from '../../platform/digest';
+import { sha256Hex } from '../platform/digest';
 
 /**
  * The form in which a password leaves the device: the hexadecimal SHA-256 digest of
