@@ -1,4 +1,20 @@
 import { formatCurrency, formatCurrencyVnd, formatCurrencyWithSymbol } from './currency';
+import { groupThousands } from './groupThousands';
+
+describe('groupThousands', () => {
+  it.each([
+    ['', ''],
+    ['7', '7'],
+    ['999', '999'],
+    ['1000', '1.000'],
+    ['1500000', '1.500.000'],
+    // leading zeros are digits like any other
+    ['0001500', '0.001.500'],
+  ])('%p → %p', (digits, expected) => {
+    expect(groupThousands(digits)).toBe(expected);
+  });
+});
+
 
 describe('formatCurrency and formatCurrencyWithSymbol', () => {
   it.each([

@@ -4,17 +4,12 @@
  * grouped by three with ".". `formatCurrencyVnd` is the vi-VN currency format.
  */
 
+import { groupThousands } from './groupThousands';
+
 export type AmountValue = number | string | null | undefined | boolean;
 
 // A number, or a numeric text, with a fractional part: "-1234.5678", "150000.00".
 const DECIMAL = /^(-?)(\d+)\.(\d+)$/;
-
-/** Groups the digits of every run of digits by three, counted from the run's right end. */
-function groupDigitRuns(text: string): string {
-  // `\B` keeps a run's first digit free of a dot, except after a letter or "_",
-  // which a word boundary does not separate from the digits.
-  return text.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
 
 function isFalseLike(value: AmountValue): boolean {
   return value === undefined || value === null || value === false || value === '' || (typeof value === 'number' && Number.isNaN(value));
@@ -26,8 +21,8 @@ export function formatCurrency(value: AmountValue): string {
   const decimal = DECIMAL.exec(text);
   // A fractional part is written after a decimal comma, unchanged; only the whole
   // part is grouped, so "150000.00" reads 150.000,00 and never as thousands.
-  if (decimal) return `${decimal[1]}${groupDigitRuns(decimal[2])},${decimal[3]}`;
-  return groupDigitRuns(text);
+  if (decimal) return `${decimal[1]}${groupThousands(decimal[2])},${decimal[3]}`;
+  return groupThousands(text);
 }
 
 export function formatCurrencyWithSymbol(value: AmountValue): string {

@@ -1,4 +1,5 @@
 import type { Invoice } from '../../api/invoice';
+import { groupThousands } from '../../format';
 
 export interface InvoiceSections {
   pending: Invoice[];
@@ -17,10 +18,6 @@ export function splitInvoices(list: Invoice[]): InvoiceSections {
 export function periodText(yearMonth: string): string {
   const text = String(yearMonth ?? '');
   return `${text.slice(2)}/${text.slice(0, 2)}`;
-}
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 /**

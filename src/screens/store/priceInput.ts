@@ -1,3 +1,5 @@
+import { groupThousands } from '../../format';
+
 /** The digits of a text, every other character dropped. */
 export function digitsOf(text: string | null | undefined): string {
   return (text ?? '').replace(/\D/g, '');
@@ -8,7 +10,7 @@ export function digitsOf(text: string | null | undefined): string {
  * "." ("1500000" and "1.500.000" both give 1.500.000). Leading zeros stay.
  */
 export function formatPriceInput(text: string | null | undefined): string {
-  return digitsOf(text).replace(/\B(?=(\d{3})+$)/g, '.');
+  return groupThousands(digitsOf(text));
 }
 
 /** The price field's length limit, separators included. */
