@@ -2,15 +2,15 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { PictureOrLetter } from './PictureOrLetter';
+import { PictureOrLetter } from '../shared/PictureOrLetter';
 
 export interface HomeHeaderProps {
   height: number;
   storeName: string;
   storeAddress: string;
   avatarUrl: string;
-  /** Letter of the badge shown without a picture. */
-  avatarLetter: string;
+  /** Name whose first character the badge shows without a picture ("S" when it has none). */
+  avatarName: string | undefined;
   onPressAvatar: () => void;
   moveToStoreScreen: () => void;
   openInvoicePopup: () => void;
@@ -22,7 +22,7 @@ export function HomeHeader({
   storeName,
   storeAddress,
   avatarUrl,
-  avatarLetter,
+  avatarName,
   onPressAvatar,
   moveToStoreScreen,
   openInvoicePopup,
@@ -37,7 +37,7 @@ export function HomeHeader({
         accessibilityLabel="Thông Tin Tài Khoản"
         hitSlop={6}
       >
-        <PictureOrLetter uri={avatarUrl} letter={avatarLetter} size={52} />
+        <PictureOrLetter uri={avatarUrl} name={avatarName} fallback="S" size={52} />
       </Pressable>
       <View style={styles.titles}>
         <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="home-store-name">

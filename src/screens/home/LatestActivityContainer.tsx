@@ -1,24 +1,27 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { Card, Text, useTheme } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
 import type { ActivityEntry } from '../../api/user';
 import { formatCurrencyWithSymbol } from '../../format';
+import { Dimension } from '../../theme';
 import { EXPENSE_RED, INCOME_CYAN } from './homeColors';
-import { initialOf } from './homeSummary';
 import type { NestedScroll } from './nestedScroll';
-import { PictureOrLetter } from './PictureOrLetter';
+import { PictureOrLetter } from '../shared/PictureOrLetter';
 
-function ActivityRow({ entry, nameWidth }: { entry: ActivityEntry; nameWidth: number }) {
+/** Widest an activity name may be: half the device's shorter side, less the picture and margins. */
+const NAME_WIDTH = Math.max(40, Dimension.DeviceWidth / 2 - 80);
+
+function ActivityRow({ entry }: { entry: ActivityEntry }) {
   const { colors } = useTheme();
   const name = typeof entry.productName === 'string' ? entry.productName : '';
   return (
     <View style={styles.row}>
-      <PictureOrLetter uri={entry.productImgUrl || undefined} letter={initialOf(name, '?')} size={36} />
+      <PictureOrLetter uri={entry.productImgUrl} name={name} size={36} />
       <View style={styles.rowText}>
-        <Text variant="labelLarge" numberOfLines={1} style={{ maxWidth: nameWidth }}>
+        <Text variant="labelLarge" numberOfLines={1} style={styles.name}>
           {name}
         </Text>
         <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
@@ -44,8 +47,6 @@ function ActivityColumn({
   scroll: NestedScroll;
   testID: string;
 }) {
-  const { width } = useWindowDimensions();
-  const nameWidth = Math.max(40, width / 2 - 80);
   return (
     <View style={styles.column} testID={testID}>
       <View style={[styles.label, { backgroundColor: labelColor }]}>
@@ -57,7 +58,7 @@ function ActivityColumn({
         <Animated.FlatList
           data={entries}
           keyExtractor={(_item, index) => `${testID}-${index}`}
-          renderItem={({ item }) => <ActivityRow entry={item} nameWidth={nameWidth} />}
+          renderItem={({ item }) => <ActivityRow entry={item} />}
           onScroll={scroll.onScroll}
           scrollEventThrottle={16}
           // At its top the list stays put, so the pull goes to the screen.
@@ -121,4 +122,5 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth * 2, marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
   rowText: { flexShrink: 1 },
+  name: { maxWidth: NAME_WIDTH },
 });

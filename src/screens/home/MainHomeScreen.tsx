@@ -16,7 +16,7 @@ import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { AccountOverview } from './AccountOverview';
 import { HomeHeader } from './HomeHeader';
-import { homeSummary, initialOf } from './homeSummary';
+import { homeSummary } from './homeSummary';
 import { InvoiceAll } from './InvoiceAll';
 import { LatestActivityContainer } from './LatestActivityContainer';
 import { useNestedScroll } from './nestedScroll';
@@ -188,7 +188,7 @@ export function MainHomeScreen() {
                 storeName={summary.storeName}
                 storeAddress={summary.storeAddress}
                 avatarUrl={summary.avatarUrl}
-                avatarLetter={initialOf(userInfo?.storeName, 'S')}
+                avatarName={userInfo?.storeName}
                 onPressAvatar={() => navigation.navigate('UserProfile')}
                 moveToStoreScreen={() => navigation.navigate('Store')}
                 openInvoicePopup={openInvoicePopup}

@@ -5,16 +5,15 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
 import type { TopFriend } from '../../api/user';
-import { initialOf } from './homeSummary';
 import type { NestedScroll } from './nestedScroll';
-import { PictureOrLetter } from './PictureOrLetter';
+import { PictureOrLetter } from '../shared/PictureOrLetter';
 
 function FriendItem({ friend }: { friend: TopFriend }) {
   const { colors } = useTheme();
   const buyer = typeof friend.buyer === 'string' ? friend.buyer : '';
   return (
     <View style={styles.item}>
-      <PictureOrLetter uri={friend.avatarUrl || undefined} letter={initialOf(buyer, '?')} size={44} />
+      <PictureOrLetter uri={friend.avatarUrl} name={buyer} size={44} />
       <Text variant="labelMedium" numberOfLines={1} style={styles.buyer}>
         {buyer}
       </Text>

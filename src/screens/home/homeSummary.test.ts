@@ -1,5 +1,5 @@
 import { completeInfoFromAnswer } from '../../api/user';
-import { expenseLine, homeSummary, incomeLine, initialOf } from './homeSummary';
+import { expenseLine, homeSummary, incomeLine } from './homeSummary';
 
 const record = {
   userInfo: { storeName: 'Tạp hoá Minh An', storeAddress: 'Hà Nội', avatarUrl: 'http://x/a.png' },
@@ -58,17 +58,5 @@ describe('the summary answer', () => {
     const summary = homeSummary(record);
     expect(incomeLine(summary)).toBe('Thu: 1500000 đ / 5000 đ');
     expect(expenseLine(summary)).toBe('Chi: 20000 đ / 5000 đ');
-  });
-});
-
-describe('initialOf', () => {
-  it.each([
-    ['Tạp hoá', 'S', 'T'],
-    ['', 'S', 'S'],
-    [undefined, 'S', 'S'],
-    ['  ánh', 'S', 'á'],
-    ['😀 shop', 'S', '😀'],
-  ])('%p → %p', (name, fallback, expected) => {
-    expect(initialOf(name, fallback)).toBe(expected);
   });
 });

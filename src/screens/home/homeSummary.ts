@@ -57,9 +57,3 @@ export function expenseLine(summary: HomeSummary): string {
   return `Chi: ${summary.totalPurchase} đ / ${summary.totalSubscriptionToBuy} đ`;
 }
 
-/** First character of a name for a letter badge (a whole character, also outside the BMP). */
-export function initialOf(name: string | undefined, fallback: string): string {
-  const first = Array.from((name ?? '').trim())[0];
-  return first ?? fallback;
-}
-

@@ -1,8 +1,8 @@
 import React, { memo, useRef, type RefObject } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Avatar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -10,6 +10,7 @@ import type { HeldId, ProductRecord } from '../../api/product';
 import type { AppDialogHandle } from '../../app/notices/AppDialog';
 import { formatCurrencyVnd } from '../../format/currency';
 import { Dimension } from '../../theme';
+import { PictureOrLetter } from '../shared/PictureOrLetter';
 import { DeleteProducts } from './DeleteProducts';
 
 /** A row is a tenth of the screen's height. */
@@ -24,28 +25,6 @@ interface ItemProductsProps {
   dialogRef: RefObject<AppDialogHandle | null>;
   removeItem: (productId: HeldId) => void;
   moveToEditScreen: (item: ProductRecord) => void;
-}
-
-function ProductPicture({ item }: { item: ProductRecord }) {
-  const { colors } = useTheme();
-  if (item.productImgUrl) {
-    return (
-      <Image
-        source={{ uri: item.productImgUrl }}
-        style={[styles.picture, { backgroundColor: colors.surfaceVariant }]}
-        accessibilityIgnoresInvertColors
-      />
-    );
-  }
-  const letter = Array.from(item.productName ?? '')[0] ?? '?';
-  return (
-    <Avatar.Text
-      size={PICTURE_SIZE}
-      label={letter.toUpperCase()}
-      style={{ backgroundColor: colors.primaryContainer }}
-      color={colors.onPrimaryContainer}
-    />
-  );
 }
 
 /** One product of the store's list: tap to edit, swipe to the left to delete. */
@@ -125,9 +104,9 @@ export const ItemProducts = memo(function ItemProducts({ item, dialogRef, remove
           accessibilityRole="button"
           testID={`product-row-${String(productId)}`}
         >
-          <ProductPicture item={item} />
+          <PictureOrLetter uri={item.productImgUrl} name={item.productName} size={PICTURE_SIZE} shape="rounded" />
           <View style={styles.texts}>
-            <Text variant="titleMedium" numberOfLines={1}>
+            <Text variant="titleMedium" numberOfLines={1} testID={`product-item-name-${String(productId)}`}>
               {item.productName}
             </Text>
             <Text variant="bodyMedium" style={{ color: colors.outline }}>
@@ -150,6 +129,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 12 },
   texts: { flex: 1, marginLeft: 16, justifyContent: 'center', gap: 2 },
 });
