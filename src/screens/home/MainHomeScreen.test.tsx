@@ -3,10 +3,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { State } from 'react-native-gesture-handler';
 
 import { browser } from '../../platform/browser';
+import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
+import { renderHomeStack } from '../../test/render';
 import { MainHomeScreen } from './MainHomeScreen';
 import { setShouldReloadHome } from './shouldReloadHome';
-import { renderInHomeStack, signedInAs } from './testing/renderInApp';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/browser');
@@ -40,7 +41,7 @@ afterEach(() => network.restore());
 const summaryRequests = () => network.history.post.filter((request) => request.url === COMPLETE_INFO);
 
 async function renderHome() {
-  const rendered = renderInHomeStack(MainHomeScreen, 'Home');
+  const rendered = renderHomeStack({ screens: { Home: MainHomeScreen } });
   await screen.findByTestId('home-income');
   return rendered;
 }

@@ -3,8 +3,10 @@ import type MockAdapter from 'axios-mock-adapter';
 import { Alert, TextInput } from 'react-native';
 
 import { ProductPaths, type ProductRecord } from '../../api/product';
+import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
-import { currentRoute, picturesFor, renderStack } from './storeTestUtils';
+import { currentRoute, renderHomeStack, type HomeRoute } from '../../test/render';
+import { picturesFor, STORE_SCREENS } from './storeTestUtils';
 
 jest.mock('../../platform/secureStore');
 
@@ -30,6 +32,7 @@ function answerListAndSearches() {
 beforeEach(() => {
   jest.useFakeTimers();
   network = mockNetwork();
+  signedInAs();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -60,10 +63,10 @@ async function searchSettles() {
 }
 
 /** Opens a form above the store list, once the list has loaded. */
-async function openForm(routes: Parameters<typeof renderStack>[0]) {
+async function openForm(routes: HomeRoute[]) {
   // After the test's own handlers, which therefore take precedence.
   answerListAndSearches();
-  const rendered = renderStack(routes);
+  const rendered = renderHomeStack({ screens: STORE_SCREENS, routes });
   // Settles the list's load without moving the clock, which the search timing depends on.
   for (let turn = 0; turn < 20 && !screen.queryByTestId('store-list', { includeHiddenElements: true }); turn++) {
     await act(async () => {});
@@ -171,7 +174,7 @@ describe('creation', () => {
     expect(bodiesTo(ProductPaths.createProduct)).toEqual([
       {
         productName: 'Bún chả',
-        store: 7,
+        store: 1024,
         description: '',
         unitPrice: '25000',
         productGroupType: 'single',

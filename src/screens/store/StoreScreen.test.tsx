@@ -4,8 +4,10 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { AnimatedFAB } from 'react-native-paper';
 
 import { ProductPaths, type ProductRecord } from '../../api/product';
+import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
-import { currentRoute, renderStack } from './storeTestUtils';
+import { currentRoute, renderHomeStack, type HomeRoute, type ProviderOptions } from '../../test/render';
+import { STORE_SCREENS } from './storeTestUtils';
 
 jest.mock('../../platform/secureStore');
 
@@ -40,7 +42,12 @@ function requestsTo(path: string) {
 
 beforeEach(() => {
   network = mockNetwork();
+  signedInAs();
 });
+
+function renderStack(routes: HomeRoute[], preloaded?: ProviderOptions['preloaded']) {
+  return renderHomeStack({ screens: STORE_SCREENS, routes, preloaded });
+}
 
 afterEach(() => network.restore());
 
@@ -87,7 +94,7 @@ describe('loading', () => {
     await screen.findByTestId('store-list');
     await listSettles();
     expect(JSON.parse(requestsTo(ProductPaths.getProductByCondition)[0].data as string)).toStrictEqual({
-      sellerStoreId: 7,
+      sellerStoreId: 1024,
       store1: '',
       store2: '',
     });
@@ -95,8 +102,8 @@ describe('loading', () => {
     expect(rows).toEqual(['product-row-3', 'product-row-2', 'product-row-1']);
     expect(within(screen.getByTestId('product-row-3')).getByText('25.000\u00A0₫')).toBeTruthy();
     expect(within(screen.getByTestId('product-row-2')).getByText('15.000\u00A0₫')).toBeTruthy();
-    // No picture: the name's first letter stands in.
-    expect(within(screen.getByTestId('product-row-2')).getByText('B')).toBeTruthy();
+    // No picture: the name's first character stands in, as written.
+    expect(within(screen.getByTestId('product-row-2')).getByText('b')).toBeTruthy();
     expect(screen.getByText('Danh sách sản phẩm')).toBeTruthy();
   });
 
@@ -117,6 +124,19 @@ describe('loading', () => {
     expect(await screen.findByText('Có lỗi xảy ra trong quá trình lấy dữ liệu.')).toBeTruthy();
     await listSettles();
     expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Ombrel');
+    expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(3);
+  });
+
+  it('a load overtaken by a later one says nothing of its failure', async () => {
+    // With the reload flag set, the focus reload overtakes the first load, which then fails.
+    network
+      .onPost(at(ProductPaths.getProductByCondition))
+      .replyOnce(() => new Promise((resolve) => setTimeout(() => resolve([500]), 200)));
+    network.onPost(at(ProductPaths.getProductByCondition)).replyOnce(200, { success: true, data: PRODUCTS });
+    await openStore({ screen: { shouldReloadStoreScreen: true } });
+    await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('Có lỗi xảy ra trong quá trình lấy dữ liệu.')).toBeNull();
     expect(screen.getAllByTestId(/^product-row-/)).toHaveLength(3);
   });
 

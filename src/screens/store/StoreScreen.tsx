@@ -50,10 +50,12 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
     // When loads overlap, only the latest one's answer replaces the list.
     const sequence = ++loadSequence.current;
     return loadOwnProducts().then((result) => {
+      // A load overtaken by a later one says nothing: the later one tells its own outcome.
+      const latest = sequence === loadSequence.current;
       if ('failure' in result) {
         devLog.warn('Loading the store products failed:', result.failure);
-        dialogRef.current?.showDialog({ title: '', content: LOAD_FAILED });
-      } else if (result.list && sequence === loadSequence.current) {
+        if (latest) dialogRef.current?.showDialog({ title: '', content: LOAD_FAILED });
+      } else if (result.list && latest) {
         setProducts(result.list);
       }
       setLoading(false);
