@@ -8,10 +8,6 @@ export function setShouldReloadHome(value: boolean): void {
   flag = value;
 }
 
-export function getShouldReloadHome(): boolean {
-  return flag;
-}
-
 /** Reads and clears the flag in one step. */
 export function takeShouldReloadHome(): boolean {
   const value = flag;

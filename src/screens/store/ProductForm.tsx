@@ -20,6 +20,7 @@ import { showAlert } from '../../app/notices/alert';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
 import { useAppDispatch } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
+import { useTimers } from '../shared/useTimers';
 import { PictureArea } from './PictureArea';
 import { digitsOf, formatPriceInput, PRICE_MAX_DIGITS, PRICE_MAX_LENGTH } from './priceInput';
 import {
@@ -67,6 +68,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   const priceRef = useRef<NativeTextInput>(null);
   const searchSequence = useRef(0);
   const submitting = useRef(false);
+  const { schedule } = useTimers();
 
   const recordPicture = (editing && record?.productImgUrl) || '';
   const recordName = record?.productName ?? '';
@@ -111,10 +113,8 @@ export function ProductForm({ mode, record }: ProductFormProps) {
     [recordPicture],
   );
 
-  useEffect(() => {
-    const timer = setTimeout(() => void loadImage(keyword), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [keyword, loadImage]);
+  // Each change of the keyword restarts the wait: only the last text is searched.
+  useEffect(() => schedule(() => void loadImage(keyword), SEARCH_DELAY_MS), [keyword, loadImage, schedule]);
 
   const onPick = useCallback(
     (index: number) => {

@@ -11,7 +11,7 @@ import type { PhotoPermission } from '../../../platform/photoLibrary.types';
 import { sharing } from '../../../platform/sharing';
 import { buildTheme } from '../../../theme';
 import { QrInformation } from './QrInformation';
-import { COMPLETED_CLOSE_MS, QrSheet, RESET_AFTER_CLOSE_MS, type QrSheetHandle } from './QrSheet';
+import { COMPLETED_CLOSE_MS, QrSheet, RESET_AFTER_CLOSE_MS, SETTINGS_DELAY_MS, type QrSheetHandle } from './QrSheet';
 import { qrPayload } from './qrPayload';
 
 jest.mock('../../../platform/sharing');
@@ -46,6 +46,7 @@ const library = photoLibrary as unknown as {
   permission: PhotoPermission;
   afterRequest: PhotoPermission;
   saved: unknown[];
+  settingsOpened: number;
   reset(): void;
 };
 const alerts = () => (showPlatformAlert as jest.Mock).mock.calls.map(([request]) => request as AlertRequest);
@@ -96,11 +97,11 @@ describe('the QR payload', () => {
 
 async function renderSheet(storeName = 'Tạp hoá Minh An') {
   const ref = createRef<QrSheetHandle>();
-  render(withTheme(<QrSheet ref={ref} storeId={1024} storeName={storeName} />));
+  const rendered = render(withTheme(<QrSheet ref={ref} storeId={1024} storeName={storeName} />));
   // let the icons settle
   await act(async () => {});
   act(() => ref.current?.openPopup());
-  return ref;
+  return { ref, unmount: rendered.unmount };
 }
 
 async function completes() {
@@ -193,5 +194,38 @@ describe('saving to the photo library', () => {
     expect(library.saved).toEqual([]);
     expect(writes()).toEqual([]);
     expect(screen.queryByTestId('qr-completed')).toBeNull();
+  });
+
+  describe('blocked, "Mở cài đặt"', () => {
+    async function pressOpenSettings() {
+      library.permission = 'blocked';
+      jest.useFakeTimers();
+      const sheet = await renderSheet();
+      fireEvent.press(screen.getByTestId('qr-download'));
+      await waitFor(() => expect(alerts()).toHaveLength(1));
+      act(() => alerts()[0].buttons[1].onPress?.());
+      return sheet;
+    }
+
+    it('opens the settings page 500 ms later', async () => {
+      await pressOpenSettings();
+      await act(async () => {
+        jest.advanceTimersByTime(SETTINGS_DELAY_MS - 1);
+      });
+      expect(library.settingsOpened).toBe(0);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(library.settingsOpened).toBe(1);
+    });
+
+    it('does not open it once the sheet has gone', async () => {
+      const { unmount } = await pressOpenSettings();
+      unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(SETTINGS_DELAY_MS * 2);
+      });
+      expect(library.settingsOpened).toBe(0);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import LottieView from 'lottie-react-native';
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { devLog } from '../../../app/log';
 import { showAlert } from '../../../app/notices/alert';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { sharing } from '../../../platform/sharing';
+import { useTimers, type Timers } from '../../shared/useTimers';
 import { drawnCodeAsPng, writeQrPicture, type QrDrawing } from './qrPicture';
 import { StoreQrCode } from './StoreQrCode';
 
@@ -22,10 +23,13 @@ export interface QrSheetHandle {
 export const COMPLETED_CLOSE_MS = 1900;
 /** After closing, the sheet is put back to its first state. */
 export const RESET_AFTER_CLOSE_MS = 200;
-const SETTINGS_DELAY_MS = 500;
+export const SETTINGS_DELAY_MS = 500;
 
-/** May the picture be saved? Shows the alerts of a missing or refused permission. */
-async function photoPermissionGranted(): Promise<boolean> {
+/**
+ * May the picture be saved? Shows the alerts of a missing or refused permission; the
+ * settings page of a blocked one opens through the sheet's timers.
+ */
+async function photoPermissionGranted(schedule: Timers['schedule']): Promise<boolean> {
   const permission = await photoLibrary.getPermission();
   if (permission === 'granted') return true;
   if (permission === 'unavailable') {
@@ -43,10 +47,11 @@ async function photoPermissionGranted(): Promise<boolean> {
       { text: 'Hủy', style: 'cancel' },
       {
         text: 'Mở cài đặt',
-        onPress: () =>
-          setTimeout(() => {
+        onPress: () => {
+          schedule(() => {
             photoLibrary.openAppSettings().catch((failure: unknown) => devLog.warn('Settings not opened:', failure));
-          }, SETTINGS_DELAY_MS),
+          }, SETTINGS_DELAY_MS);
+        },
       },
     ],
     'Quyền truy cập ảnh bị chặn',
@@ -59,10 +64,12 @@ function HandleShareAndDownload({
   drawing,
   storeName,
   onCompleted,
+  schedule,
 }: {
   drawing: () => QrDrawing | null;
   storeName: string;
   onCompleted: () => void;
+  schedule: Timers['schedule'];
 }) {
   const [busy, setBusy] = useState<'share' | 'download' | null>(null);
 
@@ -84,7 +91,7 @@ function HandleShareAndDownload({
     setBusy('download');
     try {
       const base64 = await drawnCodeAsPng(drawing());
-      if (!(await photoPermissionGranted())) return;
+      if (!(await photoPermissionGranted(schedule))) return;
       const picture = await writeQrPicture(base64, storeName);
       await photoLibrary.savePicture(picture);
       onCompleted();
@@ -131,26 +138,14 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
   const { colors } = useTheme();
   const sheet = useRef<BottomSheetModal>(null);
   const drawing = useRef<QrDrawing | null>(null);
-  const animation = useRef<LottieView>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { schedule } = useTimers();
   const [completed, setCompleted] = useState(false);
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  const later = useCallback((run: () => void, ms: number) => {
-    timers.current.push(setTimeout(run, ms));
-  }, []);
-
+  // Clearing the flag also unmounts the completion animation: the next one starts afresh.
   const closePopup = useCallback(() => {
     sheet.current?.dismiss();
-    later(() => {
-      setCompleted(false);
-      animation.current?.reset();
-    }, RESET_AFTER_CLOSE_MS);
-  }, [later]);
+    schedule(() => setCompleted(false), RESET_AFTER_CLOSE_MS);
+  }, [schedule]);
 
   // The cache folder of the pictures is created by the first write into it.
   const openPopup = useCallback(() => sheet.current?.present(), []);
@@ -159,8 +154,8 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
 
   const onCompleted = useCallback(() => {
     setCompleted(true);
-    later(closePopup, COMPLETED_CLOSE_MS);
-  }, [closePopup, later]);
+    schedule(closePopup, COMPLETED_CLOSE_MS);
+  }, [closePopup, schedule]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -201,11 +196,16 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
                 testID="qr-code"
               />
             </Surface>
-            <HandleShareAndDownload drawing={() => drawing.current} storeName={storeName} onCompleted={onCompleted} />
+            <HandleShareAndDownload
+              drawing={() => drawing.current}
+              storeName={storeName}
+              onCompleted={onCompleted}
+              schedule={schedule}
+            />
           </>
         )}
         <View style={completed ? styles.done : styles.hidden} testID={completed ? 'qr-completed' : undefined}>
-          {completed ? <LottieView ref={animation} source={doneAnimation} autoPlay loop={false} style={styles.done} /> : null}
+          {completed ? <LottieView source={doneAnimation} autoPlay loop={false} style={styles.done} /> : null}
         </View>
       </BottomSheetView>
     </BottomSheetModal>
