@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 36 },
-  icon: { width: 64, height: 64, borderRadius: 16, marginRight: 12 },
+  icon: { width: 48, height: 48, borderRadius: 12, marginRight: 12 },
   title: { flexShrink: 1, color: '#ffffff', fontSize: FontSize.big - 4, fontWeight: FontWeight.medium, letterSpacing: 0.5 },
   fields: { gap: 14 },
   field: { fontSize: FontSize.medium, fontWeight: FontWeight.medium },
