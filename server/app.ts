@@ -5,6 +5,7 @@ import type { DB } from './db';
 import type { AppContext } from './http/context';
 import { describeStatus, HttpError } from './http/errors';
 import { guardApi } from './http/guard';
+import { textKeyword } from './http/text';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
 import { invoiceRoutes } from './routes/invoice';
@@ -28,9 +29,27 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
-/** Log lines name the request by method and path only: never query, headers or body. */
+/** Path segments that are secrets themselves (a checkout link's token). */
+const SECRET_SEGMENT = /^(\/payment\/checkout\/)[^/]*/;
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  routeOptions?: { url?: string };
+}
+
+/**
+ * Log lines name the request by method and route only (e.g. "/payment/checkout/:token"),
+ * never its query, headers or body; a path no route matched has its secret parts masked.
+ */
+export function loggedPath(request: LoggedRequest): string {
+  const route = request.routeOptions?.url;
+  if (route) return route;
+  return request.url.split('?')[0].replace(SECRET_SEGMENT, '$1:token');
+}
+
 const serializers = {
-  req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  req: (req: LoggedRequest) => ({ method: req.method, url: loggedPath(req) }),
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
 
@@ -42,7 +61,9 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     requestTimeout: 30_000,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, keywords: [textKeyword] },
+    },
   };
   const app = Fastify(options);
   const ctx: AppContext = { config, db, now };
@@ -70,7 +91,15 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     return reply.code(status).send(describeStatus(status));
   });
 
+  // Answers given while the server stops close their connection, so a keep-alive
+  // client does not hold the stop up until its idle timeout.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
@@ -88,6 +117,8 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
         await api.register(cors, { origin: config.corsOrigins, credentials: true, methods: ['POST'], maxAge: 600 });
       }
       guardApi(api);
+      // Here rather than at the root, so unknown API paths pass the CORS hook as well.
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send(describeStatus(404)));
       await api.register(userRoutes);
       await api.register(tokenRoutes);
       await api.register(homeRoutes);

@@ -1,4 +1,15 @@
-import { createAccount, digest, post, request, signUpBody, startServer, stopServer, type Account, type TestServer } from './test/helpers';
+import {
+  createAccount,
+  digest,
+  post,
+  request,
+  signUpBody,
+  startServer,
+  stopServer,
+  writesOutsideTransactions,
+  type Account,
+  type TestServer,
+} from './test/helpers';
 
 let server: TestServer;
 afterEach(() => stopServer(server));
@@ -86,6 +97,14 @@ describe('CORS', () => {
     expect((await preflight('https://app.example.vn')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  test('an unknown API path answers 404 with the CORS headers, so the browser can read it', async () => {
+    server = await startServer({ env: { CORS_ORIGINS: 'https://app.example.vn' } });
+    const res = await post(server.app, '/api/user/unknown', {}, undefined, { origin: 'https://app.example.vn' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe('not_found');
+    expect(res.headers['access-control-allow-origin']).toBe('https://app.example.vn');
+  });
+
   test('configured origins get access with credentials, others do not', async () => {
     server = await startServer({ env: { CORS_ORIGINS: 'https://app.example.vn, http://localhost:8081' } });
     const allowed = await preflight('http://localhost:8081');
@@ -110,6 +129,29 @@ describe('request log', () => {
     for (const secret of [a.token, a.refreshToken, digest('matkhau1'), 'test-device', 'secret=query', 'Bearer', 'Tạp hoá']) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  test('checkout links are logged by their route, never with their token', async () => {
+    const lines: string[] = [];
+    server = await startServer({ env: { LOG_REQUESTS: '1' }, logLevel: 'info', logStream: { write: (line) => void lines.push(line) } });
+    const a = await createAccount(server.app);
+    const [invoice] = (await post(server.app, '/api/invoice/get-invoice', { payer: a.userId }, a.token)).json().data;
+    const path = new URL(invoice.checkoutUrl).pathname;
+    const token = path.split('/').pop()!;
+    const visits: [string, string, number][] = [
+      ['GET', path, 200],
+      ['HEAD', path, 200],
+      ['POST', path, 303],
+      ['GET', `${path}/more`, 404], // no route: the path itself is logged, masked
+      ['GET', `/payment/checkout/${'x'.repeat(43)}`, 404],
+    ];
+    for (const [method, url, status] of visits) expect((await request(server.app, method, url)).statusCode).toBe(status);
+    const log = lines.join('\n');
+    expect(log).toContain('"method":"GET","url":"/payment/checkout/:token"');
+    expect(log).toContain('"method":"HEAD","url":"/payment/checkout/:token"');
+    expect(log).toContain('"method":"POST","url":"/payment/checkout/:token"');
+    expect(log).toContain('"url":"/payment/checkout/:token/more"');
+    for (const secret of [token, 'x'.repeat(43)]) expect(log).not.toContain(secret);
   });
 });
 
@@ -150,6 +192,19 @@ describe('no bad body causes a server error or a write', () => {
   const wrongValues: unknown[] = [null, true, [], {}, -1.5, 'x'.repeat(5000), '\u0000', { $gt: '' }];
   const wholeBodies = ['null', '[]', '"text"', '42', '{}', '{"extra":1}'];
 
+  test('every valid request writes inside a transaction', async () => {
+    const watch = writesOutsideTransactions(server.db);
+    try {
+      // Deleting the account comes last, as it ends the session.
+      const bodies = validBodies().sort(([x], [y]) => Number(x === '/api/user/delete-user') - Number(y === '/api/user/delete-user'));
+      expect((await post(server.app, '/api/user/refresh-token', {}, a.refreshToken)).statusCode).toBe(200);
+      for (const [url, body] of bodies) expect((await post(server.app, url, body, a.token)).statusCode).toBeLessThan(300);
+      expect(watch.found).toEqual([]);
+    } finally {
+      watch.stop();
+    }
+  });
+
   test('each field replaced by wrong types, and wrong whole bodies', async () => {
     const problems: string[] = [];
     const check = async (label: string, send: () => Promise<{ statusCode: number; body: string }>) => {
@@ -159,7 +214,13 @@ describe('no bad body causes a server error or a write', () => {
       if (res.statusCode >= 400 && JSON.stringify(snapshot()) !== JSON.stringify(before)) problems.push(`${label} → ${res.statusCode} but wrote`);
       if (res.statusCode >= 400 && !/^\{"error":"[a-z_]+","message":/.test(res.body)) problems.push(`${label} → unshaped refusal`);
     };
-    const endpoints = [...new Set(validBodies().map(([url]) => url)), '/api/user/get-user-information', '/api/user/get-store-type', '/api/user/refresh-token'];
+    const endpoints = [
+      ...new Set(validBodies().map(([url]) => url)),
+      '/api/user/get-user-information',
+      '/api/user/get-store-type',
+      '/api/user/refresh-token',
+      '/api/user/check-valid-token',
+    ];
     for (const url of endpoints) {
       for (const body of wholeBodies) {
         await check(`${url} ${body}`, () =>

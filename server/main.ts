@@ -4,32 +4,50 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
 
+/**
+ * A stop signal repeated within this time is the same request to stop arriving twice
+ * (Ctrl-C reaches every process of the terminal's group, and a launcher may pass it
+ * on as well); a later one asks to stop at once.
+ */
+const REPEAT_GRACE_MS = 2000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(path.join(config.dataDir, 'ombrel.sqlite'));
   const app = buildApp({ config, db });
 
-  let closing = false;
-  const shutdown = async (signal: string) => {
-    if (closing) {
-      // A second signal while draining: stop at once.
+  let stoppingSince: number | null = null;
+  const shutdown = (signal: string) => {
+    if (stoppingSince !== null) {
+      if (Date.now() - stoppingSince < REPEAT_GRACE_MS) return;
+      console.log(`${signal} received again, stopping now.`);
       process.exit(1);
     }
-    closing = true;
+    stoppingSince = Date.now();
     console.log(`${signal} received, finishing open requests...`);
-    try {
-      // Lets in-flight requests finish (their writes are committed) before the database closes.
-      await app.close();
-    } finally {
-      db.close();
-    }
-    process.exitCode = 0;
+    // Lets in-flight requests finish (their writes are committed) before the database closes.
+    app.close().then(
+      () => {
+        db.close();
+        process.exitCode = 0;
+      },
+      (error: unknown) => {
+        console.error('Stopping the server failed:', error instanceof Error ? error.message : String(error));
+        db.close();
+        process.exitCode = 1;
+      },
+    );
   };
-  process.on('SIGINT', () => void shutdown('SIGINT'));
-  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
 
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -4,6 +4,23 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+const prepared = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The statement for this SQL text, prepared once per database and then reused. */
+export function statement(db: DB, sql: string): Database.Statement {
+  let byText = prepared.get(db);
+  if (!byText) {
+    byText = new Map();
+    prepared.set(db, byText);
+  }
+  let stmt = byText.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    byText.set(sql, stmt);
+  }
+  return stmt;
+}
+
 export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
 /**

@@ -1,6 +1,8 @@
-import type { DB } from '../db';
+import { statement, type DB } from '../db';
 import { newToken, tokenDigest } from '../security/tokens';
+import { storeIdOf } from './accounts';
 import { invoiceAmount, monthOf, monthsBetween, monthStart, nextMonth } from './billing';
+import { salesTotal } from './sales';
 
 export interface Fees {
   monthlyFee: number;
@@ -16,7 +18,6 @@ export interface Invoice {
   amount: number;
   /** Sales counted on this invoice. */
   sales: number;
-  paidAt: number | null;
 }
 
 interface Row {
@@ -32,13 +33,6 @@ interface Row {
 export const CHECKOUT_TTL_MS = 24 * 60 * 60 * 1000;
 const CHECKOUT_LINKS_KEPT = 10;
 
-function salesBetween(db: DB, storeId: number, from: number, to: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM sales WHERE seller_store_id = ? AND created_at >= ? AND created_at < ?')
-    .get(storeId, from, to) as { total: number };
-  return row.total;
-}
-
 /**
  * The account's invoices, oldest first: one per month from the month the account was
  * opened to the current one, created here when missing (so call inside a write
@@ -47,14 +41,15 @@ function salesBetween(db: DB, storeId: number, from: number, to: number): number
  * payment; the month's later sales move to the next month's invoice.
  */
 export function listInvoices(db: DB, userId: string, storeId: number, now: number, fees: Fees): Invoice[] {
-  const user = db.prepare('SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: number } | undefined;
+  if (!db.inTransaction) throw new Error('listInvoices creates invoices: call it inside a write transaction');
+  const user = statement(db, 'SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: number } | undefined;
   if (!user) return [];
-  const create = db.prepare('INSERT OR IGNORE INTO invoices (user_id, month, status, created_at) VALUES (?, ?, ?, ?)');
+  const create = statement(db, 'INSERT OR IGNORE INTO invoices (user_id, month, status, created_at) VALUES (?, ?, ?, ?)');
   for (const month of monthsBetween(monthOf(user.created_at), monthOf(now))) create.run(userId, month, 'pending', now);
 
-  const rows = db
-    .prepare('SELECT id, user_id, month, status, paid_amount, paid_at FROM invoices WHERE user_id = ? ORDER BY month')
-    .all(userId) as Row[];
+  const rows = statement(db, 'SELECT id, user_id, month, status, paid_amount, paid_at FROM invoices WHERE user_id = ? ORDER BY month').all(
+    userId,
+  ) as Row[];
 
   const invoices: Invoice[] = [];
   let carriedFrom: number | null = null;
@@ -70,12 +65,11 @@ export function listInvoices(db: DB, userId: string, storeId: number, now: numbe
         month: row.month,
         status: 'paid',
         amount: row.paid_amount ?? 0,
-        sales: salesBetween(db, storeId, start, cutoff),
-        paidAt,
+        sales: salesTotal(db, storeId, 'seller', start, cutoff),
       });
       carriedFrom = paidAt < end ? paidAt : null;
     } else {
-      const sales = salesBetween(db, storeId, start, end);
+      const sales = salesTotal(db, storeId, 'seller', start, end);
       invoices.push({
         id: row.id,
         userId: row.user_id,
@@ -83,7 +77,6 @@ export function listInvoices(db: DB, userId: string, storeId: number, now: numbe
         status: 'pending',
         amount: invoiceAmount(fees.monthlyFee, fees.salesFeePercent, sales),
         sales,
-        paidAt: null,
       });
       carriedFrom = null;
     }
@@ -93,13 +86,14 @@ export function listInvoices(db: DB, userId: string, storeId: number, now: numbe
 
 /** A new checkout link token for a pending invoice; only its digest is kept. */
 export function issueCheckoutToken(db: DB, invoiceId: number, now: number): string {
-  db.prepare('DELETE FROM checkout_tokens WHERE expires_at <= ?').run(now);
-  db.prepare(
+  statement(db, 'DELETE FROM checkout_tokens WHERE expires_at <= ?').run(now);
+  statement(
+    db,
     `DELETE FROM checkout_tokens WHERE invoice_id = ? AND id NOT IN (
        SELECT id FROM checkout_tokens WHERE invoice_id = ? ORDER BY id DESC LIMIT ?)`,
   ).run(invoiceId, invoiceId, CHECKOUT_LINKS_KEPT - 1);
   const token = newToken();
-  db.prepare('INSERT INTO checkout_tokens (invoice_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO checkout_tokens (invoice_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
     invoiceId,
     tokenDigest(token),
     now + CHECKOUT_TTL_MS,
@@ -107,24 +101,26 @@ export function issueCheckoutToken(db: DB, invoiceId: number, now: number): stri
   return token;
 }
 
-/** The invoice a live checkout token opens, with its current figures; null when none. */
+/**
+ * The invoice a live checkout token opens, with its current figures; null when none.
+ * Listing may create the months' invoices, so call inside a write transaction.
+ */
 export function invoiceForCheckout(db: DB, token: string, now: number, fees: Fees): Invoice | null {
-  const row = db
-    .prepare(
-      `SELECT i.id, i.user_id FROM checkout_tokens c JOIN invoices i ON i.id = c.invoice_id
-        WHERE c.token_hash = ? AND c.expires_at > ?`,
-    )
-    .get(tokenDigest(token), now) as { id: number; user_id: string } | undefined;
+  const row = statement(
+    db,
+    `SELECT i.id, i.user_id FROM checkout_tokens c JOIN invoices i ON i.id = c.invoice_id
+      WHERE c.token_hash = ? AND c.expires_at > ?`,
+  ).get(tokenDigest(token), now) as { id: number; user_id: string } | undefined;
   if (!row) return null;
-  const store = db.prepare('SELECT id FROM stores WHERE user_id = ?').get(row.user_id) as { id: number } | undefined;
-  if (!store) return null;
-  return listInvoices(db, row.user_id, store.id, now, fees).find((i) => i.id === row.id) ?? null;
+  const storeId = storeIdOf(db, row.user_id);
+  if (storeId === null) return null;
+  return listInvoices(db, row.user_id, storeId, now, fees).find((i) => i.id === row.id) ?? null;
 }
 
 /** Records the payment of a pending invoice for what it owes now. Call inside a write transaction. */
 export function markPaid(db: DB, invoice: Invoice, now: number): void {
   if (invoice.status === 'paid') return;
-  db.prepare("UPDATE invoices SET status = 'paid', paid_amount = ?, paid_at = ? WHERE id = ? AND status = 'pending'").run(
+  statement(db, "UPDATE invoices SET status = 'paid', paid_amount = ?, paid_at = ? WHERE id = ? AND status = 'pending'").run(
     invoice.amount,
     now,
     invoice.id,

@@ -17,6 +17,11 @@ export const forbidden = (message = 'Bạn không có quyền thao tác trên d�
   new HttpError(403, 'forbidden', message);
 export const notFound = (message = 'Không tìm thấy.') => new HttpError(404, 'not_found', message);
 export const conflict = (code: string, message: string) => new HttpError(409, code, message);
+export const tooManyRequests = (code: string, message: string) => new HttpError(429, code, message);
+export const unsupportedMediaType = () => {
+  const { error, message } = describeStatus(415);
+  return new HttpError(415, error, message);
+};
 
 /** The JSON body of every refusal. */
 export interface ErrorBody {

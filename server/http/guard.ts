@@ -3,7 +3,7 @@ import { storeIdOf } from '../domain/accounts';
 import { findToken } from '../security/sessions';
 import { bearerToken } from '../security/tokens';
 import type { AppContext, Session } from './context';
-import { describeStatus, HttpError, unauthorized } from './errors';
+import { unauthorized, unsupportedMediaType } from './errors';
 
 function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
@@ -33,15 +33,11 @@ export function guardApi(api: FastifyInstance): void {
   // refuses every non-empty one).
   api.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 0 }, (_request, body, done) => {
     if (body.length === 0) return done(null, undefined);
-    const { error, message } = describeStatus(415);
-    return done(new HttpError(415, error, message));
+    return done(unsupportedMediaType());
   });
   api.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.is404) return;
-    if (hasBody(request) && !isJsonType(request.headers['content-type'])) {
-      const { error, message } = describeStatus(415);
-      throw new HttpError(415, error, message);
-    }
+    if (hasBody(request) && !isJsonType(request.headers['content-type'])) throw unsupportedMediaType();
     if (request.routeOptions.config.public) return;
     request.session = authenticate(api.ctx, request.headers.authorization);
   });

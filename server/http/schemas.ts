@@ -1,8 +1,14 @@
 /** JSON-schema pieces shared by the routes' body schemas. */
 
-/** Text without control characters. */
-export const plainText = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }) as const;
+/**
+ * One line of text, cleaned by the `text` keyword (http/text.ts): well formed, NFC,
+ * no control or text-direction characters, length counted after normalisation.
+ */
+export const plainText = (maxLength: number, minLength = 0) => ({ type: 'string', text: { maxLength, minLength } }) as const;
+
+/** Text that may hold tabs and line breaks (addresses, descriptions), cleaned the same way. */
+export const multilineText = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', text: { maxLength, minLength, multiline: true } }) as const;
 
 export const phoneId = { type: 'string', pattern: '^[0-9]{10}$' } as const;
 

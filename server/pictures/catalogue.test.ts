@@ -60,17 +60,27 @@ test('an empty keyword lists the whole catalogue in order', () => {
   expect(keys('')).toEqual(PICTURES.map((p) => p.key));
 });
 
-test.each<[string, string | null]>([
-  ['', ''],
-  ['https://any.host/pictures/pho-1.png', 'pho-1'],
-  ['/pictures/bia-2.png', 'bia-2'],
-  ['http://host/prefix/pictures/gao-3.png', 'gao-3'],
-  ['https://host/pictures/pho-9.png', null],
-  ['https://host/pictures/pho-1.png?x=1', null],
-  ['https://host/elsewhere/pho-1.png', null],
-  ['data:image/png;base64,AAAA', null],
-])('picture address %j → %j', (address, key) => {
-  expect(pictureKeyOf(address)).toBe(key);
+test.each<[string, string, string | null]>([
+  ['', '', ''],
+  ['https://any.host/pictures/pho-1.png', '', 'pho-1'],
+  ['/pictures/bia-2.png', '', 'bia-2'],
+  [' https://host/pictures/bia-2.png ', '', 'bia-2'],
+  ['https://host/pictures/pho-9.png', '', null],
+  ['https://host/pictures/pho-1.png?x=1', '', null],
+  ['https://host/pictures/pho-1.png#x', '', null],
+  ['https://user:pw@host/pictures/pho-1.png', '', null],
+  ['https://host/elsewhere/pho-1.png', '', null],
+  ['https://host/prefix/pictures/gao-3.png', '', null],
+  ['https://host/pictures/sub/gao-3.png', '', null],
+  ['https://host/pictures/gao-3.png.png', '', null],
+  ['https://host/pictures/GAO-3.png', '', null],
+  ['ftp://host/pictures/gao-3.png', '', null],
+  ['data:image/png;base64,AAAA', '', null],
+  ['https://host/ombrel/pictures/gao-3.png', '/ombrel', 'gao-3'],
+  ['https://host/pictures/gao-3.png', '/ombrel', null],
+  ['https://host/other/pictures/gao-3.png', '/ombrel', null],
+])('picture address %j under %j → %j', (address, under, key) => {
+  expect(pictureKeyOf(address, under)).toBe(key);
 });
 
 test('every picture is a valid, distinct 256 × 256 PNG', () => {

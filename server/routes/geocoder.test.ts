@@ -45,9 +45,25 @@ describe('mounted', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 
-  test.each(['', 'lat=21', 'lon=105', 'lat=abc&lon=105', 'lat=91&lon=105', 'lat=21&lon=105&format=xml'])('400 for "%s"', async (query) => {
+  test.each([
+    '',
+    'lat=21',
+    'lon=105',
+    'lat=abc&lon=105',
+    'lat=91&lon=105',
+    'lat=21&lon=105&format=xml',
+    'lat=10&lat=11&lon=105',
+    'lat=10&lon=105&lon=106',
+    'lat=10&lon=105&format=json&format=json',
+    `lat=${'1'.repeat(100)}&lon=105`,
+  ])('400 for "%s"', async (query) => {
     const res = await request(server.app, 'GET', `/dev-geocoder/reverse?${query}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('bad_request');
+  });
+
+  test('other Nominatim parameters are allowed, even repeated', async () => {
+    const res = await request(server.app, 'GET', '/dev-geocoder/reverse?format=jsonv2&lat=21.03&lon=105.85&zoom=18&accept-language=vi&accept-language=en');
+    expect(res.statusCode).toBe(200);
   });
 });

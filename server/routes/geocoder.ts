@@ -62,30 +62,38 @@ export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
   // Browsers call it straight from the app, without credentials, from any origin.
   await app.register(cors, { origin: '*', methods: ['GET'], credentials: false, maxAge: 86_400 });
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/reverse', async (request, reply) => {
-    const lat = coordinate(request.query.lat, 90);
-    const lon = coordinate(request.query.lon, 180);
-    const format = request.query.format ?? 'json';
-    if (lat === null || lon === null || (format !== 'json' && format !== 'jsonv2')) {
-      return reply.code(400).send({ error: 'bad_request', message: 'Cần lat, lon hợp lệ và format=json.' });
-    }
-    const place = nearestPlace(lat, lon);
-    const address = {
-      road: place.road,
-      suburb: place.suburb,
-      city_district: place.district,
-      city: place.city,
-      postcode: place.postcode,
-      country: 'Việt Nam',
-      country_code: 'vn',
-    };
-    return {
-      place_id: PLACES.indexOf(place) + 1,
-      licence: 'Dữ liệu thử nghiệm của máy chủ Ombrel (không phải OpenStreetMap)',
-      lat: String(place.lat),
-      lon: String(place.lon),
-      display_name: [place.road, place.suburb, place.district, place.city, place.postcode, 'Việt Nam'].join(', '),
-      address,
-    };
-  });
+  // Each parameter once: a repeated one arrives as a list, which the schema refuses.
+  const single = { type: 'string', maxLength: 64 } as const;
+  const querystring = { type: 'object', properties: { lat: single, lon: single, format: single } } as const;
+
+  app.get<{ Querystring: { lat?: string; lon?: string; format?: string } }>(
+    '/reverse',
+    { schema: { querystring }, attachValidation: true },
+    async (request, reply) => {
+      const refuse = () => reply.code(400).send({ error: 'bad_request', message: 'Cần lat, lon hợp lệ và format=json.' });
+      if (request.validationError) return refuse();
+      const lat = coordinate(request.query.lat, 90);
+      const lon = coordinate(request.query.lon, 180);
+      const format = request.query.format ?? 'json';
+      if (lat === null || lon === null || (format !== 'json' && format !== 'jsonv2')) return refuse();
+      const place = nearestPlace(lat, lon);
+      const address = {
+        road: place.road,
+        suburb: place.suburb,
+        city_district: place.district,
+        city: place.city,
+        postcode: place.postcode,
+        country: 'Việt Nam',
+        country_code: 'vn',
+      };
+      return {
+        place_id: PLACES.indexOf(place) + 1,
+        licence: 'Dữ liệu thử nghiệm của máy chủ Ombrel (không phải OpenStreetMap)',
+        lat: String(place.lat),
+        lon: String(place.lon),
+        display_name: [place.road, place.suburb, place.district, place.city, place.postcode, 'Việt Nam'].join(', '),
+        address,
+      };
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserInfo } from '../domain/accounts';
 import { partnerStoreIds, subscribedProductValue } from '../domain/partners';
+import { latestActivity, salesTotal, topBuyers, type Activity } from '../domain/sales';
 import { notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser } from '../http/ownership';
@@ -11,38 +12,8 @@ import { pictureUrl } from '../pictures/urls';
 const LATEST = 5;
 const TOP_BUYERS = 10;
 
-interface ActivityRow {
-  product_name: string;
-  product_picture: string;
-  unit_price: number;
-  quantity: number;
-  amount: number;
-  created_at: number;
-  partner: string | null;
-}
-
-interface BuyerRow {
-  store_id: number;
-  name: string;
-  avatar_url: string;
-  total: number;
-}
-
 export async function homeRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
-
-  const sum = (column: 'seller_store_id' | 'buyer_store_id', storeId: number) =>
-    (db.prepare(`SELECT COALESCE(SUM(amount), 0) AS total FROM sales WHERE ${column} = ?`).get(storeId) as { total: number }).total;
-
-  const latest = (mine: 'seller_store_id' | 'buyer_store_id', other: 'seller_store_id' | 'buyer_store_id', storeId: number) =>
-    db
-      .prepare(
-        `SELECT s.product_name, s.product_picture, s.unit_price, s.quantity, s.amount, s.created_at, o.name AS partner
-           FROM sales s LEFT JOIN stores o ON o.id = s.${other}
-          WHERE s.${mine} = ?
-          ORDER BY s.created_at DESC, s.id DESC LIMIT ?`,
-      )
-      .all(storeId, LATEST) as ActivityRow[];
 
   api.post<{ Body: { userId: string | number; storeId: string | number } }>(
     '/user/complete-info',
@@ -56,43 +27,32 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
       const base = publicBase(request, config);
       const storeId = session.storeId;
 
-      const activity = (row: ActivityRow) => ({
-        productName: row.product_name,
-        productImgUrl: pictureUrl(base, row.product_picture),
-        unitPrice: row.unit_price,
-        quantity: row.quantity,
-        amount: row.amount,
-        storeName: row.partner ?? '',
-        createdAt: new Date(row.created_at).toISOString(),
+      const activity = (a: Activity) => ({
+        productName: a.productName,
+        productImgUrl: pictureUrl(base, a.productPicture),
+        unitPrice: a.unitPrice,
+        quantity: a.quantity,
+        amount: a.amount,
+        storeName: a.partnerName ?? '',
+        createdAt: new Date(a.createdAt).toISOString(),
       });
-
-      const buyers = db
-        .prepare(
-          `SELECT b.id AS store_id, b.name, b.avatar_url, SUM(s.amount) AS total
-             FROM sales s JOIN stores b ON b.id = s.buyer_store_id
-            WHERE s.seller_store_id = ?
-            GROUP BY b.id
-            ORDER BY total DESC, MAX(s.created_at) DESC
-            LIMIT ?`,
-        )
-        .all(storeId, TOP_BUYERS) as BuyerRow[];
 
       return {
         success: true,
         data: {
           userInfo: { storeName: info.storeName, storeAddress: info.storeAddress, avatarUrl: info.avatarUrl },
           totalSubscribed: { totalSubscribedUsers: partnerStoreIds(db, storeId).length },
-          totalSaleToDate: sum('seller_store_id', storeId),
-          totalPurchaseToDate: sum('buyer_store_id', storeId),
+          totalSaleToDate: salesTotal(db, storeId, 'seller'),
+          totalPurchaseToDate: salesTotal(db, storeId, 'buyer'),
           totalProductSubscriptionToBuy: subscribedProductValue(db, storeId),
-          topFriend: buyers.map((b) => ({
-            buyer: b.name || `Cửa hàng ${b.store_id}`,
-            storeId: b.store_id,
-            avatarUrl: b.avatar_url,
+          topFriend: topBuyers(db, storeId, TOP_BUYERS).map((b) => ({
+            buyer: b.name || `Cửa hàng ${b.storeId}`,
+            storeId: b.storeId,
+            avatarUrl: b.avatarUrl,
             total: b.total,
           })),
-          latestSale: latest('seller_store_id', 'buyer_store_id', storeId).map(activity),
-          latestPurchase: latest('buyer_store_id', 'seller_store_id', storeId).map(activity),
+          latestSale: latestActivity(db, storeId, 'seller', LATEST).map(activity),
+          latestPurchase: latestActivity(db, storeId, 'buyer', LATEST).map(activity),
         },
       };
     },

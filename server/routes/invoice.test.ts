@@ -1,4 +1,15 @@
-import { createAccount, FakeClock, insertSale, post, request, signIn, startServer, stopServer, type TestServer } from '../test/helpers';
+import {
+  createAccount,
+  FakeClock,
+  insertSale,
+  post,
+  request,
+  signIn,
+  startServer,
+  stopServer,
+  writesOutsideTransactions,
+  type TestServer,
+} from '../test/helpers';
 
 let server: TestServer;
 afterEach(() => stopServer(server));
@@ -121,6 +132,28 @@ test('checkout links: unknown or malformed tokens are 404, only digests are stor
   expect((await request(server.app, 'GET', pathOf(latest.checkoutUrl))).statusCode).toBe(200);
   clock.advance(1);
   expect((await request(server.app, 'GET', pathOf(latest.checkoutUrl))).statusCode).toBe(404);
+});
+
+test('the payment page opened in a new month: it creates that month\'s invoice inside a transaction', async () => {
+  const { a, clock } = await setup();
+  clock.set('2026-03-31T16:30:00Z'); // 23:30 on 31 March in Vietnam
+  const { token } = await signIn(server.app, a.userId);
+  const march = (await invoices(a.userId, token)).find((i) => i.yearMonth === '032026')!;
+  clock.advance(60 * 60 * 1000); // April has begun; the link still lives
+
+  const watch = writesOutsideTransactions(server.db);
+  try {
+    for (const method of ['GET', 'HEAD', 'GET']) {
+      const page = await request(server.app, method, pathOf(march.checkoutUrl));
+      expect(page.statusCode).toBe(200);
+      if (method === 'GET') expect(page.body).toContain('03/2026');
+    }
+    expect(watch.found).toEqual([]);
+  } finally {
+    watch.stop();
+  }
+  const months = server.db.prepare('SELECT month, status FROM invoices WHERE user_id = ? ORDER BY month').all(a.userId);
+  expect(months).toEqual(['2026-01', '2026-02', '2026-03', '2026-04'].map((month) => ({ month, status: 'pending' })));
 });
 
 test('a confirmation posted from another site is refused', async () => {

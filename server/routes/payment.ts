@@ -115,9 +115,12 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     done(null, {}),
   );
 
+  // GET (and the HEAD Fastify derives from it). Listing creates the invoices of months
+  // begun since the last look, hence the write transaction.
   app.get<{ Params: { token: string } }>(`${CHECKOUT_PATH}:token`, async (request, reply) => {
     const token = request.params.token;
-    const invoice = TOKEN.test(token) ? invoiceForCheckout(db, token, app.ctx.now(), config) : null;
+    const now = app.ctx.now();
+    const invoice = TOKEN.test(token) ? db.transaction(() => invoiceForCheckout(db, token, now, config)).immediate() : null;
     if (!invoice) return notFoundPage(reply);
     return sendPage(reply, 200, invoicePage(invoice, config));
   });

@@ -102,8 +102,15 @@ test.each<[string, Record<string, unknown>]>([
   ['a price with separators', { unitPrice: '25.000' }],
   ['a price above 10^12', { unitPrice: '1000000000001' }],
   ['a price as a boolean', { unitPrice: true }],
-  ['a picture from elsewhere', { productImgUrl: 'https://evil.example/pictures/x.png' }],
+  ['an unknown picture key on another host', { productImgUrl: 'https://evil.example/pictures/x.png' }],
   ['an unknown catalogue picture', { productImgUrl: 'https://ombrel.example.vn/pictures/pho-9.png' }],
+  ['a known picture key under another path', { productImgUrl: 'https://evil.example/images/pictures/pho-1.png' }],
+  ['a known picture key with a query', { productImgUrl: 'https://ombrel.example.vn/pictures/pho-1.png?v=2' }],
+  ['a name with a line break', { productName: 'Cà phê\nsữa' }],
+  ['a name with a lone surrogate', { productName: 'Cà phê \udc00' }],
+  ['a description with a text-direction override', { description: 'ngon \u202e' }],
+  ['a price of 13 digits above 10^12', { unitPrice: '9999999999999' }],
+  ['a price of 14 digits', { unitPrice: '00000000000001' }],
   ['a javascript address', { productImgUrl: 'javascript:alert(1)' }],
   ['a store id as a word', { store: 'mine' }],
   ['an unknown field', { stock: 3 }],
@@ -114,10 +121,35 @@ test.each<[string, Record<string, unknown>]>([
   expect(productCount()).toBe(0);
 });
 
-test('prices at the limits are accepted', async () => {
-  await create(a, { unitPrice: 0 });
-  await create(a, { unitPrice: '1000000000000' });
-  expect((await list(a)).map((p) => p.unitPrice)).toEqual([1_000_000_000_000, 0]);
+test('prices at the limits are accepted, as numbers or digit texts', async () => {
+  for (const unitPrice of [0, '0', '000', 1_000_000_000_000, '1000000000000', '999999999999', '0999999999999']) await create(a, { unitPrice });
+  expect((await list(a)).map((p) => p.unitPrice).reverse()).toEqual([0, 0, 0, 1e12, 1e12, 999_999_999_999, 999_999_999_999]);
+});
+
+test('a catalogue picture is accepted from any host (proxies differ), stored by its key', async () => {
+  const id = await create(a, { productImgUrl: 'http://192.168.1.20:8080/pictures/pho-1.png' });
+  expect((await list(a)).find((p) => p.productId === id)?.productImgUrl).toBe('https://ombrel.example.vn/pictures/pho-1.png');
+  expect(server.db.prepare('SELECT picture FROM products WHERE id = ?').get(id)).toEqual({ picture: 'pho-1' });
+});
+
+test('with a PUBLIC_URL path, picture addresses must carry that path', async () => {
+  const prefixed = await startServer({ env: { PUBLIC_URL: 'https://ombrel.example.vn/api-server' } });
+  try {
+    const c = await createAccount(prefixed.app);
+    const url = (await post(prefixed.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'bia' }, c.token)).json().data[0].full_path_url;
+    expect(url).toBe('https://ombrel.example.vn/api-server/pictures/bia-1.png');
+    const createWith = (productImgUrl: string) =>
+      post(prefixed.app, '/api/product/create-product', { ...createBody(c), productImgUrl }, c.token).then((r) => r.statusCode);
+    expect(await createWith(url)).toBe(201);
+    expect(await createWith('https://ombrel.example.vn/pictures/bia-1.png')).toBe(400);
+  } finally {
+    await stopServer(prefixed);
+  }
+});
+
+test('texts are stored composed; a description may hold lines', async () => {
+  const id = await create(a, { productName: 'Ca\u0300 phe\u0302', description: 'Ngon.\r\nGiá tốt.' });
+  expect(server.db.prepare('SELECT name, description FROM products WHERE id = ?').get(id)).toEqual({ name: 'Cà phê', description: 'Ngon.\nGiá tốt.' });
 });
 
 test('a sold product that is deleted leaves the sale in the history', async () => {

@@ -1,21 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from '../db';
+import { statement, type DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
-import { exactBody, heldId, heldUserId, plainText } from '../http/schemas';
+import { exactBody, heldId, heldUserId, multilineText, plainText } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
 
-const MAX_PRICE = 1_000_000_000_000;
-
-/** A price in whole đồng, as a number or as a text of digits. */
+/**
+ * A price in whole đồng from 0 to 10^12, as a number or as a text of up to 13 digits
+ * (leading zeros allowed).
+ */
 const price = {
   anyOf: [
-    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
-    { type: 'string', pattern: '^[0-9]{1,13}$' },
+    { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
+    { type: 'string', pattern: '^(?=[0-9]{1,13}$)0*(?:[0-9]{1,12}|1000000000000)$' },
   ],
 } as const;
 
@@ -23,7 +24,7 @@ const price = {
 const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
 
 const productName = plainText(200, 1);
-const description = plainText(1000);
+const description = multilineText(1000);
 const pictureAddress = plainText(500);
 
 interface CreateBody {
@@ -53,24 +54,9 @@ interface ProductRow {
   picture: string;
 }
 
-function toPrice(value: string | number): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isSafeInteger(n) || n < 0 || n > MAX_PRICE) {
-    throw badRequest('invalid_price', 'Giá phải là số nguyên từ 0 đến 1.000.000.000.000 đồng.');
-  }
-  return n;
-}
-
 function checkName(name: string): string {
-  const text = name.normalize('NFC');
-  if (text.trim() === '') throw badRequest('invalid_name', 'Tên sản phẩm không được để trống.');
-  return text;
-}
-
-function toPictureKey(address: string): string {
-  const key = pictureKeyOf(address);
-  if (key === null) throw badRequest('unknown_picture', 'Hình ảnh phải được chọn từ thư viện hình của Ombrel.');
-  return key;
+  if (name.trim() === '') throw badRequest('invalid_name', 'Tên sản phẩm không được để trống.');
+  return name;
 }
 
 /** The product as the app reads it. */
@@ -88,7 +74,7 @@ function productRecord(row: ProductRow, base: string) {
 const LIVE_COLUMNS = 'id, store_id, name, description, unit_price, picture';
 
 function liveProduct(db: DB, productId: number): ProductRow | undefined {
-  return db.prepare(`SELECT ${LIVE_COLUMNS} FROM products WHERE id = ? AND deleted_at IS NULL`).get(productId) as
+  return statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE id = ? AND deleted_at IS NULL`).get(productId) as
     | ProductRow
     | undefined;
 }
@@ -104,6 +90,13 @@ function ownProduct(db: DB, request: FastifyRequest, productId: string | number)
 
 export async function productRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
+  // Picture addresses are the ones pictureUrl hands out: under PUBLIC_URL's path when it has one.
+  const picturesUnder = config.publicUrl ? new URL(config.publicUrl).pathname.replace(/\/+$/, '') : '';
+  const toPictureKey = (address: string): string => {
+    const key = pictureKeyOf(address, picturesUnder);
+    if (key === null) throw badRequest('unknown_picture', 'Hình ảnh phải được chọn từ thư viện hình của Ombrel.');
+    return key;
+  };
 
   api.post<{ Body: { sellerStoreId: string | number; store1?: string | number; store2?: string | number; isExchanged?: boolean } }>(
     '/product/get-product-by-condition',
@@ -122,9 +115,9 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const seller = toId(sellerStoreId);
       const rows = Number.isNaN(seller)
         ? []
-        : (db
-            .prepare(`SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC`)
-            .all(seller) as ProductRow[]);
+        : (statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC`).all(
+            seller,
+          ) as ProductRow[]);
       const base = publicBase(request, config);
       return { success: true, data: rows.map((r) => productRecord(r, base)) };
     },
@@ -153,21 +146,20 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const body = request.body;
       assertOwnStore(session, body.store);
       const name = checkName(body.productName);
-      const unitPrice = toPrice(body.unitPrice);
       const picture = toPictureKey(body.productImgUrl ?? '');
       const now = api.ctx.now();
       const productId = db.transaction(
         () =>
-          db
-            .prepare(
-              `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
+          statement(
+            db,
+            `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
             .run(
               session.storeId,
               name,
-              (body.description ?? '').normalize('NFC'),
-              unitPrice,
+              body.description ?? '',
+              Number(body.unitPrice),
               body.productGroupType ?? 'single',
               body.productGroupDetail ?? '',
               picture,
@@ -192,15 +184,14 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const name = checkName(body.productName);
-      const unitPrice = toPrice(body.unitPrice);
       const picture = body.productImgUrl === undefined ? undefined : toPictureKey(body.productImgUrl);
       const now = api.ctx.now();
       db.transaction(() => {
         const row = ownProduct(db, request, body.productId);
-        db.prepare('UPDATE products SET name = ?, description = ?, unit_price = ?, picture = ?, updated_at = ? WHERE id = ?').run(
+        statement(db, 'UPDATE products SET name = ?, description = ?, unit_price = ?, picture = ?, updated_at = ? WHERE id = ?').run(
           name,
-          (body.description ?? '').normalize('NFC'),
-          unitPrice,
+          body.description ?? '',
+          Number(body.unitPrice),
           picture ?? row.picture,
           now,
           row.id,
@@ -217,7 +208,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const now = api.ctx.now();
       db.transaction(() => {
         const row = ownProduct(db, request, request.body.productId);
-        db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
+        statement(db, 'UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
       }).immediate();
       return { success: true };
     },
@@ -249,14 +240,13 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const partners = partnerStoreIds(db, session.storeId);
       const base = publicBase(request, config);
       if (partners.length === 0) return { success: true, data: [] };
-      const rows = db
-        .prepare(
-          `SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
-             FROM products p JOIN stores s ON s.id = p.store_id
-            WHERE p.deleted_at IS NULL AND p.store_id IN (SELECT value FROM json_each(?))
-            ORDER BY p.store_id, p.id DESC`,
-        )
-        .all(JSON.stringify(partners)) as (ProductRow & { seller_name: string; avatar_url: string })[];
+      const rows = statement(
+        db,
+        `SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
+           FROM products p JOIN stores s ON s.id = p.store_id
+          WHERE p.deleted_at IS NULL AND p.store_id IN (SELECT value FROM json_each(?))
+          ORDER BY p.store_id, p.id DESC`,
+      ).all(JSON.stringify(partners)) as (ProductRow & { seller_name: string; avatar_url: string })[];
       return {
         success: true,
         data: rows.map((r) => ({ ...productRecord(r, base), sellerId: r.store_id, sellerName: r.seller_name, avatarUrl: r.avatar_url })),

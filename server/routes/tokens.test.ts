@@ -76,6 +76,14 @@ describe('check-valid-token', () => {
     expect((await post(server.app, '/api/user/check-valid-token', {}, a.token)).json()).toBe(true);
   });
 
+  test.each(['{"token":"x"}', '[]', 'null', '"text"', '0', 'true', '{"a":{}}'])('400 for the body %s', async (body) => {
+    const a = await createAccount(server.app);
+    const headers = { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' };
+    const res = await request(server.app, 'POST', '/api/user/check-valid-token', { headers, body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe('invalid_body');
+  });
+
   test('401 for a missing, unknown or expired access token; renewal restores access', async () => {
     const a = await createAccount(server.app);
     expect((await request(server.app, 'POST', '/api/user/check-valid-token')).statusCode).toBe(401);

@@ -19,6 +19,17 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
     return { accessToken };
   });
 
-  // The app posts this one without a body; the access token is checked by the API guard.
-  api.post('/user/check-valid-token', async () => true);
+  // The app posts this one without a body ({} is fine too); the access token is checked
+  // by the API guard.
+  api.post(
+    '/user/check-valid-token',
+    {
+      schema: { body: emptyObject },
+      preValidation: async (request) => {
+        // No body, or an empty one under any type (text/plain parses to '').
+        if (request.body === undefined || request.body === '') request.body = {};
+      },
+    },
+    async () => true,
+  );
 }

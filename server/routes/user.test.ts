@@ -48,6 +48,11 @@ describe('create-user', () => {
     ['store name of 101 characters', { storeName: 'a'.repeat(101) }],
     ['address of 301 characters', { displayName: 'a'.repeat(301) }],
     ['control characters', { storeName: 'a\u0000b' }],
+    ['a line break in the store name', { storeName: 'Tạp hoá\nCô Ba' }],
+    ['a lone surrogate', { storeName: 'Tạp hoá \ud83d' }],
+    ['a right-to-left override', { displayName: 'Phố Huế \u202e' }],
+    ['a line separator in the address', { displayName: 'Phố Huế\u2028Hà Nội' }],
+    ['a store name of 101 letters once composed', { storeName: 'a\u0306'.repeat(101) }],
     ['an unknown field', { isAdmin: true }],
     ['a missing field', { storeName: undefined }],
   ])('400 for %s, nothing written', async (_case, change) => {
@@ -61,6 +66,13 @@ describe('create-user', () => {
   test('accepts the longest allowed texts', async () => {
     const res = await post(server.app, '/api/user/create-user', signUpBody({ storeName: 'ă'.repeat(100), displayName: 'ơ'.repeat(300) }));
     expect(res.statusCode).toBe(201);
+  });
+
+  test('stores texts composed (NFC), counting their length once composed; an address may hold lines', async () => {
+    const decomposed = 'a\u0306'.repeat(100); // 200 code units, 100 letters
+    const res = await post(server.app, '/api/user/create-user', signUpBody({ storeName: decomposed, displayName: '12 Phố Huế\r\nHà Nội' }));
+    expect(res.statusCode).toBe(201);
+    expect(server.db.prepare('SELECT name, address FROM stores').get()).toEqual({ name: 'ă'.repeat(100), address: '12 Phố Huế\nHà Nội' });
   });
 });
 
@@ -130,6 +142,28 @@ describe('login', () => {
     // The first failure leaves the window 15 minutes after it happened.
     server.clock.advance(10 * 60_000 + 1);
     expect((await login()).statusCode).toBe(200);
+  });
+
+  test('attempts sent at once count together: a burst of wrong passwords gets at most five checks', async () => {
+    // A slower scrypt keeps every attempt of the burst in flight at the same time.
+    const slow = await startServer({ env: { SCRYPT_N: '16384' } });
+    try {
+      await post(slow.app, '/api/user/create-user', signUpBody());
+      const attempt = (password: string) =>
+        post(slow.app, '/api/user/login', { userId: '0912345678', deviceId: 'd', password: digest(password) });
+      const statuses = (await Promise.all(Array.from({ length: 10 }, () => attempt('sai')))).map((r) => r.statusCode);
+      expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+      expect(statuses.filter((s) => s !== 401 && s !== 429)).toEqual([]);
+
+      // The right password waits too, until the burst leaves the window.
+      expect((await attempt('matkhau1')).statusCode).toBe(429);
+      slow.clock.advance(15 * 60_000 - 1);
+      expect((await attempt('matkhau1')).statusCode).toBe(429);
+      slow.clock.advance(1);
+      expect((await attempt('matkhau1')).statusCode).toBe(200);
+    } finally {
+      await stopServer(slow);
+    }
   });
 
   test('a successful login clears the failures', async () => {
@@ -219,7 +253,8 @@ describe('update-store-info', () => {
     ['another user id', { userId: '0987654321' }, 403],
     ['the own id as a number (leading zero lost)', { userId: 912345678 }, 403],
     ['an unknown store type', { storeType: 'casino' }, 400],
-    ['"notset"', { storeType: 'notset' }, 400],
+    ['half a position (latitude only)', { lat: 5, long: null }, 400],
+    ['half a position (longitude only)', { lat: null, long: 5 }, 400],
     ['a field of neither variant', { storeDescription: 'x', storeName: 'y' }, 400],
     ['latitude as text', { lat: '21.0' }, 400],
     ['a name too long', { storeName: 'a'.repeat(101) }, 400],
@@ -230,6 +265,27 @@ describe('update-store-info', () => {
     const res = await post(server.app, '/api/user/update-store-info', body, a.token);
     expect(res.statusCode).toBe(status);
     expect(store(a.userId)).toMatchObject({ name: 'Tạp hoá Cô Ba', type_code: 'notset' });
+  });
+});
+
+describe('update-store-info and the type "notset"', () => {
+  const profile = (userId: string, storeType: string) => ({ userId, storeType, storeName: 'Mới', addressStore: 'Địa chỉ', lat: null, long: null });
+  const firstLogin = (userId: string, storeType: string) => ({ userId, storeType, storeDescription: '' });
+
+  test.each<[string, string | null, (userId: string) => Record<string, unknown>, number, string]>([
+    ['the profile saved while no type was ever chosen', null, (u) => profile(u, 'notset'), 200, 'notset'],
+    ['the profile going back to "notset" from a chosen type', 'quan_an', (u) => profile(u, 'notset'), 400, 'quan_an'],
+    ['the profile changing a chosen type', 'quan_an', (u) => profile(u, 'tra_sua'), 200, 'tra_sua'],
+    ['the first login choosing "notset"', null, (u) => firstLogin(u, 'notset'), 400, 'notset'],
+    ['the first login choosing a type', null, (u) => firstLogin(u, 'tap_hoa'), 200, 'tap_hoa'],
+  ])('%s → %i', async (_case, chosen, body, status, typeAfter) => {
+    const a = await createAccount(server.app);
+    if (chosen) server.db.prepare('UPDATE stores SET type_code = ? WHERE user_id = ?').run(chosen, a.userId);
+    const res = await post(server.app, '/api/user/update-store-info', body(a.userId), a.token);
+    expect(res.statusCode).toBe(status);
+    const store = server.db.prepare('SELECT name, type_code FROM stores WHERE user_id = ?').get(a.userId) as { name: string; type_code: string };
+    expect(store.type_code).toBe(typeAfter);
+    if (status !== 200) expect(store.name).toBe('Tạp hoá Cô Ba');
   });
 });
 
@@ -244,6 +300,9 @@ describe('delete-user', () => {
       a.token,
     );
     insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Phở bò', price: 45000, at: server.clock.now() });
+    // Invoices with checkout links, and a failed sign-in.
+    expect((await post(server.app, '/api/invoice/get-invoice', { payer: a.userId }, a.token)).statusCode).toBe(200);
+    await post(server.app, '/api/user/login', { userId: a.userId, deviceId: 'd', password: digest('sai') });
 
     const res = await post(server.app, '/api/user/delete-user', { userId: a.userId }, a.token);
     expect(res.statusCode).toBe(200);
@@ -256,6 +315,11 @@ describe('delete-user', () => {
     expect(left('SELECT COUNT(*) AS n FROM stores WHERE id = ?', a.storeId)).toBe(0);
     expect(left('SELECT COUNT(*) AS n FROM products WHERE store_id = ?', a.storeId)).toBe(0);
     expect(left('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', a.userId)).toBe(0);
+    expect(left('SELECT COUNT(*) AS n FROM invoices WHERE user_id = ?', a.userId)).toBe(0);
+    expect(left('SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ?', a.userId)).toBe(0);
+    // Only A had asked for invoices, so no checkout link is left at all.
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM checkout_tokens').get()).toEqual({ n: 0 });
+    expect(server.db.prepare('SELECT seller_store_id, buyer_store_id FROM sales').all()).toEqual([{ seller_store_id: null, buyer_store_id: b.storeId }]);
 
     // The buyer's purchase stays in its history.
     const purchase = (await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token)).json();

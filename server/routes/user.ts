@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
 import { sessionOf } from '../http/guard';
-import { badRequest, conflict, HttpError, notFound, unauthorized } from '../http/errors';
+import { statement } from '../db';
+import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
 import {
   emptyObject,
@@ -9,13 +10,14 @@ import {
   heldUserId,
   latitude,
   longitude,
+  multilineText,
   passwordDigest,
   phoneId,
   plainText,
 } from '../http/schemas';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../security/sessions';
-import { clearLoginFailures, loginRetryAfter, recordLoginFailure } from '../security/throttle';
+import { clearLoginFailures, takeLoginAttempt } from '../security/throttle';
 
 interface CreateUserBody {
   userId: string;
@@ -43,27 +45,29 @@ type UpdateStoreBody =
       long: number | null;
     };
 
-const nfc = (text: string) => text.normalize('NFC');
-
 const storeTypeSchema = plainText(50, 1);
 
 /** The two bodies of update-store-info, told apart by `storeDescription`. */
 const updateStoreSchema = {
   type: 'object',
   if: { required: ['storeDescription'] },
-  then: exactBody({ userId: heldUserId, storeType: storeTypeSchema, storeDescription: plainText(200) }),
+  then: exactBody({ userId: heldUserId, storeType: storeTypeSchema, storeDescription: multilineText(200) }),
   else: exactBody({
     userId: heldUserId,
     storeType: storeTypeSchema,
     storeName: plainText(100),
-    addressStore: plainText(300),
+    addressStore: multilineText(300),
     lat: { anyOf: [latitude, { type: 'null' }] },
     long: { anyOf: [longitude, { type: 'null' }] },
   }),
 } as const;
 
+/** The type of a store whose owner has not chosen one yet. */
+const STORE_TYPE_NOT_SET = 'notset';
+
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
+  const userExists = statement(db, 'SELECT 1 FROM users WHERE id = ?');
 
   api.post<{ Body: CreateUserBody }>(
     '/user/create-user',
@@ -75,7 +79,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
           password: passwordDigest,
           lat: latitude,
           long: longitude,
-          displayName: plainText(300),
+          displayName: multilineText(300),
           storeName: plainText(100),
         }),
       },
@@ -83,17 +87,18 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const taken = () => conflict('account_exists', 'Số điện thoại này đã có tài khoản.');
-      if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(body.userId)) throw taken();
+      if (userExists.get(body.userId)) throw taken();
 
       const passwordHash = await hashPassword(body.password.toLowerCase(), config.scryptN);
       const now = api.ctx.now();
       db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(body.userId)) throw taken();
-        db.prepare('INSERT INTO users (id, password_hash, created_at) VALUES (?, ?, ?)').run(body.userId, passwordHash, now);
-        db.prepare(
+        if (userExists.get(body.userId)) throw taken();
+        statement(db, 'INSERT INTO users (id, password_hash, created_at) VALUES (?, ?, ?)').run(body.userId, passwordHash, now);
+        statement(
+          db,
           `INSERT INTO stores (user_id, name, address, lat, long, type_code, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, 'notset', ?, ?)`,
-        ).run(body.userId, nfc(body.storeName), nfc(body.displayName), body.lat, body.long, now, now);
+        ).run(body.userId, body.storeName, body.displayName, body.lat, body.long, now, now);
       }).immediate();
       return reply.code(201).send({ success: true, userId: body.userId });
     },
@@ -107,24 +112,24 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
-      const user = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
-      if (!user) throw notFound('Tài khoản không tồn tại.');
-
-      const wait = loginRetryAfter(db, userId, api.ctx.now());
-      if (wait > 0) {
-        reply.header('retry-after', String(Math.ceil(wait / 1000)));
-        throw new HttpError(429, 'too_many_attempts', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút.');
+      // The attempt is counted before the slow password check, so attempts sent at
+      // the same time cannot all slip under the limit.
+      const attempt = db.transaction(() => {
+        const user = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
+        if (!user) return null;
+        return { passwordHash: user.password_hash, wait: takeLoginAttempt(db, userId, api.ctx.now()) };
+      }).immediate();
+      if (!attempt) throw notFound('Tài khoản không tồn tại.');
+      if (attempt.wait > 0) {
+        reply.header('retry-after', String(Math.ceil(attempt.wait / 1000)));
+        throw tooManyRequests('too_many_attempts', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút.');
       }
 
-      const valid = await verifyPassword(request.body.password.toLowerCase(), user.password_hash);
+      // A wrong password leaves the attempt recorded as a failure.
+      const valid = await verifyPassword(request.body.password.toLowerCase(), attempt.passwordHash);
+      if (!valid) throw unauthorized('Mật khẩu không đúng.');
+
       const now = api.ctx.now();
-      if (!valid) {
-        db.transaction(() => {
-          if (db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) recordLoginFailure(db, userId, now);
-        }).immediate();
-        throw unauthorized('Mật khẩu không đúng.');
-      }
-
       const session = db.transaction(() => {
         const info = findUserInfo(db, userId);
         if (!info) return null;
@@ -143,33 +148,41 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post('/user/get-store-type', { schema: { body: emptyObject } }, async () => {
-    return db.prepare('SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order').all();
+    return statement(db, 'SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order').all();
   });
 
   api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     assertOwnUser(session, body.userId);
-    const type = db.prepare('SELECT code FROM store_types WHERE code = ?').get(body.storeType);
-    if (!type || body.storeType === 'notset') {
-      throw badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
+    const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
+    if (!statement(db, 'SELECT 1 FROM store_types WHERE code = ?').get(body.storeType)) throw unknownType();
+    const firstLogin = 'storeDescription' in body;
+    // A position is replaced by a whole new one, or kept with null for both.
+    if (!firstLogin && (body.lat === null) !== (body.long === null)) {
+      throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
     }
     const now = api.ctx.now();
     db.transaction(() => {
-      if ('storeDescription' in body) {
-        db.prepare('UPDATE stores SET type_code = ?, updated_at = ? WHERE id = ?').run(body.storeType, now, session.storeId);
+      if (body.storeType === STORE_TYPE_NOT_SET) {
+        // The first login must choose a type; the profile may keep "not chosen yet"
+        // while it is still that, but cannot go back to it.
+        const stored = statement(db, 'SELECT type_code FROM stores WHERE id = ?').get(session.storeId) as { type_code: string } | undefined;
+        if (firstLogin || stored?.type_code !== STORE_TYPE_NOT_SET) throw unknownType();
+      }
+      if (firstLogin) {
+        statement(db, 'UPDATE stores SET type_code = ?, updated_at = ? WHERE id = ?').run(body.storeType, now, session.storeId);
         return;
       }
-      db.prepare('UPDATE stores SET type_code = ?, name = ?, address = ?, updated_at = ? WHERE id = ?').run(
+      statement(db, 'UPDATE stores SET type_code = ?, name = ?, address = ?, updated_at = ? WHERE id = ?').run(
         body.storeType,
-        nfc(body.storeName),
-        nfc(body.addressStore),
+        body.storeName,
+        body.addressStore,
         now,
         session.storeId,
       );
-      // A position is only replaced by a complete new one; null keeps the stored position.
       if (body.lat !== null && body.long !== null) {
-        db.prepare('UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(body.lat, body.long, session.storeId);
+        statement(db, 'UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(body.lat, body.long, session.storeId);
       }
     }).immediate();
     return 1;

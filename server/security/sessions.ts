@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import { statement, type DB } from '../db';
 import { newToken, tokenDigest } from './tokens';
 
 export type TokenKind = 'access' | 'refresh';
@@ -10,7 +10,8 @@ interface Lifetimes {
 
 function insertToken(db: DB, userId: string, kind: TokenKind, deviceId: string, now: number, ttlSeconds: number): string {
   const token = newToken();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO tokens (user_id, kind, token_hash, device_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(userId, kind, tokenDigest(token), deviceId, now, now + ttlSeconds * 1000);
@@ -19,7 +20,7 @@ function insertToken(db: DB, userId: string, kind: TokenKind, deviceId: string, 
 
 /** Starts a session at login: a new access and refresh token pair. Call inside a transaction. */
 export function issueSession(db: DB, userId: string, deviceId: string, now: number, ttl: Lifetimes) {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  statement(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
   return {
     accessToken: insertToken(db, userId, 'access', deviceId, now, ttl.accessTokenTtlSeconds),
     refreshToken: insertToken(db, userId, 'refresh', deviceId, now, ttl.refreshTokenTtlSeconds),
@@ -33,14 +34,12 @@ export interface TokenOwner {
 
 /** The owner of a live token of the given kind, or null when it is unknown or expired. */
 export function findToken(db: DB, token: string, kind: TokenKind, now: number): TokenOwner | null {
-  const row = db
-    .prepare('SELECT user_id, device_id FROM tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?')
-    .get(tokenDigest(token), kind, now) as { user_id: string; device_id: string } | undefined;
+  const row = statement(db, 'SELECT user_id, device_id FROM tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?').get(tokenDigest(token), kind, now) as { user_id: string; device_id: string } | undefined;
   return row ? { userId: row.user_id, deviceId: row.device_id } : null;
 }
 
 /** A new access token for the holder of a refresh token; the refresh token itself is unchanged. */
 export function renewAccessToken(db: DB, owner: TokenOwner, now: number, ttl: Lifetimes): string {
-  db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'access' AND expires_at <= ?").run(owner.userId, now);
+  statement(db, "DELETE FROM tokens WHERE user_id = ? AND kind = 'access' AND expires_at <= ?").run(owner.userId, now);
   return insertToken(db, owner.userId, 'access', owner.deviceId, now, ttl.accessTokenTtlSeconds);
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type Config } from '../config';
@@ -129,6 +130,23 @@ export async function signIn(app: FastifyInstance, userId: string): Promise<Acco
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.statusCode} ${login.body}`);
   const body = login.json();
   return { userId, storeId: body.storeId, token: body.token, refreshToken: body.refreshToken };
+}
+
+/**
+ * Watches every statement run on the database until `stop()`: `found` collects the SQL
+ * of each one run outside a transaction. (Reads use get/all; run is for writes.)
+ */
+export function writesOutsideTransactions(db: DB): { found: string[]; stop(): void } {
+  type Run = (this: Statement, ...params: unknown[]) => unknown;
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as { run: Run };
+  const run = proto.run;
+  const found: string[] = [];
+  proto.run = function (this: Statement, ...params: unknown[]) {
+    // The transaction's own BEGIN runs while none is open yet.
+    if (this.database === db && !db.inTransaction && !/^\s*BEGIN\b/i.test(this.source)) found.push(this.source);
+    return run.apply(this, params);
+  };
+  return { found, stop: () => void (proto.run = run) };
 }
 
 /** Records a sale directly, as the transaction endpoints will. */
