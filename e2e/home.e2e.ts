@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { api, createAccount, openPage, screenshot, signInThroughUi, type Account } from './support/harness';
+import { api, createAccount, openPage, screenshot, signInThroughUi, waitForSettled, type Account } from './support/harness';
 
 type Scheme = 'light' | 'dark';
 
@@ -23,6 +23,24 @@ async function openHome(page: Page, account: Account) {
 async function openProfile(page: Page) {
   await page.getByTestId('home-avatar').click();
   await page.getByTestId('profile-save').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/**
+ * Waits until the pulled content is back exactly at its place: the spring back has run
+ * to its end (its tail takes a few seconds), which a reload, holding the content down
+ * until its answer, would not let happen.
+ */
+async function contentAtRest(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const content = document.querySelector('[data-testid="home-content"]');
+      if (!content) return false;
+      const transform = getComputedStyle(content).transform;
+      return transform === 'none' || new DOMMatrix(transform).m42 === 0;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
 }
 
 /** A one-finger (mouse) pull from the middle of the overview card. */
@@ -48,7 +66,7 @@ describe.each(['light', 'dark'] as const)('home (%s)', (scheme: Scheme) => {
       await expectText(page, 'home-expense', 'Chi: 0 đ / 0 đ');
       await expectText(page, 'home-avatar', 'T');
       await expectText(page, 'home-store-name', 'Tạp hoá Minh An');
-      await screenshot(page, `home-${scheme}`);
+      await screenshot(page, `home-${scheme}`, { animations: 'disabled' });
 
       // Hold the reload's answer so that the overlay can be seen.
       let release: () => void = () => {};
@@ -59,16 +77,17 @@ describe.each(['light', 'dark'] as const)('home (%s)', (scheme: Scheme) => {
         await held;
         await route.continue();
       });
+      // A short pull springs back; a reload would hold the content down until its answer.
       await pullDown(page, 20);
-      await page.waitForTimeout(600);
+      await contentAtRest(page);
       expect(reloads).toBe(0);
 
       await pullDown(page, 220);
       const overlay = page.getByTestId('home-refresh-overlay');
       await overlay.waitFor({ state: 'visible', timeout: 5000 });
       expect(await overlay.innerText()).toContain('Đang tải...');
-      await page.waitForTimeout(400);
-      await screenshot(page, `home-refreshing-${scheme}`);
+      await waitForSettled(page, 'home-refresh-overlay');
+      await screenshot(page, `home-refreshing-${scheme}`, { animations: 'disabled' });
       release();
       await overlay.waitFor({ state: 'detached', timeout: 10000 });
       expect(reloads).toBe(1);
@@ -90,8 +109,8 @@ describe.each(['light', 'dark'] as const)('home (%s)', (scheme: Scheme) => {
       const pay = page.locator('[data-testid^="invoice-pay-"]:not([data-testid$="-container"])').first();
       await pay.waitFor({ state: 'visible' });
       const id = (await pay.getAttribute('data-testid'))!.replace('invoice-pay-', '');
-      await page.waitForTimeout(400);
-      await screenshot(page, `home-invoices-${scheme}`);
+      await waitForSettled(page, 'invoice-list');
+      await screenshot(page, `home-invoices-${scheme}`, { animations: 'disabled' });
 
       const [payment] = await Promise.all([context.waitForEvent('page'), pay.click()]);
       await payment.waitForLoadState();
@@ -119,13 +138,16 @@ describe.each(['light', 'dark'] as const)('home (%s)', (scheme: Scheme) => {
 async function expectText(page: Page, testId: string, text: string) {
   const element = page.getByTestId(testId);
   await element.waitFor({ state: 'visible', timeout: 15000 });
-  const deadline = Date.now() + 10000;
-  let shown = '';
-  while (Date.now() < deadline) {
-    shown = (await element.innerText()).trim();
-    if (shown === text) return;
-    await page.waitForTimeout(100);
-  }
+  const shown = await page
+    .waitForFunction(
+      ({ id, expected }) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText.trim() === expected,
+      { id: testId, expected: text },
+      { timeout: 10000 },
+    )
+    .then(
+      () => text,
+      async () => (await element.innerText()).trim(),
+    );
   expect(shown).toBe(text);
 }
 
@@ -140,7 +162,8 @@ describe.each(['light', 'dark'] as const)('profile (%s)', (scheme: Scheme) => {
     try {
       await openHome(page, account);
       await openProfile(page);
-      await screenshot(page, `profile-${scheme}`);
+      await waitForSettled(page, 'profile-save');
+      await screenshot(page, `profile-${scheme}`, { animations: 'disabled' });
       expect(await page.getByTestId('profile-save').isDisabled()).toBe(true);
 
       await page.getByTestId('profile-store-name').fill('Tạp hoá Bình An');
@@ -183,17 +206,17 @@ describe.each(['light', 'dark'] as const)('profile (%s)', (scheme: Scheme) => {
 
       await page.getByTestId('profile-qr').click();
       await page.getByTestId('qr-download').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
-      await screenshot(page, `profile-qr-sheet-${scheme}`);
+      await waitForSettled(page, 'qr-sheet');
+      await screenshot(page, `profile-qr-sheet-${scheme}`, { animations: 'disabled' });
       expect(decodeQr(await page.getByTestId('qr-code').screenshot())).toBe(String(account.storeId));
 
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('qr-download').click()]);
       expect(download.suggestedFilename()).toBe('Minh An-qr-code.png');
       const path = await download.path();
       expect(decodeQr(readFileSync(path))).toBe(String(account.storeId));
-      await page.getByTestId('qr-completed').waitFor({ state: 'visible' });
-      await page.waitForTimeout(900);
-      await screenshot(page, `profile-qr-done-${scheme}`);
+      // The completion animation has played to its end once its drawing stops changing.
+      await waitForSettled(page, 'qr-completed');
+      await screenshot(page, `profile-qr-done-${scheme}`, { animations: 'disabled' });
       await page.getByTestId('qr-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
       // "Chia sẻ" without a browser share: the picture is downloaded as well
@@ -213,9 +236,8 @@ describe.each(['light', 'dark'] as const)('profile (%s)', (scheme: Scheme) => {
       await openHome(page, account);
       await openProfile(page);
       await page.getByTestId('profile-menu').click();
-      await page.getByTestId('profile-signout').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      await screenshot(page, `profile-menu-${scheme}`);
+      await waitForSettled(page, 'profile-signout');
+      await screenshot(page, `profile-menu-${scheme}`, { animations: 'disabled' });
       await page.getByTestId('profile-signout').click();
       await page.getByTestId('login-username').waitFor({ state: 'visible', timeout: 15000 });
 
@@ -223,9 +245,8 @@ describe.each(['light', 'dark'] as const)('profile (%s)', (scheme: Scheme) => {
       await openProfile(page);
       await page.getByTestId('profile-menu').click();
       await page.getByTestId('profile-delete').click();
-      await page.getByTestId('delete-account-confirm').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
-      await screenshot(page, `profile-delete-${scheme}`);
+      await waitForSettled(page, 'delete-account-confirm');
+      await screenshot(page, `profile-delete-${scheme}`, { animations: 'disabled' });
       await page.getByTestId('delete-account-confirm').click();
       await page.getByTestId('login-username').waitFor({ state: 'visible', timeout: 15000 });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, createAccount, openPage, screenshot, signInThroughUi, type Account } from './support/harness';
+import { api, createAccount, openPage, screenshot, signInThroughUi, waitForSettled, type Account } from './support/harness';
 
 interface Product {
   productId: number;
@@ -37,13 +37,8 @@ async function openStore(page: Page) {
 
 /** The product rows' names, top to bottom. */
 async function listedNames(page: Page): Promise<string[]> {
-  const rows = page.locator('[data-testid^="product-row-"]');
-  const count = await rows.count();
-  const names: string[] = [];
-  for (let index = 0; index < count; index++) {
-    names.push((await rows.nth(index).locator('[dir="auto"]').first().innerText()).trim());
-  }
-  return names;
+  const names = await page.locator('[data-testid^="product-item-name-"]').allInnerTexts();
+  return names.map((name) => name.trim());
 }
 
 /** The add button's label while it is shown in full. */
@@ -56,17 +51,17 @@ async function labelOfAddButton(page: Page): Promise<string> {
   return (await label.innerText()).trim();
 }
 
-/** Waits until every row's picture and the form's preview have loaded. */
+/** Waits until every row's picture and the form's preview have loaded and decoded. */
 async function picturesShown(page: Page) {
   await page.waitForFunction(
     () =>
-      Array.from(document.querySelectorAll('[data-testid^="product-row-"], [data-testid="product-preview"]')).every(
-        (element) => element.querySelector('img') !== null,
-      ),
+      Array.from(document.querySelectorAll('[data-testid^="product-row-"], [data-testid="product-preview"]')).every((element) => {
+        const image = element.querySelector('img');
+        return image !== null && image.complete && image.naturalWidth > 0;
+      }),
     undefined,
     { timeout: 10000 },
   );
-  await page.waitForTimeout(300);
 }
 
 async function waitForPictures(page: Page) {
@@ -130,7 +125,7 @@ describe('the store products', () => {
       await openStore(page);
       await expect(labelOfAddButton(page)).resolves.toBe('Thêm Sản Phẩm');
       await picturesShown(page);
-      await screenshot(page, 'store-empty-light');
+      await screenshot(page, 'store-empty-light', { animations: 'disabled' });
 
       const coffee = await searchPictures(account, 'cà phê');
       const bread = await searchPictures(account, 'bánh mì');
@@ -146,7 +141,7 @@ describe('the store products', () => {
       await page.getByTestId('product-name').fill('Cà phê sữa đá');
       expect(await typePrice(page, '25000')).toBe('25.000');
       await picturesShown(page);
-      await screenshot(page, 'product-create-light');
+      await screenshot(page, 'product-create-light', { animations: 'disabled' });
       await confirmAndClose(page, 'Thêm sản phẩm mới thành công.');
 
       // 2: another keyword; its first picture is chosen by itself.
@@ -191,7 +186,7 @@ describe('the store products', () => {
         expect(await page.getByTestId(`product-row-${id}`).innerText()).toContain(String(price));
       }
       await picturesShown(page);
-      await screenshot(page, 'store-list-light');
+      await screenshot(page, 'store-list-light', { animations: 'disabled' });
 
       // Edit the bread: the save button waits for a change.
       await page.getByTestId(`product-row-${byName['Bánh mì thịt'].productId}`).click();
@@ -204,34 +199,39 @@ describe('the store products', () => {
       expect(await typePrice(page, '18000')).toBe('18.000');
       expect(await page.getByTestId('product-save').isDisabled()).toBe(false);
       await picturesShown(page);
-      await screenshot(page, 'product-edit-light');
+      await screenshot(page, 'product-edit-light', { animations: 'disabled' });
       await confirmAndClose(page, 'Chỉnh sửa sản phẩm thành công.');
       await page.getByText(`18.000${NBSP}₫`).waitFor({ state: 'visible' });
       expect(await listedNames(page)).toEqual(['Phở bò tái', 'Bánh mì pate', 'Cà phê sữa đá']);
 
       // A short drag (20 points of travel at friction 2) closes again without asking.
       const phoRow = `product-row-${byName['Phở bò tái'].productId}`;
+      const restX = (await page.getByTestId(phoRow).boundingBox())!.x;
       await dragLeft(page, phoRow, 40);
-      await page.waitForTimeout(600);
+      // The row comes back to its place and stays there: it never opened.
+      expect((await waitForSettled(page, phoRow)).x).toBe(restX);
       expect(await page.getByText('Bạn có chắc muốn xoá sản phẩm Phở bò tái?').count()).toBe(0);
 
       // A long drag opens the row and asks; "Huỷ" keeps the product.
       await dragLeft(page, phoRow, 240);
       await page.getByText('Bạn có chắc muốn xoá sản phẩm Phở bò tái?').waitFor({ state: 'visible', timeout: 10000 });
       await picturesShown(page);
-      await screenshot(page, 'store-delete-ask-light');
+      await waitForSettled(page, 'app-dialog-title');
+      await screenshot(page, 'store-delete-ask-light', { animations: 'disabled' });
       await page.getByTestId('product-delete-cancel').click();
-      await page.waitForTimeout(600);
-      expect(await page.getByTestId(phoRow).isVisible()).toBe(true);
+      await page.getByText('Bạn có chắc muốn xoá sản phẩm Phở bò tái?').waitFor({ state: 'detached', timeout: 10000 });
+      expect((await waitForSettled(page, phoRow)).x).toBe(restX);
       expect((await serverProducts(account)).length).toBe(3);
 
       // Again, and "OK": the row fades and collapses, then the server deletes it.
       await dragLeft(page, phoRow, 240);
+      const deletion = page.waitForResponse(
+        (response) => response.url().endsWith('api/product/delete-product') && response.request().method() === 'POST',
+        { timeout: 15000 },
+      );
       await page.getByTestId('product-delete-confirm').click();
       await page.getByTestId(phoRow).waitFor({ state: 'detached', timeout: 10000 });
-      for (let attempt = 0; attempt < 50 && (await serverProducts(account)).length !== 2; attempt++) {
-        await page.waitForTimeout(100);
-      }
+      expect((await deletion).status()).toBe(200);
       stored = await serverProducts(account);
       expect(stored.map((p) => p.productName)).toEqual(['Bánh mì pate', 'Cà phê sữa đá']);
 
@@ -276,12 +276,13 @@ describe('the store products', () => {
       await page.getByText(`25.000${NBSP}₫`).waitFor({ state: 'visible' });
       await expect(labelOfAddButton(page)).resolves.toBe('Thêm Sản Phẩm');
       await picturesShown(page);
-      await screenshot(page, 'store-list-dark');
+      await screenshot(page, 'store-list-dark', { animations: 'disabled' });
 
       await dragLeft(page, `product-row-${latest.productId}`, 240);
       await page.getByText(`Bạn có chắc muốn xoá sản phẩm ${latest.productName}?`).waitFor({ state: 'visible' });
       await picturesShown(page);
-      await screenshot(page, 'store-delete-ask-dark');
+      await waitForSettled(page, 'app-dialog-title');
+      await screenshot(page, 'store-delete-ask-dark', { animations: 'disabled' });
       await page.getByTestId('product-delete-cancel').click();
 
       await page.getByTestId('store-add-button').click();
@@ -291,13 +292,13 @@ describe('the store products', () => {
       await page.getByTestId('product-name').fill('Cà phê muối');
       expect(await typePrice(page, '0001500')).toBe('0.001.500');
       await picturesShown(page);
-      await screenshot(page, 'product-create-dark');
+      await screenshot(page, 'product-create-dark', { animations: 'disabled' });
 
       await page.getByTestId('product-back').click();
       await page.getByTestId(`product-row-${latest.productId}`).click();
       await waitForPictures(page);
       await picturesShown(page);
-      await screenshot(page, 'product-edit-dark');
+      await screenshot(page, 'product-edit-dark', { animations: 'disabled' });
     } finally {
       await close();
     }

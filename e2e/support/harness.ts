@@ -16,9 +16,20 @@ export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** A fresh 10-digit phone number, unique across the run's workers. */
+// Test files run one after another in a worker, each with its own copy of this module:
+// the second of its load tells the files of one worker apart, the counter the numbers of one file.
+const loadedAt = Math.floor(Date.now() / 1000) % 1000;
+let phonesMade = 0;
+
+/**
+ * A fresh 10-digit phone number, unique across the run's workers: "09", the worker's
+ * number, the second this file started, a counter and two random digits.
+ */
 export function uniquePhone(): string {
-  return `09${String(Date.now() % 1e6).padStart(6, '0')}${String(randomInt(0, 100)).padStart(2, '0')}`;
+  const worker = Number(process.env.JEST_WORKER_ID ?? '1') % 10;
+  const count = phonesMade++ % 100;
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `09${worker}${pad(loadedAt, 3)}${pad(count, 2)}${pad(randomInt(0, 100), 2)}`;
 }
 
 export interface ApiResult<T = unknown> {
@@ -142,12 +153,62 @@ export async function signInThroughUi(page: Page, phone: string, password: strin
 
 const ARTIFACTS = join(__dirname, '..', 'artifacts');
 
-/** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a screenshot as e2e/artifacts/<name>.png and returns its path. With
+ * `animations: 'disabled'` CSS animations and transitions are brought to their end
+ * (endless ones, such as activity indicators, to their start) before the picture is taken.
+ */
+export async function screenshot(page: Page, name: string, options: { animations?: 'disabled' | 'allow' } = {}): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
-  await page.screenshot({ path });
+  await page.screenshot({ path, animations: options.animations });
   return path;
+}
+
+/**
+ * Waits until an element is visible and has come to rest: fully opaque (itself and
+ * every ancestor), and neither its box nor the drawing of the canvases inside it
+ * (vector animations) has changed for `frames` animation frames in a row. Returns its box.
+ */
+export async function waitForSettled(
+  page: Page,
+  testId: string,
+  options: { frames?: number; timeout?: number } = {},
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const timeout = options.timeout ?? 10000;
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+  await page.evaluate((id) => {
+    const w = window as unknown as { __settling?: Record<string, unknown> };
+    w.__settling ??= {};
+    delete w.__settling[id];
+  }, testId);
+  const handle = await page.waitForFunction(
+    ({ id, frames }) => {
+      const w = window as unknown as { __settling: Record<string, { key: string; still: number }> };
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (!element) {
+        delete w.__settling[id];
+        return false;
+      }
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const box = element.getBoundingClientRect();
+      const drawings = Array.from(element.querySelectorAll('canvas')).map((canvas) => {
+        try {
+          return canvas.toDataURL();
+        } catch {
+          return '';
+        }
+      });
+      const key = [box.x, box.y, box.width, box.height, opacity, ...drawings].join('|');
+      const last = w.__settling[id];
+      w.__settling[id] = { key, still: last && last.key === key ? last.still + 1 : 0 };
+      return opacity === 1 && w.__settling[id].still >= frames ? { x: box.x, y: box.y, width: box.width, height: box.height } : false;
+    },
+    { id: testId, frames: options.frames ?? 5 },
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
 }
 
 /** The computed background colour of an element. */

@@ -182,7 +182,7 @@ export function MainHomeScreen() {
                 <Icon source="refresh" size={22} color={colors.primary} />
               </Surface>
             </Animated.View>
-            <Animated.View style={[styles.content, contentStyle]}>
+            <Animated.View style={[styles.content, contentStyle]} testID="home-content">
               <HomeHeader
                 height={height * 0.12}
                 storeName={summary.storeName}
