@@ -3,7 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { devLog } from '../app/log';
-import type { DeviceIdentity } from './deviceId.types';
+import { sharedUntilFailure, type DeviceIdentity } from './deviceId.types';
 import { secureStore } from './secureStore';
 
 const SERVICE = 'deviceId';
@@ -32,20 +32,8 @@ async function resolve(): Promise<string> {
   return keptId();
 }
 
-let pending: Promise<string> | null = null;
-
 /**
  * The Android id, or the iOS identifier for vendor; where the platform gives none, one
  * generated once and kept in the secure store.
  */
-export const deviceIdentity: DeviceIdentity = {
-  deviceId() {
-    if (!pending) {
-      pending = resolve().catch((failure: unknown) => {
-        pending = null;
-        throw failure;
-      });
-    }
-    return pending;
-  },
-};
+export const deviceIdentity: DeviceIdentity = { deviceId: sharedUntilFailure(resolve) };

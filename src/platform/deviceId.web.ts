@@ -1,5 +1,5 @@
 import { keyValueStore } from './keyValueStore';
-import type { DeviceIdentity } from './deviceId.types';
+import { sharedUntilFailure, type DeviceIdentity } from './deviceId.types';
 
 const KEY = 'ombrel.deviceId';
 
@@ -18,18 +18,6 @@ async function resolve(): Promise<string> {
   return id;
 }
 
-let pending: Promise<string> | null = null;
-
 // A browser has no device identifier: one is generated per browser profile and kept
 // with the other preferences (it names the installation, it is not a secret).
-export const deviceIdentity: DeviceIdentity = {
-  deviceId() {
-    if (!pending) {
-      pending = resolve().catch((failure: unknown) => {
-        pending = null;
-        throw failure;
-      });
-    }
-    return pending;
-  },
-};
+export const deviceIdentity: DeviceIdentity = { deviceId: sharedUntilFailure(resolve) };
