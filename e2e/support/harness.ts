@@ -211,11 +211,6 @@ export async function waitForSettled(
   return (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
 }
 
-/** The computed background colour of an element. */
-export async function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
-}
-
 /**
  * The first opaque background behind an element: walks up from it to the nearest
  * ancestor that paints a colour (the screen or navigation card).

@@ -22,7 +22,7 @@ export interface ApiAnswer<T = unknown> {
   message?: string;
 }
 
-export const SIGNED_OUT_MESSAGE = 'User signed out due to expired token';
+const SIGNED_OUT_MESSAGE = 'User signed out due to expired token';
 
 /** The answer `PostData` gives after an automatic sign-out. */
 export function signedOutAnswer(): ApiAnswer<never[]> {

@@ -26,9 +26,3 @@ export async function storeLoginTokens(accessToken: string, refreshToken: string
   await writeToken(ACCESS_TOKEN, accessToken);
   await writeToken(REFRESH_TOKEN, refreshToken);
 }
-
-/** Forgets both tokens (sign-out). */
-export async function removeAllTokens(): Promise<void> {
-  await removeToken(ACCESS_TOKEN);
-  await removeToken(REFRESH_TOKEN);
-}

@@ -3,7 +3,7 @@ import type { AlertButton } from '../../platform/alert.types';
 
 export type { AlertButton };
 
-export const APP_NAME = 'Ombrel';
+const APP_NAME = 'Ombrel';
 
 /**
  * The platform's modal alert, visible on the web too. The title is the application's
