@@ -13,7 +13,7 @@ const LATEST = 5;
 const TOP_BUYERS = 10;
 
 export async function homeRoutes(api: FastifyInstance): Promise<void> {
-  const { db, config } = api.ctx;
+  const { db, config, now } = api.ctx;
 
   api.post<{ Body: { userId: string | number; storeId: string | number } }>(
     '/user/complete-info',
@@ -44,7 +44,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
           totalSubscribed: { totalSubscribedUsers: partnerStoreIds(db, storeId).length },
           totalSaleToDate: salesTotal(db, storeId, 'seller'),
           totalPurchaseToDate: salesTotal(db, storeId, 'buyer'),
-          totalProductSubscriptionToBuy: subscribedProductValue(db, storeId),
+          totalProductSubscriptionToBuy: subscribedProductValue(db, storeId, now()),
           topFriend: topBuyers(db, storeId, TOP_BUYERS).map((b) => ({
             buyer: b.name || `Cửa hàng ${b.storeId}`,
             storeId: b.storeId,

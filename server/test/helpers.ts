@@ -160,3 +160,11 @@ export function insertSale(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(sale.seller, sale.buyer, sale.productId ?? null, sale.name, sale.picture ?? '', sale.price, quantity, sale.price * quantity, sale.at);
 }
+
+/** Makes two accounts accepted partners directly in the database, as an accepted request would. */
+export function makePartners(db: DB, requesterId: string, requestedId: string, at = Date.now()): number {
+  const result = db
+    .prepare(`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`)
+    .run(requesterId, requestedId, at, at);
+  return Number(result.lastInsertRowid);
+}

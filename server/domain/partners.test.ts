@@ -1,0 +1,36 @@
+import { arePartnerStores, partnerStoreIds } from './partners';
+import { createAccount, makePartners, startServer, stopServer, type TestServer } from '../test/helpers';
+
+describe('partner stores', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startServer();
+  });
+  afterEach(() => stopServer(server));
+
+  it('reads accepted partnerships in either direction, and nothing else', async () => {
+    const a = await createAccount(server.app, '0900000001');
+    const b = await createAccount(server.app, '0900000002');
+    const c = await createAccount(server.app, '0900000003');
+    const d = await createAccount(server.app, '0900000004');
+    makePartners(server.db, a.userId, b.userId);
+    makePartners(server.db, c.userId, a.userId);
+    server.db
+      .prepare(`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'pending', 0, 0)`)
+      .run(a.userId, d.userId);
+
+    expect(partnerStoreIds(server.db, a.storeId)).toEqual([b.storeId, c.storeId].sort((x, y) => x - y));
+    expect(partnerStoreIds(server.db, d.storeId)).toEqual([]);
+    expect(arePartnerStores(server.db, a.storeId, c.storeId)).toBe(true);
+    expect(arePartnerStores(server.db, c.storeId, a.storeId)).toBe(true);
+    expect(arePartnerStores(server.db, b.storeId, c.storeId)).toBe(false);
+    expect(arePartnerStores(server.db, a.storeId, d.storeId)).toBe(false);
+  });
+
+  it('keeps one live request per pair, whichever way it was sent', async () => {
+    const a = await createAccount(server.app, '0900000001');
+    const b = await createAccount(server.app, '0900000002');
+    makePartners(server.db, a.userId, b.userId);
+    expect(() => makePartners(server.db, b.userId, a.userId)).toThrow(/UNIQUE/);
+  });
+});
