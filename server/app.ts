@@ -13,6 +13,7 @@ import { paymentRoutes } from './routes/payment';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/product';
 import { tokenRoutes } from './routes/tokens';
+import { transactionRoutes } from './routes/transaction';
 import { userRoutes } from './routes/user';
 import { hasWebExport, registerWeb, sendAppShell, wantsAppShell } from './web';
 
@@ -124,6 +125,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(homeRoutes);
       await api.register(invoiceRoutes);
       await api.register(productRoutes);
+      await api.register(transactionRoutes);
     },
     { prefix: '/api' },
   );

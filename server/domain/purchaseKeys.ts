@@ -1,0 +1,38 @@
+import { statement, type DB } from '../db';
+
+/*
+ * Idempotency keys of purchases. A key is the buyer's own: the same text from another
+ * buyer is another key. A key answers for 24 hours with the answer first given to it.
+ */
+
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** What a purchase asked for; a key sent again must ask for the same. */
+export interface PurchaseRequest {
+  productId: number | null;
+  /** The seller as sent, in text form. */
+  sellerText: string;
+}
+
+export type Remembered = { answer: 0 | 1 } | { mismatch: true } | null;
+
+/** The answer a live key was given, `mismatch` when it was given to another request, null when the key is new. */
+export function rememberedAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, now: number): Remembered {
+  const row = statement(
+    db,
+    'SELECT product_id, seller_text, answer FROM purchase_keys WHERE buyer_store_id = ? AND key = ? AND created_at > ?',
+  ).get(buyerStoreId, key, now - KEY_LIFETIME_MS) as { product_id: number | null; seller_text: string; answer: 0 | 1 } | undefined;
+  if (!row) return null;
+  if (row.product_id !== request.productId || row.seller_text !== request.sellerText) return { mismatch: true };
+  return { answer: row.answer };
+}
+
+/** Keeps the answer given to a key (replacing an expired use of the same key) and drops expired keys. */
+export function rememberAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, answer: 0 | 1, now: number): void {
+  statement(db, 'DELETE FROM purchase_keys WHERE created_at <= ?').run(now - KEY_LIFETIME_MS);
+  statement(
+    db,
+    `INSERT OR REPLACE INTO purchase_keys (buyer_store_id, key, product_id, seller_text, answer, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(buyerStoreId, key, request.productId, request.sellerText, answer, now);
+}

@@ -1,0 +1,129 @@
+import { statement, type DB } from '../db';
+import { takeUnit, unitsLeftByProduct } from './allowances';
+import { partnerStoreIds } from './partners';
+
+/*
+ * Buying: what a store may buy from other stores, and the recording of one purchase
+ * as one sale at the product's current price.
+ */
+
+export interface Offer {
+  productId: number;
+  productName: string;
+  unitPrice: number;
+  /** Catalogue key of the product's picture; '' for none. */
+  picture: string;
+  sellerStoreId: number;
+  sellerName: string;
+  sellerAvatarUrl: string;
+  /** Units an approved exchange still lets the buyer buy this period; absent when no exchange covers the product. */
+  remaining?: number;
+}
+
+interface OfferRow {
+  id: number;
+  name: string;
+  unit_price: number;
+  picture: string;
+  store_id: number;
+  seller_name: string;
+  avatar_url: string;
+}
+
+/**
+ * The live products of the given sellers as offered to the buyer, sellers in ascending
+ * id order and each seller's newest product first. The buyer's own store is never a seller.
+ */
+export function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], now: number): Offer[] {
+  const sellers = sellerStoreIds.filter((id) => id !== buyerStoreId);
+  if (sellers.length === 0) return [];
+  const rows = statement(
+    db,
+    `SELECT p.id, p.name, p.unit_price, p.picture, p.store_id, s.name AS seller_name, s.avatar_url
+       FROM products p JOIN stores s ON s.id = p.store_id
+      WHERE p.store_id IN (SELECT value FROM json_each(?)) AND p.deleted_at IS NULL
+      ORDER BY p.store_id, p.id DESC`,
+  ).all(JSON.stringify(sellers)) as OfferRow[];
+  const left = unitsLeftByProduct(
+    db,
+    buyerStoreId,
+    rows.map((r) => r.id),
+    now,
+  );
+  return rows.map((r) => {
+    const offer: Offer = {
+      productId: r.id,
+      productName: r.name,
+      unitPrice: r.unit_price,
+      picture: r.picture,
+      sellerStoreId: r.store_id,
+      sellerName: r.seller_name,
+      sellerAvatarUrl: r.avatar_url,
+    };
+    const remaining = left.get(r.id);
+    if (remaining !== undefined) offer.remaining = remaining;
+    return offer;
+  });
+}
+
+/** What the buyer may buy when no seller is named: the products of its accepted partners. */
+export function partnerOffers(db: DB, buyerStoreId: number, now: number): Offer[] {
+  return offers(db, buyerStoreId, partnerStoreIds(db, buyerStoreId), now);
+}
+
+export interface Sale {
+  sellerStoreId: number;
+  buyerStoreId: number;
+  productId: number;
+  productName: string;
+  productPicture: string;
+  unitPrice: number;
+  quantity: number;
+  createdAt: number;
+}
+
+/** Writes one sale; its amount is the unit price times the quantity. */
+export function recordSale(db: DB, sale: Sale): void {
+  statement(
+    db,
+    `INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount, payment_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'paid', ?)`,
+  ).run(
+    sale.sellerStoreId,
+    sale.buyerStoreId,
+    sale.productId,
+    sale.productName,
+    sale.productPicture,
+    sale.unitPrice,
+    sale.quantity,
+    sale.unitPrice * sale.quantity,
+    sale.createdAt,
+  );
+}
+
+/**
+ * One purchase of one unit of a seller's live product, inside the caller's IMMEDIATE
+ * transaction. Nothing is written, and false answered, when the product is not a live
+ * product of that seller, the seller is the buyer, or an exchange allowance covering
+ * the product has no unit left.
+ */
+export function purchaseOne(db: DB, buyerStoreId: number, sellerStoreId: number, productId: number, now: number): boolean {
+  if (sellerStoreId === buyerStoreId) return false;
+  const product = statement(
+    db,
+    'SELECT id, name, unit_price, picture FROM products WHERE id = ? AND store_id = ? AND deleted_at IS NULL',
+  ).get(productId, sellerStoreId) as { id: number; name: string; unit_price: number; picture: string } | undefined;
+  if (!product) return false;
+  if (!takeUnit(db, buyerStoreId, product.id, now)) return false;
+  recordSale(db, {
+    sellerStoreId,
+    buyerStoreId,
+    productId: product.id,
+    productName: product.name,
+    productPicture: product.picture,
+    unitPrice: product.unit_price,
+    quantity: 1,
+    createdAt: now,
+  });
+  return true;
+}

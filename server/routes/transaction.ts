@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
+import { rememberAnswer, rememberedAnswer, type PurchaseRequest } from '../domain/purchaseKeys';
+import { HttpError } from '../http/errors';
+import { sessionOf } from '../http/guard';
+import { assertOwnStore, toId } from '../http/ownership';
+import { exactBody, heldId } from '../http/schemas';
+import { publicBase } from '../http/urls';
+import { pictureUrl } from '../pictures/urls';
+
+/** The longest text a QR code holds; a scanned text is sent as it was read. */
+const SCANNED_TEXT_MAX = 4296;
+
+/** A store as scanned or chosen: any text (only a store id names a store), or a number. */
+const storeReference = {
+  anyOf: [
+    { type: 'string', maxLength: SCANNED_TEXT_MAX },
+    { type: 'integer', minimum: 0 },
+  ],
+} as const;
+
+/** Letters, digits, '-' and '_', as a UUID or any random token of 8 to 128 characters. */
+const IDEMPOTENCY_KEY = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,128}$' } as const;
+
+/**
+ * The store a reference names: a whole number, or its text in plain decimal form
+ * (no sign, blank or leading zero); NaN for anything else.
+ */
+export function storeIdOfReference(reference: string | number): number {
+  if (typeof reference === 'number') return Number.isSafeInteger(reference) ? reference : NaN;
+  return /^(0|[1-9][0-9]{0,14})$/.test(reference) ? Number(reference) : NaN;
+}
+
+const offerSchema = {
+  type: 'object',
+  required: ['productId', 'productName', 'unitPrice', 'productImgUrl', 'seller', 'storeId', 'sellerName', 'avatarUrl'],
+  properties: {
+    productId: { type: 'integer' },
+    productName: { type: 'string' },
+    unitPrice: { type: 'integer' },
+    productImgUrl: { type: 'string' },
+    productRemainingQuantity: { type: 'integer' },
+    seller: { type: 'integer' },
+    storeId: { type: 'integer' },
+    sellerName: { type: 'string' },
+    avatarUrl: { type: 'string' },
+  },
+} as const;
+
+function offerRecord(offer: Offer, base: string) {
+  return {
+    productId: offer.productId,
+    productName: offer.productName,
+    unitPrice: offer.unitPrice,
+    productImgUrl: pictureUrl(base, offer.picture),
+    ...(offer.remaining !== undefined ? { productRemainingQuantity: offer.remaining } : {}),
+    seller: offer.sellerStoreId,
+    storeId: offer.sellerStoreId,
+    sellerName: offer.sellerName,
+    avatarUrl: offer.sellerAvatarUrl,
+  };
+}
+
+interface PurchaseBody {
+  paymentStatus: 'paid';
+  productId: string | number;
+  store1: string | number;
+  store2: string | number;
+}
+
+export async function transactionRoutes(api: FastifyInstance): Promise<void> {
+  const { db, config, now } = api.ctx;
+
+  api.post<{ Body: { buyerId: string | number; sellerId?: string | number } }>(
+    '/transaction/get-product-prepair-for-transaction',
+    {
+      schema: {
+        body: exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']),
+        response: { 200: { type: 'array', items: offerSchema } },
+      },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      assertOwnStore(session, request.body.buyerId);
+      const { sellerId } = request.body;
+      const at = now();
+      let found: Offer[];
+      if (sellerId === undefined || sellerId === '') {
+        found = partnerOffers(db, session.storeId, at);
+      } else {
+        const seller = storeIdOfReference(sellerId);
+        found = Number.isNaN(seller) ? [] : offers(db, session.storeId, [seller], at);
+      }
+      const base = publicBase(request, config);
+      return found.map((o) => offerRecord(o, base));
+    },
+  );
+
+  api.post<{ Body: PurchaseBody; Headers: { 'idempotency-key'?: string } }>(
+    '/transaction/update-transaction',
+    {
+      schema: {
+        headers: { type: 'object', properties: { 'idempotency-key': IDEMPOTENCY_KEY } },
+        body: exactBody({ paymentStatus: { type: 'string', enum: ['paid'] }, productId: heldId, store1: storeReference, store2: heldId }),
+        response: { 200: { type: 'integer', enum: [0, 1] } },
+      },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const { productId, store1, store2 } = request.body;
+      assertOwnStore(session, store2);
+      const buyer = session.storeId;
+      const key = request.headers['idempotency-key'];
+      const product = toId(productId);
+      const seller = storeIdOfReference(store1);
+      const asked: PurchaseRequest = { productId: Number.isNaN(product) ? null : product, sellerText: String(store1) };
+
+      return db
+        .transaction((): 0 | 1 => {
+          const at = now();
+          if (key !== undefined) {
+            const earlier = rememberedAnswer(db, buyer, key, asked, at);
+            if (earlier && 'mismatch' in earlier) {
+              throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
+            }
+            if (earlier) return earlier.answer;
+          }
+          const bought = !Number.isNaN(product) && !Number.isNaN(seller) && purchaseOne(db, buyer, seller, product, at);
+          const answer = bought ? 1 : 0;
+          if (key !== undefined) rememberAnswer(db, buyer, key, asked, answer, at);
+          return answer;
+        })
+        .immediate();
+    },
+  );
+}
