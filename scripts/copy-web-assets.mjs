@@ -10,6 +10,8 @@ const require = createRequire(join(root, 'package.json'));
 
 const files = [
   [join(dirname(require.resolve('@lottiefiles/dotlottie-web')), 'dotlottie-player.wasm'), 'wasm/dotlottie-player.wasm'],
+  // The code reader of the browser's QR scanner (barcode-detector's zxing-wasm).
+  [require.resolve('zxing-wasm/reader/zxing_reader.wasm'), 'wasm/zxing_reader.wasm'],
 ];
 
 for (const [from, to] of files) {

@@ -135,9 +135,9 @@ http.interceptors.response.use(undefined, async (failure: AxiosError) => {
   return http.request(config);
 });
 
-/** A business request: bearer token from the secure store, renewed once on 401. */
-export async function PostData<T = unknown>(path: string, body: object): Promise<ApiAnswer<T>> {
-  const response = await http.post<T>(urlOf(path), body, { withSession: true });
+/** A business request: bearer token from the secure store, renewed once on 401. `headers` are added to it. */
+export async function PostData<T = unknown>(path: string, body: object, headers?: Record<string, string>): Promise<ApiAnswer<T>> {
+  const response = await http.post<T>(urlOf(path), body, { withSession: true, ...(headers ? { headers } : {}) });
   // After an automatic sign-out the answer step hands back the fallback answer itself.
   if ('config' in response) return toAnswer(response);
   return response as ApiAnswer<T>;

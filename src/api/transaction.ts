@@ -1,0 +1,113 @@
+import { devLog } from '../app/log';
+import { randomKey } from '../platform/randomKey';
+import { failureStatus, PostData, type ApiAnswer } from './client';
+import type { HeldId } from './product';
+
+/** Paths of the transaction endpoints. */
+export const TransactionPaths = {
+  getProductPrepairForTransaction: 'api/transaction/get-product-prepair-for-transaction',
+  updateTransaction: 'api/transaction/update-transaction',
+} as const;
+
+/** A product of a seller's store as offered to the user's store. */
+export interface TransactionProduct {
+  productId: HeldId;
+  productName?: string | null;
+  /** Whole đồng, as a number or a numeric text. */
+  unitPrice?: number | string | null;
+  productImgUrl?: string | null;
+  /** Units still on offer; absent when the seller sets no limit. */
+  productRemainingQuantity?: number | null;
+  seller?: HeldId | null;
+  storeId?: HeldId | null;
+  sellerName?: string | null;
+  avatarUrl?: string | null;
+}
+
+/**
+ * The products the user's store may buy: one seller's (its id as text, or a scanned
+ * text unchanged), all sellers' (the empty text), or, with `sellerId` left out, all
+ * sellers' as well. The buyer always goes as text.
+ */
+export function getTransactionProducts(buyerStoreId: HeldId, sellerId?: string): Promise<ApiAnswer<unknown>> {
+  const body: Record<string, string> = { buyerId: String(buyerStoreId) };
+  if (sellerId !== undefined) body.sellerId = sellerId;
+  return PostData(TransactionPaths.getProductPrepairForTransaction, body);
+}
+
+/** The products of a list answer for the trading screen: the body's `data` when set, else the body. */
+export function productsOfAnswer(body: unknown): unknown {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body) {
+    const data = (body as { data?: unknown }).data;
+    if (data !== undefined && data !== null) return data;
+  }
+  return body;
+}
+
+function isPresent(id: HeldId | null | undefined): id is HeldId {
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** The seller a purchase names as `store1`: the product's `seller`, else its `storeId`, else the caller's fallback. */
+export function sellerOf(product: Pick<TransactionProduct, 'seller' | 'storeId'>, fallback: HeldId): HeldId {
+  if (isPresent(product.seller)) return product.seller;
+  if (isPresent(product.storeId)) return product.storeId;
+  return fallback;
+}
+
+export interface Purchase {
+  productId: HeldId;
+  /** The seller's store. */
+  store1: HeldId;
+  /** The user's own store, as held. */
+  store2: HeldId;
+}
+
+/*
+ * A purchase whose answer was lost (no answer at all) keeps its idempotency key for the
+ * next press of the same purchase, so the server can tell it has recorded it already.
+ * Any answer, whatever it says, ends the key: the next press is a new purchase.
+ */
+const unansweredKeys = new Map<string, string>();
+
+function purchaseRef(purchase: Purchase): string {
+  return JSON.stringify([purchase.store2, purchase.store1, purchase.productId]);
+}
+
+/** Records one purchase: no quantity, price or amount is sent; the backend decides them. */
+export async function updateTransaction(purchase: Purchase): Promise<ApiAnswer<unknown>> {
+  const ref = purchaseRef(purchase);
+  const key = unansweredKeys.get(ref) ?? randomKey();
+  unansweredKeys.delete(ref);
+  try {
+    return await PostData(
+      TransactionPaths.updateTransaction,
+      { paymentStatus: 'paid', productId: purchase.productId, store1: purchase.store1, store2: purchase.store2 },
+      { 'Idempotency-Key': key },
+    );
+  } catch (failure) {
+    if (failureStatus(failure) === undefined) {
+      devLog.info('Purchase unanswered; its key is kept for the next press.');
+      unansweredKeys.set(ref, key);
+    }
+    throw failure;
+  }
+}
+
+/** How a purchase's result reads: 1 recorded, 0 not recorded, anything else unexpected. */
+export type PurchaseResult = 1 | 0 | 'unexpected';
+
+/** The loose reading of a result: 1, "1" and true are 1; 0, "0", false and an empty body are 0. */
+export function purchaseResultOf(value: unknown): PurchaseResult {
+  if (value === 1 || value === '1' || value === true) return 1;
+  if (value === 0 || value === '0' || value === false || value === null || value === undefined || value === '') return 0;
+  return 'unexpected';
+}
+
+/** The trading screen's reading: the body's `data` when the body is an object that has one, else the body. */
+export function tradingResultOf(body: unknown): PurchaseResult {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body) {
+    return purchaseResultOf((body as { data?: unknown }).data);
+  }
+  return purchaseResultOf(body);
+}
