@@ -1,7 +1,247 @@
-import React from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, Appbar, Icon, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import type { TransactionProduct } from '../../api/transaction';
+import { devLog } from '../../app/log';
+import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
+import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import { getUserInfo } from '../../app/state/userInfo';
+import { withOpacity } from '../../theme';
+import { useTimers } from '../shared/useTimers';
+import { pullForDrag, pullValues, PULL_BAND_HEIGHT, PULL_SLIDE_MS, PULL_SPRING } from './headerPull';
+import { ProductsComponent } from './ProductsComponent';
+import { setShouldReloadStore, shouldReloadStore } from './shouldReloadStore';
+import { StoreComponent } from './StoreComponent';
+import { ALL_STORES, type StoreGroup } from './storeStrip';
+import { loadProducts, loadStoreStrip } from './tradingLoads';
+import { buyOnTrading } from './tradingPurchase';
+import { TradingTexts } from './tradingTexts';
 
+/** Between `showNotification` and the snackbar. */
+export const NOTIFICATION_DELAY_MS = 100;
+
+/** The stores that offer products to the user's store, their products, and buying them. */
 export function MainStoreAndProductMainScreen() {
-  return <PlaceholderScreen name="MainStoreAndProductMainScreen" title="Giao Dịch" />;
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const { schedule } = useTimers();
+  const notice = useSnackbarNotice(NOTIFICATION_DELAY_MS);
+  const showNotification = notice.notify;
+  const [stores, setStores] = useState<StoreGroup[]>([]);
+  const [products, setProducts] = useState<TransactionProduct[]>([]);
+  const [storeIdClick, setStoreIdClick] = useState<string | null>(null);
+  const [loadingStore, setLoadingStore] = useState(false);
+  const [listRefreshing, setListRefreshing] = useState(false);
+  const [headerRefreshing, setHeaderRefreshing] = useState(false);
+  const selection = useRef<string | null>(null);
+  // Only the latest product load is applied: an overtaken one is dropped.
+  const productLoads = useRef(0);
+
+  const select = useCallback((id: string) => {
+    selection.current = id;
+    setStoreIdClick(id);
+  }, []);
+
+  const loadListStore = useCallback(async () => {
+    const user = getUserInfo();
+    if (!user) return;
+    const loaded = await loadStoreStrip(user.storeId);
+    if (loaded.ok) setStores(loaded.value);
+    else showNotification(TradingTexts.loadFailed);
+  }, [showNotification]);
+
+  /** Loads the products of `id`; with `tell`, a failure is told in the snackbar. */
+  const loadSelected = useCallback(
+    async (id: string | null, tell: boolean) => {
+      const user = getUserInfo();
+      if (!user) return;
+      const mine = ++productLoads.current;
+      const loaded = await loadProducts(user.storeId, id);
+      if (mine !== productLoads.current) return;
+      if (loaded.ok) setProducts(loaded.value);
+      else if (tell) showNotification(loaded.reason === 'status' ? TradingTexts.serverLoadFailed : TradingTexts.loadFailed);
+    },
+    [showNotification],
+  );
+
+  const loadAllProducts = useCallback(async () => {
+    select(ALL_STORES);
+    await loadSelected(ALL_STORES, false);
+  }, [loadSelected, select]);
+
+  const handleClickStore = useCallback(
+    async (id: string | null) => {
+      setLoadingStore(true);
+      if (id !== null) select(id);
+      await loadSelected(id, true);
+      setLoadingStore(false);
+    },
+    [loadSelected, select],
+  );
+
+  const refreshProduct = useCallback(() => loadSelected(selection.current, true), [loadSelected]);
+
+  const refreshScreenData = useCallback(async () => {
+    await loadListStore();
+    await loadAllProducts();
+  }, [loadAllProducts, loadListStore]);
+
+  // Every visit reloads and selects "Tất cả". After a purchase the flag's reloads run
+  // first, so the list ends with all products.
+  useFocusEffect(
+    useCallback(() => {
+      let cancelled = false;
+      void (async () => {
+        if (shouldReloadStore()) {
+          try {
+            await loadListStore();
+            await refreshProduct();
+          } finally {
+            setShouldReloadStore(false);
+          }
+        }
+        if (!cancelled) await refreshScreenData();
+      })();
+      return () => {
+        cancelled = true;
+      };
+    }, [loadListStore, refreshProduct, refreshScreenData]),
+  );
+
+  const onListRefresh = useCallback(() => {
+    setListRefreshing(true);
+    void refreshProduct().finally(() => setListRefreshing(false));
+  }, [refreshProduct]);
+
+  const handleBuy = useCallback(
+    async (product: TransactionProduct) => {
+      const user = getUserInfo();
+      if (!user) return 0;
+      const outcome = await buyOnTrading(product, selection.current ?? '', user.storeId);
+      if (outcome.noticeDelayMs > 0) schedule(() => showNotification(outcome.notice), outcome.noticeDelayMs);
+      else showNotification(outcome.notice);
+      if (outcome.result === 1) setShouldReloadStore(true);
+      return outcome.result;
+    },
+    [schedule, showNotification],
+  );
+
+  const afterSuccess = useCallback(() => void handleClickStore(selection.current), [handleClickStore]);
+  const clickStore = useCallback((id: string) => void handleClickStore(id), [handleClickStore]);
+
+  // The header's pull: followed on the UI thread; only the start of a refresh comes back here.
+  const pull = useSharedValue(0);
+  const refreshingOnUi = useSharedValue(false);
+
+  const startHeaderRefresh = useCallback(() => setHeaderRefreshing(true), []);
+
+  // The header's refresh, once the pull has asked for it.
+  useEffect(() => {
+    if (!headerRefreshing) return;
+    refreshingOnUi.set(true);
+    void (async () => {
+      try {
+        await loadListStore();
+        await refreshProduct();
+      } catch (failure) {
+        devLog.error('Trading refresh failed:', failure);
+      }
+      setHeaderRefreshing(false);
+      refreshingOnUi.set(false);
+      pull.set(withSpring(0, PULL_SPRING));
+    })();
+  }, [headerRefreshing, loadListStore, pull, refreshProduct, refreshingOnUi]);
+
+  const headerPan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('trading-header-pull')
+        .maxPointers(1)
+        .activeOffsetY(5)
+        .onUpdate((event) => {
+          if (refreshingOnUi.get()) return;
+          pull.set(pullForDrag(event.translationY).pull);
+        })
+        .onEnd(() => {
+          if (refreshingOnUi.get()) return;
+          if (pullValues(pull.get()).refreshes) {
+            pull.set(withTiming(height, { duration: PULL_SLIDE_MS }));
+            scheduleOnRN(startHeaderRefresh);
+          } else {
+            pull.set(withSpring(0, PULL_SPRING));
+          }
+        }),
+    [height, pull, refreshingOnUi, startHeaderRefresh],
+  );
+
+  const indicatorStyle = useAnimatedStyle(() => {
+    const values = pullValues(pull.get(), refreshingOnUi.get());
+    return { opacity: values.opacity, transform: [{ translateY: values.translateY }, { scale: values.scale }] };
+  });
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: pull.get() }] }));
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="trading-screen">
+      <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="trading-pull-indicator">
+        <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface }]}>
+          <Icon source="refresh" size={22} color={colors.primary} />
+        </Surface>
+      </Animated.View>
+      <Animated.View style={[styles.screen, contentStyle]}>
+        <GestureDetector gesture={headerPan} userSelect="none">
+          <View collapsable={false} testID="trading-header">
+            <Appbar.Header statusBarHeight={0} elevated>
+              <Appbar.Content title={TradingTexts.title} />
+            </Appbar.Header>
+          </View>
+        </GestureDetector>
+        <ProgressBar indeterminate visible={loadingStore} style={styles.progress} testID="trading-progress" />
+        {stores.length > 0 ? <StoreComponent stores={stores} selection={storeIdClick} clickStore={clickStore} /> : null}
+        {products.length > 0 ? (
+          <ProductsComponent
+            products={products}
+            refreshing={listRefreshing}
+            refreshProduct={onListRefresh}
+            handleBuy={handleBuy}
+            onSuccessModalDismiss={afterSuccess}
+          />
+        ) : null}
+      </Animated.View>
+      {headerRefreshing ? (
+        <Animated.View
+          entering={FadeIn.duration(PULL_SLIDE_MS)}
+          exiting={FadeOut.duration(PULL_SLIDE_MS)}
+          style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
+          testID="trading-refresh-overlay"
+        >
+          <ActivityIndicator size="large" />
+          <Text variant="titleMedium">{TradingTexts.loading}</Text>
+        </Animated.View>
+      ) : null}
+      <NoticeSnackbar notice={notice} actionLabel="Close" testID="trading-notice" />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  progress: { height: 3 },
+  indicatorBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: PULL_BAND_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  indicator: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
+});
