@@ -12,6 +12,7 @@ import { invoiceRoutes } from './routes/invoice';
 import { paymentRoutes } from './routes/payment';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/product';
+import { productSubscriptionRoutes } from './routes/productSubscription';
 import { subscriptionRoutes } from './routes/subscription';
 import { tokenRoutes } from './routes/tokens';
 import { userRoutes } from './routes/user';
@@ -126,6 +127,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(invoiceRoutes);
       await api.register(productRoutes);
       await api.register(subscriptionRoutes);
+      await api.register(productSubscriptionRoutes);
     },
     { prefix: '/api' },
   );
