@@ -12,6 +12,8 @@ import { invoiceRoutes } from './routes/invoice';
 import { paymentRoutes } from './routes/payment';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/product';
+import { productSubscriptionRoutes } from './routes/productSubscription';
+import { subscriptionRoutes } from './routes/subscription';
 import { tokenRoutes } from './routes/tokens';
 import { transactionRoutes } from './routes/transaction';
 import { userRoutes } from './routes/user';
@@ -125,6 +127,8 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(homeRoutes);
       await api.register(invoiceRoutes);
       await api.register(productRoutes);
+      await api.register(subscriptionRoutes);
+      await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
     },
     { prefix: '/api' },

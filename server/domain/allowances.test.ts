@@ -1,0 +1,141 @@
+import { subscribedProductValue, takeUnit, unitsLeft, unitsLeftByProduct } from './allowances';
+import { createAccount, makePartners, post, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+let a: Account;
+let b: Account;
+let coffee: number; // A's, 5000
+let rice: number; // B's, 10000
+let tea: number; // A's, under no exchange
+
+const PATH = '/api/product-subscription/';
+
+async function addProduct(owner: Account, name: string, unitPrice: number): Promise<number> {
+  const res = await post(server.app, '/api/product/create-product', { productName: name, store: owner.storeId, unitPrice }, owner.token);
+  return res.json().data.productId;
+}
+
+const line = (from: Account, to: Account, productId: number, quantity: number, approvalStatus = 'pending') => ({
+  store1: String(to.storeId),
+  store2: String(from.storeId),
+  productId: String(productId),
+  quantity,
+  approvalStatus,
+  requester: String(from.storeId),
+  requested: String(to.storeId),
+});
+
+/** A asks for `riceUnits` of B's rice against `coffeeUnits` of its coffee; B approves. */
+async function agree(isMonthly: boolean, coffeeUnits: number, riceUnits: number): Promise<void> {
+  const data = [line(a, b, rice, riceUnits), line(a, b, coffee, coffeeUnits)];
+  expect((await post(server.app, `${PATH}create-product-subscription`, { isMonthly, data }, a.token)).statusCode).toBe(201);
+  const read = async (isSeller: boolean) =>
+    (
+      await post(
+        server.app,
+        `${PATH}get-product-subscription-as-requested`,
+        { storeId: String(b.storeId), partnerStoreId: String(a.storeId), approvalStatus: 'pending', isSeller, isForApproval: true },
+        b.token,
+      )
+    ).json();
+  const approval = {
+    userId1: a.userId,
+    userId2: b.userId,
+    store1: String(a.storeId),
+    store2: b.storeId,
+    approvalStatus: 'approved',
+    dataForTransaction: { dataCustomer: await read(false), dataUser: await read(true) },
+    needToInsertTransaction: true,
+  };
+  expect((await post(server.app, `${PATH}update-product-subscription`, approval, b.token)).statusCode).toBe(200);
+}
+
+async function editAsB(coffeeUnits: number, riceUnits: number): Promise<void> {
+  const body = {
+    newDataProductSubcription: [line(b, a, coffee, coffeeUnits, 'approved'), line(b, a, rice, riceUnits, 'approved')],
+    oldStore1: String(a.storeId),
+    oldStore2: b.storeId,
+  };
+  expect((await post(server.app, `${PATH}edit-product-subcription`, body, b.token)).statusCode).toBe(200);
+}
+
+const now = () => server.clock.now();
+const left = (buyer: Account, productId: number) => unitsLeft(server.db, buyer.storeId, productId, now());
+const take = (buyer: Account, productId: number) =>
+  server.db.transaction(() => takeUnit(server.db, buyer.storeId, productId, now())).immediate();
+const value = (store: Account) => subscribedProductValue(server.db, store.storeId, now());
+
+beforeEach(async () => {
+  server = await startServer();
+  // 23:00 on 31 March in Vietnam.
+  server.clock.set('2026-03-31T16:00:00Z');
+  a = await createAccount(server.app, '0900000001');
+  b = await createAccount(server.app, '0900000002');
+  makePartners(server.db, a.userId, b.userId);
+  coffee = await addProduct(a, 'Cà phê', 5000);
+  rice = await addProduct(b, 'Gạo', 10_000);
+  tea = await addProduct(a, 'Trà', 3000);
+});
+afterEach(() => stopServer(server));
+
+describe('units to buy under exchanges', () => {
+  it('cover nothing before approval, nor the own products, nor products outside the exchange', async () => {
+    expect(left(b, coffee)).toBeNull();
+    await agree(true, 2, 1);
+    expect(left(a, coffee)).toBeNull();
+    expect(left(b, tea)).toBeNull();
+    expect(take(b, tea)).toBe(true);
+    expect(unitsLeftByProduct(server.db, b.storeId, [coffee, rice, tea], now())).toEqual(new Map([[coffee, 2]]));
+    expect(unitsLeftByProduct(server.db, a.storeId, [coffee, rice, tea], now())).toEqual(new Map([[rice, 1]]));
+  });
+
+  it('renew each Vietnam month for a Monthly exchange, without carrying unused units over', async () => {
+    await agree(true, 2, 1);
+    expect([left(b, coffee), left(a, rice)]).toEqual([2, 1]);
+    expect([take(b, coffee), take(b, coffee), take(b, coffee)]).toEqual([true, true, false]);
+    expect(left(b, coffee)).toBe(0);
+    expect(value(b)).toBe(0);
+    expect(value(a)).toBe(10_000);
+
+    server.clock.set('2026-03-31T16:59:59Z'); // still March in Vietnam
+    expect(left(b, coffee)).toBe(0);
+    server.clock.set('2026-03-31T17:00:00Z'); // 1 April, 00:00 in Vietnam
+    expect([left(b, coffee), left(a, rice)]).toEqual([2, 1]);
+    expect(value(b)).toBe(10_000);
+  });
+
+  it('give an Instant exchange its units once', async () => {
+    await agree(false, 2, 1);
+    expect([take(b, coffee), take(b, coffee), take(b, coffee)]).toEqual([true, true, false]);
+    server.clock.set('2026-05-15T03:00:00Z');
+    expect(left(b, coffee)).toBe(0);
+    expect(left(a, rice)).toBe(1);
+  });
+
+  it('count the units bought this period against the quantity an edit sets', async () => {
+    await agree(true, 2, 1);
+    take(b, coffee);
+    await editAsB(4, 2);
+    expect(left(b, coffee)).toBe(3);
+    await editAsB(2, 1);
+    expect(left(b, coffee)).toBe(1);
+    expect([take(b, coffee), take(b, coffee)]).toEqual([true, false]);
+    server.clock.set('2026-04-01T03:00:00Z');
+    expect(left(b, coffee)).toBe(2);
+  });
+
+  it('end with the exchange', async () => {
+    await agree(true, 2, 1);
+    const end = { store1: String(b.storeId), store2: a.storeId, lifeCycleStatus: 'tobedeleted' };
+    expect((await post(server.app, `${PATH}update-product-subscription`, end, a.token)).statusCode).toBe(200);
+    expect(left(b, coffee)).toBeNull();
+    expect(value(a)).toBe(0);
+  });
+
+  it('are the home figure, in đồng at the current price', async () => {
+    await agree(true, 2, 1);
+    await post(server.app, '/api/product/update-product', { productId: coffee, unitPrice: 6000, productName: 'Cà phê' }, a.token);
+    const home = await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token);
+    expect(home.json().data.totalProductSubscriptionToBuy).toBe(12_000);
+  });
+});
