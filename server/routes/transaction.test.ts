@@ -239,3 +239,124 @@ describe('update-transaction', () => {
     });
   });
 });
+
+describe('under an exchange allowance', () => {
+  const EXCHANGE = '/api/product-subscription/';
+  let small: number;
+  let big: number;
+  let free: number;
+
+  /** An exchange approved through the API: the buyer gets 10 of `small` (500 đ) against 1 of its own (5000 đ). */
+  async function approveExchange(isMonthly: boolean): Promise<void> {
+    const own = await addProduct(buyer, 'Nước mắm', 5000);
+    const line = (productId: number, quantity: number) => ({
+      store1: String(seller.storeId),
+      store2: String(buyer.storeId),
+      productId: String(productId),
+      quantity,
+      approvalStatus: 'pending',
+      requester: String(buyer.storeId),
+      requested: String(seller.storeId),
+    });
+    const created = await post(
+      server.app,
+      `${EXCHANGE}create-product-subscription`,
+      { isMonthly, data: [line(small, 10), line(own, 1)] },
+      buyer.token,
+    );
+    expect(created.statusCode).toBeLessThan(300);
+    const detail = async (isSeller: boolean) =>
+      (
+        await post(
+          server.app,
+          `${EXCHANGE}get-product-subscription-as-requested`,
+          { storeId: String(seller.storeId), partnerStoreId: String(buyer.storeId), approvalStatus: 'pending', isSeller, isForApproval: true },
+          seller.token,
+        )
+      ).json();
+    const approved = await post(
+      server.app,
+      `${EXCHANGE}update-product-subscription`,
+      {
+        userId1: buyer.userId,
+        userId2: seller.userId,
+        store1: String(buyer.storeId),
+        store2: seller.storeId,
+        approvalStatus: 'approved',
+        dataForTransaction: { dataCustomer: await detail(false), dataUser: await detail(true) },
+        needToInsertTransaction: true,
+      },
+      seller.token,
+    );
+    expect(approved.statusCode).toBe(200);
+  }
+
+  beforeEach(async () => {
+    makePartners(server.db, buyer.userId, seller.userId);
+    small = await addProduct(seller, 'Kẹo', 500);
+    big = await addProduct(seller, 'Bia', 5000);
+    free = await addProduct(other, 'Hàng khác', 1000);
+  });
+
+  const remainingOf = async (productId: number, sellerId: string = String(seller.storeId)) =>
+    ((await offersOf(buyer, sellerId)).json() as { productId: number; productRemainingQuantity?: number }[]).find(
+      (p) => p.productId === productId,
+    );
+
+  test('offers carry the units left only for the products an approved exchange covers', async () => {
+    expect(await remainingOf(small)).not.toHaveProperty('productRemainingQuantity');
+    await approveExchange(false);
+    expect(await remainingOf(small)).toMatchObject({ productRemainingQuantity: 10 });
+    expect(await remainingOf(big)).not.toHaveProperty('productRemainingQuantity');
+    expect(await remainingOf(free, String(other.storeId))).not.toHaveProperty('productRemainingQuantity');
+    // The partner list shows the same.
+    const all = (await offersOf(buyer, '')).json() as { productId: number; productRemainingQuantity?: number }[];
+    expect(all.find((p) => p.productId === small)).toMatchObject({ productRemainingQuantity: 10 });
+    // The seller, buying the buyer's products, sees its own allowance, not this one.
+    expect((await offersOf(seller, String(buyer.storeId))).json()[0]).toMatchObject({ productRemainingQuantity: 1 });
+  });
+
+  test('a hundred presses at once on 10 units: exactly 10 sales, the rest answered 0', async () => {
+    await approveExchange(false);
+    const before = saleCount();
+    const answers = await Promise.all(Array.from({ length: 100 }, () => buy(buyer, small, seller.storeId)));
+    expect(answers.every((a) => a.statusCode === 200)).toBe(true);
+    const bodies = answers.map((a) => a.json());
+    expect(bodies.filter((b) => b === 1)).toHaveLength(10);
+    expect(bodies.filter((b) => b === 0)).toHaveLength(90);
+    expect(saleCount() - before).toBe(10);
+    expect(await remainingOf(small)).toMatchObject({ productRemainingQuantity: 0 });
+    // Products outside the exchange are still sold without limit.
+    expect((await buy(buyer, big, seller.storeId)).json()).toBe(1);
+  });
+
+  test('a Monthly allowance is renewed in the next month (Vietnam time); an Instant one is not', async () => {
+    server.clock.set('2026-03-31T16:30:00Z'); // 23:30 on 31 March in Vietnam
+    buyer = await signIn(server.app, buyer.userId);
+    seller = await signIn(server.app, seller.userId);
+    await approveExchange(true);
+    for (let i = 0; i < 10; i++) expect((await buy(buyer, small, seller.storeId)).json()).toBe(1);
+    expect((await buy(buyer, small, seller.storeId)).json()).toBe(0);
+    server.clock.set('2026-03-31T17:00:00Z'); // midnight, 1 April in Vietnam
+    buyer = await signIn(server.app, buyer.userId);
+    expect(await remainingOf(small)).toMatchObject({ productRemainingQuantity: 10 });
+    expect((await buy(buyer, small, seller.storeId)).json()).toBe(1);
+    expect(await remainingOf(small)).toMatchObject({ productRemainingQuantity: 9 });
+  });
+
+  test('an Instant allowance, once used, stays used the next month', async () => {
+    await approveExchange(false);
+    for (let i = 0; i < 10; i++) await buy(buyer, small, seller.storeId);
+    server.clock.advance(40 * 24 * 60 * 60 * 1000);
+    buyer = await signIn(server.app, buyer.userId);
+    expect((await buy(buyer, small, seller.storeId)).json()).toBe(0);
+  });
+
+  test('a replayed key does not take a second unit', async () => {
+    await approveExchange(false);
+    const KEY = 'replayed-purchase-key';
+    expect((await buy(buyer, small, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
+    expect((await buy(buyer, small, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
+    expect(await remainingOf(small)).toMatchObject({ productRemainingQuantity: 9 });
+  });
+});
