@@ -189,7 +189,8 @@ export function MainStoreAndProductMainScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="trading-screen">
       <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="trading-pull-indicator">
-        <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface }]}>
+        {/* In browsers the children of a pointer-less view still take the pointer unless told not to. */}
+        <Surface pointerEvents="none" elevation={2} style={[styles.indicator, { backgroundColor: colors.surface }]}>
           <Icon source="refresh" size={22} color={colors.primary} />
         </Surface>
       </Animated.View>
@@ -201,7 +202,9 @@ export function MainStoreAndProductMainScreen() {
             </Appbar.Header>
           </View>
         </GestureDetector>
-        <ProgressBar indeterminate visible={loadingStore} style={styles.progress} testID="trading-progress" />
+        <View style={styles.progressSlot}>
+          <ProgressBar indeterminate visible={loadingStore} testID="trading-progress" />
+        </View>
         {stores.length > 0 ? <StoreComponent stores={stores} selection={storeIdClick} clickStore={clickStore} /> : null}
         {products.length > 0 ? (
           <ProductsComponent
@@ -231,7 +234,7 @@ export function MainStoreAndProductMainScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  progress: { height: 3 },
+  progressSlot: { height: 4, overflow: 'hidden' },
   indicatorBand: {
     position: 'absolute',
     top: 0,

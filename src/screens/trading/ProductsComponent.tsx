@@ -114,7 +114,7 @@ export function ProductsComponent({ products, refreshing, refreshProduct, handle
       </Text>
       <View style={styles.listArea}>
         <Animated.View pointerEvents="none" style={[styles.indicator, indicatorStyle]} testID="products-pull-indicator">
-          <ActivityIndicator size="small" color={colors.primary} animating />
+          <ActivityIndicator size="small" color={colors.primary} animating style={styles.noPointer} />
         </Animated.View>
         <GestureDetector gesture={pan} userSelect="none">
           <Animated.View style={[styles.listArea, listStyle]} collapsable={false}>
@@ -146,4 +146,6 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   list: { paddingBottom: 24 },
+  // In browsers the children of a pointer-less view still take the pointer unless told not to.
+  noPointer: { pointerEvents: 'none' },
 });
