@@ -1,0 +1,187 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { GlobalLoading } from '../../app/notices/GlobalLoading';
+import { signedInAs } from '../../test/fixtures';
+import { mockNetwork } from '../../test/network';
+import { renderWithProviders } from '../../test/render';
+import { takeShouldReloadHome } from '../home/shouldReloadHome';
+import { HOME_SWITCH_DELAY_MS, LOAD_DELAY_MS, NOTICE_DELAY_MS, OVERLAY_HIDE_MS } from './BottomSheetInfor';
+import { MainScanScreen } from './MainScanScreen';
+
+jest.mock('../../platform/secureStore');
+jest.mock('../../platform/randomKey', () => ({ randomKey: () => 'key-0000' }));
+jest.mock('../../platform/cameraPermission', () => ({
+  cameraPermission: { status: jest.fn(async () => 'granted'), request: jest.fn(async () => 'granted'), openSettings: jest.fn() },
+}));
+
+// The camera: keeps what the scanner hands it, so a test can show it codes.
+const mockCamera: { props: Record<string, unknown> | null } = { props: null };
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    CameraView: function CameraView(props: Record<string, unknown>) {
+      mockCamera.props = props;
+      React.useEffect(() => (props.onCameraReady as () => void)?.(), [props.onCameraReady]);
+      return React.createElement(View, { testID: 'camera-view' });
+    },
+  };
+});
+
+const network = mockNetwork();
+const Tabs = createBottomTabNavigator();
+const navigation = createNavigationContainerRef();
+
+function Home() {
+  return <Text testID="stub-home">Home</Text>;
+}
+
+function renderScanTab() {
+  return renderWithProviders(
+    <>
+      <NavigationContainer ref={navigation}>
+        <Tabs.Navigator initialRouteName="ScanTab" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="HomeTab" component={Home} />
+          <Tabs.Screen name="ScanTab" component={MainScanScreen} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+      <GlobalLoading />
+    </>,
+  );
+}
+
+/** The camera recognises one code. */
+function scan(data: string) {
+  const onScanned = mockCamera.props?.onBarcodeScanned as ((result: { data: string }) => void) | undefined;
+  act(() => onScanned?.({ data }));
+  return onScanned !== undefined;
+}
+
+const offersAsked = () => network.history.post.filter((r) => String(r.url).endsWith('get-product-prepair-for-transaction'));
+
+let dismiss: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  network.reset();
+  network.resetHistory();
+  mockCamera.props = null;
+  signedInAs();
+  takeShouldReloadHome();
+  // The sheet reports its closing, as the real one does once it is down.
+  dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function (this: BottomSheetModal) {
+    (this.props as { onDismiss?: () => void }).onDismiss?.();
+  });
+  network.onPost(/get-product-prepair-for-transaction$/).reply(200, [
+    { productId: 5, productName: 'Bánh mì', unitPrice: 20000, seller: 12, sellerName: 'Quán Bà Tư' },
+    { productId: 6, productName: 'Trà đá', unitPrice: 3000, seller: 12, productRemainingQuantity: 0 },
+  ]);
+});
+
+afterEach(() => {
+  dismiss.mockRestore();
+  jest.useRealTimers();
+});
+
+async function flush(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('the scan tab', () => {
+  it('accepts one code per activation and loads its store 300 ms after the sheet opens', async () => {
+    renderScanTab();
+    await flush();
+    expect(scan('12')).toBe(true);
+    // Paused: the camera is off and hands nothing more over.
+    expect(mockCamera.props?.active).toBe(false);
+    expect(scan('40')).toBe(false);
+    await flush(LOAD_DELAY_MS - 1);
+    expect(offersAsked()).toHaveLength(0);
+    expect(screen.getByTestId('scan-sheet-loading')).toBeTruthy();
+    await flush(1);
+    expect(offersAsked().map((r) => JSON.parse(String(r.data)))).toEqual([{ buyerId: '1024', sellerId: '12' }]);
+    expect(await screen.findByText('Danh sách sản phẩm')).toBeTruthy();
+    expect(screen.getByText('Bánh mì')).toBeTruthy();
+    // Sold out at 0: not buyable; a missing quantity shows 0 and is.
+    expect(screen.getByTestId('product-item-6-buy')).toBeDisabled();
+    expect(screen.getByTestId('product-item-5-buy')).toBeEnabled();
+    expect(screen.getByTestId('product-item-5-remaining')).toHaveTextContent('0');
+  });
+
+  // Closing through the sheet itself (drag or backdrop) ends in the same report as closing it from code.
+  const closeSheet = () => act(() => (screen.UNSAFE_getByType(BottomSheetModal).instance as BottomSheetModal).dismiss());
+  const refocus = () => {
+    act(() => navigation.navigate('HomeTab' as never));
+    act(() => navigation.navigate('ScanTab' as never));
+  };
+
+  it.each([
+    ['the sheet closing', closeSheet],
+    ['the tab gaining focus again', refocus],
+  ])('%s re-arms the scanner, and the same store opens again', async (_case, rearm) => {
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(LOAD_DELAY_MS);
+    rearm();
+    await flush();
+    expect(mockCamera.props?.active).toBe(true);
+    expect(scan('12')).toBe(true);
+    await flush(LOAD_DELAY_MS);
+    expect(offersAsked()).toHaveLength(2);
+  });
+
+  it('a purchase: overlay, success window with a TXN id; "Đóng" closes, flags home, and 300 ms later opens Home and re-arms', async () => {
+    network.onPost(/update-transaction$/).reply(200, 1);
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(LOAD_DELAY_MS);
+    await screen.findByText('Bánh mì');
+    fireEvent.press(screen.getByTestId('product-item-5-buy'));
+    expect(screen.getByTestId('global-loading')).toBeTruthy();
+    await flush();
+    expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 5, store1: 12, store2: 1024 });
+    expect(screen.getByTestId('transaction-success-id')).toHaveTextContent(/^TXN\d{13}$/);
+    expect(screen.getByTestId('transaction-success-seller')).toHaveTextContent('Quán Bà Tư');
+    await flush(OVERLAY_HIDE_MS);
+    expect(screen.queryByTestId('global-loading')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('transaction-success-close'));
+    expect(screen.queryByTestId('transaction-success')).toBeNull();
+    expect(dismiss).toHaveBeenCalled();
+    expect(takeShouldReloadHome()).toBe(true);
+    await flush(HOME_SWITCH_DELAY_MS - 1);
+    expect(navigation.getCurrentRoute()?.name).toBe('ScanTab');
+    await flush(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
+    expect(mockCamera.props?.active).toBe(true);
+  });
+
+  it.each([
+    ['0', 0, 'Tạo giao dịch thất bại.'],
+    ['a server error', 500, 'Có lỗi xảy ra ở máy chủ'],
+  ])('a purchase answered %s: the overlay goes after 100 ms, then the notice after 500 ms', async (_case, reply, text) => {
+    network.onPost(/update-transaction$/).reply(reply === 500 ? 500 : 200, reply === 500 ? {} : reply);
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(LOAD_DELAY_MS);
+    await screen.findByText('Bánh mì');
+    fireEvent.press(screen.getByTestId('product-item-5-buy'));
+    await flush();
+    await flush(OVERLAY_HIDE_MS);
+    expect(screen.queryByTestId('global-loading')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
+    await flush(NOTICE_DELAY_MS - OVERLAY_HIDE_MS);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('transaction-success')).toBeNull();
+  });
+});
