@@ -1,6 +1,6 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -35,7 +35,7 @@ jest.mock('expo-camera', () => {
 
 const network = mockNetwork();
 const Tabs = createBottomTabNavigator();
-const navigation = createNavigationContainerRef();
+const navigation = createNavigationContainerRef<ParamListBase>();
 
 function Home() {
   return <Text testID="stub-home">Home</Text>;
@@ -118,8 +118,8 @@ describe('the scan tab', () => {
   // Closing through the sheet itself (drag or backdrop) ends in the same report as closing it from code.
   const closeSheet = () => act(() => (screen.UNSAFE_getByType(BottomSheetModal).instance as BottomSheetModal).dismiss());
   const refocus = () => {
-    act(() => navigation.navigate('HomeTab' as never));
-    act(() => navigation.navigate('ScanTab' as never));
+    act(() => navigation.navigate('HomeTab'));
+    act(() => navigation.navigate('ScanTab'));
   };
 
   it.each([
