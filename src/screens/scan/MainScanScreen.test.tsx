@@ -74,8 +74,9 @@ beforeEach(() => {
   signedInAs();
   takeShouldReloadHome();
   // The sheet reports its closing, as the real one does once it is down.
-  dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function (this: BottomSheetModal) {
-    (this.props as { onDismiss?: () => void }).onDismiss?.();
+  dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function (this: unknown) {
+    // Under the test runner the sheet is the library's mock, a plain component with props.
+    (this as { props: { onDismiss?: () => void } }).props.onDismiss?.();
   });
   network.onPost(/get-product-prepair-for-transaction$/).reply(200, [
     { productId: 5, productName: 'Bánh mì', unitPrice: 20000, seller: 12, sellerName: 'Quán Bà Tư' },
