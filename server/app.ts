@@ -13,6 +13,7 @@ import { paymentRoutes } from './routes/payment';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/product';
 import { productSubscriptionRoutes } from './routes/productSubscription';
+import { subscriptionRoutes } from './routes/subscription';
 import { tokenRoutes } from './routes/tokens';
 import { userRoutes } from './routes/user';
 import { hasWebExport, registerWeb, sendAppShell, wantsAppShell } from './web';
@@ -125,6 +126,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(homeRoutes);
       await api.register(invoiceRoutes);
       await api.register(productRoutes);
+      await api.register(subscriptionRoutes);
       await api.register(productSubscriptionRoutes);
     },
     { prefix: '/api' },

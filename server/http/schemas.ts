@@ -39,3 +39,6 @@ export const emptyObject = { type: 'object', additionalProperties: false, proper
 export function exactBody(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
   return { type: 'object', additionalProperties: false, required, properties } as const;
 }
+
+/** The largest distance of a nearby search or a partner list, in km (the app sends 1 to 10). */
+export const searchDistance = { type: 'number', minimum: 0, maximum: 10 } as const;

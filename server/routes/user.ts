@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
+import { nearbyStores } from '../domain/nearby';
 import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
@@ -14,6 +15,7 @@ import {
   passwordDigest,
   phoneId,
   plainText,
+  searchDistance,
 } from '../http/schemas';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../security/sessions';
@@ -146,6 +148,16 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     if (!info) throw notFound('Tài khoản không tồn tại.');
     return info;
   });
+
+  api.post<{ Body: { userId: string | number; maxDistance: number } }>(
+    '/user/get-unconnected-user',
+    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }) } },
+    async (request) => {
+      const session = sessionOf(request);
+      assertOwnUser(session, request.body.userId);
+      return nearbyStores(db, session.userId, request.body.maxDistance);
+    },
+  );
 
   api.post('/user/get-store-type', { schema: { body: emptyObject } }, async () => {
     return statement(db, 'SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order').all();

@@ -1,0 +1,99 @@
+import { statement, type DB } from '../db';
+
+/*
+ * Partnership requests ("subscriptions"): one user (the requester) asks another (the
+ * requested user). A request starts pending; only the requested user accepts or
+ * rejects it, only the requester withdraws it (cancelled), and only a pending request
+ * moves. A pair of users has at most one live request (pending or accepted), whichever
+ * of the two sent it; ended requests stay as history.
+ */
+
+export type SubscriptionStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
+export type Answer = 'accepted' | 'rejected' | 'cancelled';
+export type Role = 'requester' | 'requested';
+
+/** Why a move is refused: not this user's move, or not a move from this status. */
+export type MoveRefusal = 'forbidden' | 'not_allowed';
+
+/** Who may make which move: null when `role` may move a request from `from` to `to`. */
+export function moveRefusal(role: Role, from: SubscriptionStatus, to: Answer): MoveRefusal | null {
+  const mover: Role = to === 'cancelled' ? 'requester' : 'requested';
+  if (role !== mover) return 'forbidden';
+  if (from !== 'pending') return 'not_allowed';
+  return null;
+}
+
+export interface SubscriptionRow {
+  id: number;
+  requester_id: string;
+  requested_id: string;
+  status: SubscriptionStatus;
+}
+
+const COLUMNS = 'id, requester_id, requested_id, status';
+
+export function subscriptionById(db: DB, id: number): SubscriptionRow | undefined {
+  return statement(db, `SELECT ${COLUMNS} FROM subscriptions WHERE id = ?`).get(id) as SubscriptionRow | undefined;
+}
+
+/** The pair's request that matters now: the live one, else the latest ended one. */
+export function currentRequestOfPair(db: DB, a: string, b: string): SubscriptionRow | undefined {
+  return statement(
+    db,
+    `SELECT ${COLUMNS} FROM subscriptions
+      WHERE (requester_id = ? AND requested_id = ?) OR (requester_id = ? AND requested_id = ?)
+      ORDER BY status IN ('pending', 'accepted') DESC, id DESC
+      LIMIT 1`,
+  ).get(a, b, b, a) as SubscriptionRow | undefined;
+}
+
+export function insertRequest(db: DB, requesterId: string, requestedId: string, now: number): number {
+  const result = statement(
+    db,
+    `INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`,
+  ).run(requesterId, requestedId, now, now);
+  return Number(result.lastInsertRowid);
+}
+
+export function setStatus(db: DB, id: number, status: Answer, now: number): void {
+  statement(db, 'UPDATE subscriptions SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
+}
+
+/** Users with whom this user has a pending or accepted request, in either direction. */
+export function liveCounterparts(db: DB, userId: string): Set<string> {
+  const rows = statement(
+    db,
+    `SELECT requested_id AS other FROM subscriptions WHERE requester_id = ? AND status IN ('pending', 'accepted')
+     UNION
+     SELECT requester_id FROM subscriptions WHERE requested_id = ? AND status IN ('pending', 'accepted')`,
+  ).all(userId, userId) as { other: string }[];
+  return new Set(rows.map((r) => r.other));
+}
+
+export type ListKind = 'incoming' | 'outgoing' | 'matched';
+
+export interface ListedRequest extends SubscriptionRow {
+  /** The store of the other user of the pair. */
+  other_store_id: number;
+}
+
+const KIND_FILTER: Record<ListKind, string> = {
+  incoming: `sub.requested_id = :me AND sub.status = 'pending'`,
+  outgoing: `sub.requester_id = :me AND sub.status = 'pending'`,
+  matched: `(sub.requester_id = :me OR sub.requested_id = :me) AND sub.status = 'accepted'`,
+};
+
+/**
+ * The user's requests of one kind, newest change first: incoming (pending, sent to the
+ * user), outgoing (pending, sent by the user) or matched (accepted, either direction).
+ */
+export function listRequests(db: DB, userId: string, kind: ListKind): ListedRequest[] {
+  return statement(
+    db,
+    `SELECT sub.id, sub.requester_id, sub.requested_id, sub.status, o.id AS other_store_id
+       FROM subscriptions sub
+       JOIN stores o ON o.user_id = CASE WHEN sub.requester_id = :me THEN sub.requested_id ELSE sub.requester_id END
+      WHERE ${KIND_FILTER[kind]}
+      ORDER BY sub.updated_at DESC, sub.id DESC`,
+  ).all({ me: userId }) as ListedRequest[];
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db';
+import { distanceKm, type Position } from '../domain/geo';
+import { storePosition } from '../domain/nearby';
+import { accountTypeOf, mayAskAtDistance } from '../domain/partnerRules';
+import { storeCards } from '../domain/storeCards';
+import {
+  currentRequestOfPair,
+  insertRequest,
+  listRequests,
+  moveRefusal,
+  setStatus,
+  subscriptionById,
+  type Answer,
+  type ListKind,
+  type SubscriptionRow,
+} from '../domain/subscriptions';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { sessionOf } from '../http/guard';
+import { assertOwnUser, toId } from '../http/ownership';
+import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
+
+interface CreateBody {
+  requesterId: string | number;
+  requestedId: string | number;
+  status: 'pending';
+}
+
+type UpdateBody =
+  | { requesterId: string | number; requestedId: string | number; subscriptionId: string | number; status: 'accepted' | 'rejected' }
+  | { requesterId: string | number; requestedId: string | number; subscriptionId?: string | number; status: 'cancelled' };
+
+interface ListBody {
+  userId: string | number;
+  requestedId?: string | number;
+  subscriptionType: ListKind;
+  status: 'pending' | 'accepted';
+  maxDistance: number;
+}
+
+/** An answer by the requested user names the request; a withdrawal names the pair and may name the request. */
+const updateSchema = {
+  type: 'object',
+  if: { required: ['status'], properties: { status: { const: 'cancelled' } } },
+  then: exactBody(
+    { requesterId: heldUserId, requestedId: heldUserId, subscriptionId: heldId, status: { const: 'cancelled' } },
+    ['requesterId', 'requestedId', 'status'],
+  ),
+  else: exactBody({
+    requesterId: heldUserId,
+    requestedId: heldUserId,
+    subscriptionId: heldId,
+    status: { enum: ['accepted', 'rejected'] },
+  }),
+} as const;
+
+/** The three list bodies; any other pairing of list kind and status is refused. */
+const listSchema = {
+  anyOf: [
+    exactBody({
+      userId: heldUserId,
+      requestedId: heldUserId,
+      subscriptionType: { const: 'incoming' },
+      status: { const: 'pending' },
+      maxDistance: searchDistance,
+    }),
+    exactBody({ userId: heldUserId, subscriptionType: { const: 'outgoing' }, status: { const: 'pending' }, maxDistance: searchDistance }),
+    exactBody({ userId: heldUserId, subscriptionType: { const: 'matched' }, status: { const: 'accepted' }, maxDistance: searchDistance }),
+  ],
+} as const;
+
+const requestNotFound = () => notFound('Lời mời kết bạn không tồn tại.');
+
+/** Refuses a move that the user's role or the request's status does not allow. */
+function checkMove(row: SubscriptionRow, userId: string, to: Answer): void {
+  const role = row.requester_id === userId ? 'requester' : row.requested_id === userId ? 'requested' : null;
+  if (role === null) throw forbidden();
+  const refusal = moveRefusal(role, row.status, to);
+  if (refusal === 'forbidden') throw forbidden();
+  if (refusal === 'not_allowed') throw conflict('request_closed', 'Lời mời kết bạn này đã được xử lý.');
+}
+
+/** The request an update names, checked against the pair the body names. */
+function namedRequest(db: DB, body: UpdateBody): SubscriptionRow {
+  const requesterId = String(body.requesterId);
+  const requestedId = String(body.requestedId);
+  let row: SubscriptionRow | undefined;
+  if (body.subscriptionId !== undefined) {
+    const id = toId(body.subscriptionId);
+    row = Number.isNaN(id) ? undefined : subscriptionById(db, id);
+  } else {
+    row = currentRequestOfPair(db, requesterId, requestedId);
+  }
+  if (!row) throw requestNotFound();
+  const samePair =
+    (row.requester_id === requesterId && row.requested_id === requestedId) ||
+    (row.requester_id === requestedId && row.requested_id === requesterId);
+  if (!samePair) throw forbidden();
+  return row;
+}
+
+export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
+  const { db } = api.ctx;
+
+  api.post<{ Body: CreateBody }>(
+    '/subscription/create-subscription',
+    { schema: { body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }) } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      assertOwnUser(session, request.body.requesterId);
+      const me = session.userId;
+      const other = String(request.body.requestedId).trim();
+      if (other === me) throw badRequest('own_store', 'Không thể tự kết bạn với chính mình.');
+
+      const outcome = db.transaction(() => {
+        const target = storePosition(db, other);
+        if (!target) throw notFound('Người dùng không tồn tại.');
+        const current = currentRequestOfPair(db, me, other);
+        if (current?.status === 'accepted') throw conflict('already_partners', 'Hai cửa hàng đã là bạn.');
+        if (current?.status === 'pending') {
+          if (current.requester_id !== me) throw conflict('incoming_request', 'Đối tác này đã gửi cho bạn lời mời kết bạn.');
+          return { created: false, subscriptionId: current.id };
+        }
+        const mine = storePosition(db, me);
+        if (!mayAskAtDistance(accountTypeOf(db, me), mine?.position ?? null, target.position)) {
+          throw forbidden('Cửa hàng này ở xa hơn 5 km.');
+        }
+        return { created: true, subscriptionId: insertRequest(db, me, other, api.ctx.now()) };
+      }).immediate();
+      // Asking again while the own request is pending changes nothing.
+      return reply.code(outcome.created ? 201 : 200).send({ success: true, data: { subscriptionId: outcome.subscriptionId } });
+    },
+  );
+
+  api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema } }, async (request) => {
+    const session = sessionOf(request);
+    const body = request.body;
+    // The requester withdraws, the requested user answers: the body names the mover there.
+    assertOwnUser(session, body.status === 'cancelled' ? body.requesterId : body.requestedId);
+    db.transaction(() => {
+      const row = namedRequest(db, body);
+      checkMove(row, session.userId, body.status);
+      setStatus(db, row.id, body.status, api.ctx.now());
+    }).immediate();
+    return { success: true };
+  });
+
+  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema } }, async (request) => {
+    const session = sessionOf(request);
+    const body = request.body;
+    assertOwnUser(session, body.userId);
+    if (body.requestedId !== undefined) assertOwnUser(session, body.requestedId);
+    const centre: Position | null = storePosition(db, session.userId)?.position ?? null;
+    if (!centre) return { success: true, data: [] };
+
+    const rows = listRequests(db, session.userId, body.subscriptionType);
+    const cards = storeCards(
+      db,
+      rows.map((r) => r.other_store_id),
+    );
+    const data = [];
+    for (const row of rows) {
+      const card = cards.get(row.other_store_id);
+      if (!card || card.lat === null || card.long === null) continue;
+      const km = distanceKm(centre, { lat: card.lat, long: card.long });
+      if (km > body.maxDistance) continue;
+      const { lat: _lat, long: _long, ...shown } = card;
+      data.push({
+        subscriptionId: row.id,
+        requesterId: row.requester_id,
+        requestedId: row.requested_id,
+        status: row.status,
+        ...shown,
+        distanceKm: km,
+      });
+    }
+    return { success: true, data };
+  });
+}

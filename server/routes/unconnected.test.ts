@@ -1,0 +1,127 @@
+import { NEARBY_LIMIT } from '../domain/nearby';
+import { createAccount, makePartners, post, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
+
+let server: TestServer;
+let me: Account;
+beforeEach(async () => {
+  server = await startServer();
+  me = await createAccount(server.app, '0900000001', { storeName: 'Tạp hoá A', ...HOME });
+});
+afterEach(() => stopServer(server));
+
+const HOME = { lat: 10.7769, long: 106.7009 };
+/** A position `km` from HOME in a direction given in degrees from north. */
+function at(km: number, bearing = 0) {
+  const d = km / 111.1951;
+  const rad = (bearing * Math.PI) / 180;
+  return { lat: HOME.lat + d * Math.cos(rad), long: HOME.long + (d * Math.sin(rad)) / Math.cos((HOME.lat * Math.PI) / 180) };
+}
+
+const nearby = async (maxDistance: number) => {
+  const res = await post(server.app, '/api/user/get-unconnected-user', { userId: me.userId, maxDistance }, me.token);
+  expect(res.statusCode).toBe(200);
+  return res.json() as { userId: string; storeName: string; distanceKm: number }[];
+};
+const names = (list: { storeName: string }[]) => list.map((s) => s.storeName);
+
+test('other stores within the distance, nearest first, without the live pairs', async () => {
+  const stores: Record<string, Account> = {};
+  const places: [string, number, number][] = [
+    ['Xa 9 km', 9, 90],
+    ['Gần 1 km', 1, 200],
+    ['Vừa 3 km', 3, 10],
+    ['Đang mời', 2, 45],
+    ['Mời mình', 2.5, 300],
+    ['Đã là bạn', 0.5, 0],
+    ['Đã từ chối', 4, 180],
+    ['Đã huỷ', 6, 270],
+  ];
+  for (const [i, [name, km, bearing]] of places.entries()) {
+    stores[name] = await createAccount(server.app, `09100000${String(i).padStart(2, '0')}`, { storeName: name, ...at(km, bearing) });
+  }
+  const noPosition = await createAccount(server.app, '0910000099', { storeName: 'Không vị trí', ...HOME });
+  server.db.prepare('UPDATE stores SET lat = NULL, long = NULL WHERE user_id = ?').run(noPosition.userId);
+
+  const request = (from: Account, to: Account) =>
+    post(server.app, '/api/subscription/create-subscription', { requesterId: from.userId, requestedId: to.userId, status: 'pending' }, from.token);
+  await request(me, stores['Đang mời']);
+  await request(stores['Mời mình'], me);
+  makePartners(server.db, stores['Đã là bạn'].userId, me.userId);
+  await request(stores['Đã từ chối'], me);
+  server.db.prepare(`UPDATE subscriptions SET status = 'rejected' WHERE requester_id = ?`).run(stores['Đã từ chối'].userId);
+  server.db.prepare(`UPDATE users SET account_type = 'B' WHERE id = ?`).run(me.userId);
+  await request(me, stores['Đã huỷ']);
+  server.db.prepare(`UPDATE subscriptions SET status = 'cancelled' WHERE requested_id = ?`).run(stores['Đã huỷ'].userId);
+
+  const all = await nearby(10);
+  expect(names(all)).toEqual(['Gần 1 km', 'Vừa 3 km', 'Đã từ chối', 'Đã huỷ', 'Xa 9 km']);
+  expect(all.map((s) => s.distanceKm)).toEqual([1, 3, 4, 6, 9].map((km) => expect.closeTo(km, 2)));
+  expect(names(await nearby(3.5))).toEqual(['Gần 1 km', 'Vừa 3 km']);
+  expect(names(await nearby(0.9))).toEqual([]);
+  expect(names(await nearby(1.1))).toEqual(['Gần 1 km']);
+});
+
+test('the record the app reads', async () => {
+  const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
+  await post(server.app, '/api/product/create-product', { productName: 'Trà', store: other.storeId, unitPrice: 15000 }, other.token);
+  await post(server.app, '/api/product/create-product', { productName: 'Bánh', store: other.storeId, unitPrice: 120000 }, other.token);
+  const third = await createAccount(server.app, '0900000003', { storeName: 'Quán C', ...at(3) });
+  const [b, c] = await nearby(10);
+  expect(b).toEqual({
+    userId: other.userId,
+    storeId: other.storeId,
+    storeName: 'Quán B',
+    avatarUrl: '',
+    address: expect.stringContaining('Bình Thạnh'),
+    userName: other.userId,
+    phone: '',
+    minPrice: 15000,
+    maxPrice: 120000,
+    distanceKm: expect.closeTo(2, 2),
+  });
+  expect(typeof b.distanceKm).toBe('number');
+  expect(c.userId).toBe(third.userId);
+  expect(c).not.toHaveProperty('minPrice');
+  expect(c).not.toHaveProperty('maxPrice');
+});
+
+test(`at most ${NEARBY_LIMIT}, the nearest ones`, async () => {
+  const insertUser = server.db.prepare(`INSERT INTO users (id, password_hash, created_at) VALUES (?, '!', 0)`);
+  const insertStore = server.db.prepare(`INSERT INTO stores (user_id, name, lat, long, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)`);
+  server.db.transaction(() => {
+    for (let i = 0; i < NEARBY_LIMIT + 50; i++) {
+      const id = `0920${String(i).padStart(6, '0')}`;
+      insertUser.run(id);
+      // From 4 km to 9 km, in a scattered order.
+      const km = 4 + (((i * 37) % (NEARBY_LIMIT + 50)) / (NEARBY_LIMIT + 50)) * 5;
+      const p = at(km, (i * 53) % 360);
+      insertStore.run(id, `Cửa hàng ${i}`, p.lat, p.long);
+    }
+  })();
+  const found = await nearby(10);
+  expect(found).toHaveLength(NEARBY_LIMIT);
+  const distances = found.map((s) => s.distanceKm);
+  expect(distances).toEqual([...distances].sort((x, y) => x - y));
+  expect(Math.max(...distances)).toBeLessThan(4 + (NEARBY_LIMIT / (NEARBY_LIMIT + 50)) * 5 + 0.01);
+});
+
+test('a user whose store has no position finds nothing; a moved store is found where it is now', async () => {
+  const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
+  server.db.prepare('UPDATE stores SET lat = NULL, long = NULL WHERE id = ?').run(me.storeId);
+  expect(await nearby(10)).toEqual([]);
+  server.db.prepare('UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(HOME.lat, HOME.long, me.storeId);
+  server.db.prepare('UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(at(8).lat, at(8).long, other.storeId);
+  expect(names(await nearby(7))).toEqual([]);
+  expect(names(await nearby(8.5))).toEqual(['Quán B']);
+});
+
+test.each<[string, Record<string, unknown>, number]>([
+  ['another user', { userId: '0900000002', maxDistance: 5 }, 403],
+  ['no distance', { userId: '0900000001' }, 400],
+  ['a distance above 10', { userId: '0900000001', maxDistance: 10.5 }, 400],
+  ['a distance as text', { userId: '0900000001', maxDistance: '5' }, 400],
+  ['a negative distance', { userId: '0900000001', maxDistance: -1 }, 400],
+])('refuses %s (%i)', async (_case, body, status) => {
+  await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
+  expect((await post(server.app, '/api/user/get-unconnected-user', body, me.token)).statusCode).toBe(status);
+});
