@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 import type { FriendProductRecord } from '../../api/product';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { filterData, type StoreGroup } from './filterData';
+import { useGuardedPress } from './pressGuard';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles as styles, ProductChips, StoreIdentity } from './StorePage';
 
@@ -20,11 +21,12 @@ const PartnerPage = memo(function PartnerPage({
   group: StoreGroup<FriendProductRecord>;
   openPopup: (key: PartnerStoreKey) => void;
 }) {
+  const guarded = useGuardedPress();
   const first = group.lines[0];
   const testID = `partner-page-${group.storeId}`;
   const chips = group.lines.map((p) => ({ ...p, price: formatCurrencyWithSymbol(p.unitPrice) }));
   return (
-    <Card mode="elevated" style={styles.page} contentStyle={styles.content} onPress={() => openPopup({ eachSellerId: group.storeId })} testID={testID}>
+    <Card mode="elevated" style={styles.page} contentStyle={styles.content} onPress={guarded(() => openPopup({ eachSellerId: group.storeId }))} testID={testID}>
       <StoreIdentity pictureUri={first.avatarUrl} pictureSize={125} name={first.sellerName} testID={testID} />
       <ProductChips products={chips} testID={testID} />
     </Card>

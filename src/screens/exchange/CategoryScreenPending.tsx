@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
@@ -44,6 +44,8 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     const sheet = useRef<BottomSheet>(null);
     const loads = useRef(0);
     const [loading, setLoading] = useState(true);
+    // A closed sheet rests just below the screen; nothing of it may show there.
+    const [shown, setShown] = useState(false);
     const [lines, setLines] = useState<RequestLines>(NO_LINES);
     // Approval sends what was read: nothing until a load has succeeded.
     const [loaded, setLoaded] = useState(false);
@@ -77,6 +79,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
         setLines(NO_LINES);
         setLoaded(false);
         setLoading(true);
+        setShown(true);
         sheet.current?.snapToIndex(HIGHEST);
         schedule(() => void loadData(key), LOAD_AFTER_OPEN_MS);
       },
@@ -88,6 +91,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     const handleChangeSheetPending = useCallback((index: number) => {
       if (index !== -1) return;
       loads.current += 1;
+      setShown(false);
       setLoading(true);
     }, []);
 
@@ -105,7 +109,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
         const result = await send(p);
         setBusy(false);
         if (isExactly200(result)) {
-          sheet.current?.close();
+          sheet.current?.forceClose();
           resetData();
         }
       } catch (failure) {
@@ -146,11 +150,12 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
         enableDynamicSizing={false}
         enablePanDownToClose
         onChange={handleChangeSheetPending}
+        style={shown ? undefined : styles.hidden}
         backdropComponent={renderBackdrop}
         backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
         handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       >
-        <BottomSheetView style={styles.content} testID="pending-sheet">
+        <View style={styles.content} testID="pending-sheet">
           {loading ? (
             <View style={styles.center} testID="pending-loading">
               <ActivityIndicator size="large" />
@@ -201,13 +206,14 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
               </View>
             </>
           )}
-        </BottomSheetView>
+        </View>
       </BottomSheet>
     );
   },
 );
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   content: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { marginHorizontal: 12, marginVertical: 8 },

@@ -1,4 +1,4 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
@@ -136,7 +136,7 @@ export const ExchangeRequestSheet = forwardRef<
         backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
         handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       >
-        <BottomSheetView style={styles.content} testID="exchange-request-sheet">
+        <View style={styles.content} testID="exchange-request-sheet">
           <SegmentedButtons
             value={tab ?? ''}
             onValueChange={(value) => setTab(value as Tab)}
@@ -159,7 +159,7 @@ export const ExchangeRequestSheet = forwardRef<
             handleClick={handleContinue}
             testID="exchange-request-footer"
           />
-        </BottomSheetView>
+        </View>
       </BottomSheetModal>
       <ExchangeMethodSheet
         ref={methodSheet}

@@ -8,6 +8,7 @@ import { getUserInfo } from '../../app/state/userInfo';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { filterData, type StoreGroup } from './filterData';
 import { pendingKeyOf, type PendingKey } from './ListPendingComponent';
+import { useGuardedPress } from './pressGuard';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles, ProductChips, StoreIdentity } from './StorePage';
 
@@ -45,6 +46,7 @@ const MatchedPage = memo(function MatchedPage({
   resetMatch: () => void;
 }) {
   const { colors } = useTheme();
+  const guarded = useGuardedPress();
   const first = group.lines[0];
   const testID = `matched-page-${group.storeId}`;
   const instant = first.methodTranfer === 'I';
@@ -56,13 +58,13 @@ const MatchedPage = memo(function MatchedPage({
       contentStyle={pageStyles.content}
       // The card of an Instant exchange does not respond; its inner area and close button still do.
       disabled={instant}
-      onPress={() => openPopup({ ...pendingKeyOf(group), isMonthly: true })}
+      onPress={guarded(() => openPopup({ ...pendingKeyOf(group), isMonthly: true }))}
       testID={testID}
     >
       <View style={styles.close}>
-        <IconButton icon="close" iconColor={colors.error} size={20} onPress={() => void deleteItem(group, showNotification, resetMatch)} testID={`${testID}-close`} />
+        <IconButton icon="close" iconColor={colors.error} size={20} onPress={guarded(() => void deleteItem(group, showNotification, resetMatch))} testID={`${testID}-close`} />
       </View>
-      <TouchableRipple borderless style={styles.inner} onPress={() => openPopup(pendingKeyOf(group))} testID={`${testID}-store`}>
+      <TouchableRipple borderless style={styles.inner} onPress={guarded(() => openPopup(pendingKeyOf(group)))} testID={`${testID}-store`}>
         <StoreIdentity pictureUri={first.productImgUrl} pictureSize={100} name={first.sellerName} testID={testID} />
       </TouchableRipple>
       <ProductChips products={chips} testID={testID} />

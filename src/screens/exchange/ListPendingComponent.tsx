@@ -5,6 +5,7 @@ import type { HeldId } from '../../api/product';
 import type { ExchangeLine } from '../../api/productSubscription';
 import { filterData, type StoreGroup } from './filterData';
 import { rawPrice } from './ListPartnerPendingComponents';
+import { useGuardedPress } from './pressGuard';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles, ProductChips, StoreIdentity } from './StorePage';
 
@@ -31,11 +32,12 @@ const AwaitingPage = memo(function AwaitingPage({
   group: StoreGroup<ExchangeLine>;
   openPopup: (key: PendingKey) => void;
 }) {
+  const guarded = useGuardedPress();
   const first = group.lines[0];
   const testID = `awaiting-page-${group.storeId}`;
   const chips = group.lines.map((l) => ({ ...l, price: rawPrice(l.unitPrice) }));
   return (
-    <Card mode="elevated" style={pageStyles.page} contentStyle={pageStyles.content} onPress={() => openPopup(pendingKeyOf(group))} testID={testID}>
+    <Card mode="elevated" style={pageStyles.page} contentStyle={pageStyles.content} onPress={guarded(() => openPopup(pendingKeyOf(group)))} testID={testID}>
       <StoreIdentity pictureUri={first.avatarUrl} pictureSize={80} name={first.sellerName} testID={testID} />
       <ProductChips products={chips} testID={testID} />
     </Card>

@@ -13,6 +13,7 @@ import { withOpacity } from '../../theme';
 import { useNestedScroll } from '../home/nestedScroll';
 import { indicatorValues, INDICATOR_BAND, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../home/pullToRefresh';
 import { useTimers } from '../shared/useTimers';
+import { createPressGuard, PressGuardContext } from './pressGuard';
 import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
 import { CategoryScreenPending, type CategoryScreenPendingHandle } from './CategoryScreenPending';
 import { applyExchangeLists, fetchExchangeLists, type ExchangeLists, type ExchangeResults } from './exchangeLists';
@@ -107,6 +108,9 @@ export function MainCategoryScreen() {
   const refreshingOnUi = useSharedValue(false);
   const travelBase = useSharedValue(0);
   const scroll = useNestedScroll('y');
+  const [pressGuard] = useState(createPressGuard);
+  const holdPresses = pressGuard.hold;
+  const releasePresses = pressGuard.release;
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -129,6 +133,7 @@ export function MainCategoryScreen() {
         .simultaneousWithExternalGesture(scrollGesture)
         .onStart(() => {
           travelBase.set(0);
+          scheduleOnRN(holdPresses);
         })
         .onUpdate((event) => {
           // Below its top the page scrolls back up first; the pull starts from there.
@@ -146,8 +151,11 @@ export function MainCategoryScreen() {
           } else {
             offset.set(withSpring(0, SPRING_BACK));
           }
+        })
+        .onFinalize(() => {
+          scheduleOnRN(releasePresses);
         }),
-    [scrollGesture, scrollOffset, refreshingOnUi, offset, travelBase, height, startRefresh],
+    [scrollGesture, scrollOffset, refreshingOnUi, offset, travelBase, height, startRefresh, holdPresses, releasePresses],
   );
 
   const indicatorStyle = useAnimatedStyle(() => {
@@ -157,72 +165,74 @@ export function MainCategoryScreen() {
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="exchange-screen">
-      <Appbar.Header mode="small" style={{ backgroundColor: colors.background }}>
-        <Appbar.Content title="Trao Đổi" />
-      </Appbar.Header>
-      <Divider />
-      <GestureDetector gesture={pan} userSelect="none">
-        <View style={styles.screen} collapsable={false}>
-          <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="exchange-pull-indicator">
-            <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
-              <Icon source="refresh" size={22} color={colors.primary} />
-            </Surface>
-          </Animated.View>
-          <Animated.View style={[styles.screen, contentStyle]}>
-            <GestureDetector gesture={scrollGesture}>
-              <Animated.ScrollView
-                onScroll={scroll.onScroll}
-                scrollEventThrottle={16}
-                bounces={false}
-                overScrollMode="never"
-                contentContainerStyle={styles.sections}
-                testID="exchange-scroll"
-              >
-                {lists.partnerProducts ? <CategoryScreenFromPartner products={lists.partnerProducts} openPopup={handleOpenSheet} /> : null}
-                {lists.sent ? <ListPartnerPendingComponents lines={lists.sent} /> : null}
-                {lists.awaiting ? <ListPendingComponent lines={lists.awaiting} openPopup={handleOpenSheetPending} /> : null}
-                {lists.matched ? (
-                  <ListMatchComponents
-                    lines={lists.matched as ExchangeLine[]}
-                    openPopup={handleOpenMatchInformation}
-                    showNotification={showNotification}
-                    resetMatch={runResetMatch}
-                  />
-                ) : null}
-              </Animated.ScrollView>
-            </GestureDetector>
-          </Animated.View>
-          {refreshing ? (
-            <Animated.View
-              entering={FadeIn.duration(REFRESH_SLIDE_MS)}
-              exiting={FadeOut.duration(REFRESH_SLIDE_MS)}
-              style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
-              testID="exchange-refresh-overlay"
-            >
-              <ActivityIndicator size="large" color={colors.primary} />
-              <Text variant="titleMedium" style={{ color: colors.onBackground }}>
-                Đang tải...
-              </Text>
+    <PressGuardContext.Provider value={pressGuard}>
+      <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="exchange-screen">
+        <Appbar.Header mode="small" style={{ backgroundColor: colors.background }}>
+          <Appbar.Content title="Trao Đổi" />
+        </Appbar.Header>
+        <Divider />
+        <GestureDetector gesture={pan} userSelect="none">
+          <View style={styles.screen} collapsable={false}>
+            <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="exchange-pull-indicator">
+              <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
+                <Icon source="refresh" size={22} color={colors.primary} />
+              </Surface>
             </Animated.View>
-          ) : null}
-        </View>
-      </GestureDetector>
-      <ExchangeRequestSheet ref={requestSheet} showNotification={showNotification} resetData={resetData} />
-      <CategoryScreenPending ref={pendingSheet} pending={openedPending} resetData={resetData} />
-      <MatchEditSheet ref={editSheet} showNotification={showNotification} resetData={resetData} />
-      {/* Above the sheets too, whose notices it shows. */}
-      <Portal>
-        <Snackbar
-          visible={noticeVisible}
-          onDismiss={() => setNoticeVisible(false)}
-          action={{ label: 'Close', onPress: () => setNoticeVisible(false) }}
-          testID="exchange-snackbar"
-        >
-          {notice}
-        </Snackbar>
-      </Portal>
-    </SafeAreaView>
+            <Animated.View style={[styles.screen, contentStyle]}>
+              <GestureDetector gesture={scrollGesture}>
+                <Animated.ScrollView
+                  onScroll={scroll.onScroll}
+                  scrollEventThrottle={16}
+                  bounces={false}
+                  overScrollMode="never"
+                  contentContainerStyle={styles.sections}
+                  testID="exchange-scroll"
+                >
+                  {lists.partnerProducts ? <CategoryScreenFromPartner products={lists.partnerProducts} openPopup={handleOpenSheet} /> : null}
+                  {lists.sent ? <ListPartnerPendingComponents lines={lists.sent} /> : null}
+                  {lists.awaiting ? <ListPendingComponent lines={lists.awaiting} openPopup={handleOpenSheetPending} /> : null}
+                  {lists.matched ? (
+                    <ListMatchComponents
+                      lines={lists.matched as ExchangeLine[]}
+                      openPopup={handleOpenMatchInformation}
+                      showNotification={showNotification}
+                      resetMatch={runResetMatch}
+                    />
+                  ) : null}
+                </Animated.ScrollView>
+              </GestureDetector>
+            </Animated.View>
+            {refreshing ? (
+              <Animated.View
+                entering={FadeIn.duration(REFRESH_SLIDE_MS)}
+                exiting={FadeOut.duration(REFRESH_SLIDE_MS)}
+                style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
+                testID="exchange-refresh-overlay"
+              >
+                <ActivityIndicator size="large" color={colors.primary} />
+                <Text variant="titleMedium" style={{ color: colors.onBackground }}>
+                  Đang tải...
+                </Text>
+              </Animated.View>
+            ) : null}
+          </View>
+        </GestureDetector>
+        <ExchangeRequestSheet ref={requestSheet} showNotification={showNotification} resetData={resetData} />
+        <CategoryScreenPending ref={pendingSheet} pending={openedPending} resetData={resetData} />
+        <MatchEditSheet ref={editSheet} showNotification={showNotification} resetData={resetData} />
+        {/* Above the sheets too, whose notices it shows. */}
+        <Portal>
+          <Snackbar
+            visible={noticeVisible}
+            onDismiss={() => setNoticeVisible(false)}
+            action={{ label: 'Close', onPress: () => setNoticeVisible(false) }}
+            testID="exchange-snackbar"
+          >
+            {notice}
+          </Snackbar>
+        </Portal>
+      </SafeAreaView>
+    </PressGuardContext.Provider>
   );
 }
 

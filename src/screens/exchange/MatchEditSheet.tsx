@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, SegmentedButtons, useTheme } from 'react-native-paper';
@@ -40,6 +40,8 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
     const loads = useRef(0);
     const [key, setKey] = useState<PendingKey | null>(null);
     const [loading, setLoading] = useState(true);
+    // A closed sheet rests just below the screen; nothing of it may show there.
+    const [shown, setShown] = useState(false);
     const [exchange, setExchange] = useState<LoadedExchange | null>(null);
     const [tab, setTab] = useState<ListNumber | null>(null);
     const [choice, setChoice] = useState<ExchangeChoice>(EMPTY_CHOICE);
@@ -92,6 +94,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         setExchange(null);
         setChoice(EMPTY_CHOICE);
         setLoading(true);
+        setShown(true);
         setTab(1);
         sheet.current?.snapToIndex(HIGHEST);
         schedule(() => void loadData(opened), LOAD_AFTER_OPEN_MS);
@@ -104,6 +107,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
     const handleChangeSheetPending = useCallback((index: number) => {
       if (index !== -1) return;
       loads.current += 1;
+      setShown(false);
       setLoading(true);
       setExchange(null);
       setChoice(EMPTY_CHOICE);
@@ -131,7 +135,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
           schedule(() => {
             setBusy(false);
             resetData();
-            sheet.current?.close();
+            sheet.current?.forceClose();
           }, CLOSE_AFTER_SAVE_MS);
           return;
         }
@@ -160,11 +164,12 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         enableDynamicSizing={false}
         enablePanDownToClose
         onChange={handleChangeSheetPending}
+        style={shown ? undefined : styles.hidden}
         backdropComponent={renderBackdrop}
         backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
         handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       >
-        <BottomSheetView style={styles.content} testID="match-edit-sheet">
+        <View style={styles.content} testID="match-edit-sheet">
           {loading ? (
             <View style={styles.center} testID="match-edit-loading">
               <ActivityIndicator size="large" />
@@ -195,13 +200,14 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
               />
             </>
           )}
-        </BottomSheetView>
+        </View>
       </BottomSheet>
     );
   },
 );
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   content: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabs: { marginHorizontal: 12, marginVertical: 8 },

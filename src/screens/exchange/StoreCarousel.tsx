@@ -5,6 +5,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import type { StoreGroup } from './filterData';
+import { usePressGuard } from './pressGuard';
 
 const emptyAnimation = require('../../resources/animations/exchange-empty.json');
 
@@ -36,6 +37,7 @@ export interface StoreCarouselProps<T> {
 export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups, loop, renderPage, testID }: StoreCarouselProps<T>) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
+  const guard = usePressGuard();
   const empty = groups.length === 0;
   const renderItem = useCallback(({ item }: { item: StoreGroup<T> }) => renderPage(item), [renderPage]);
 
@@ -65,6 +67,8 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
           snapMode="page"
           layout={PARALLAX}
           onConfigurePanGesture={configurePan}
+          onScrollStart={guard.hold}
+          onSnapToItem={guard.release}
           style={{ width, height: PAGE_HEIGHT }}
           testID={`${testID}-carousel`}
         />
