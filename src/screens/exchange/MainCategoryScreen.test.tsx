@@ -287,4 +287,49 @@ describe('answering and editing', () => {
     expect(screen.queryByTestId('match-list-1')).toBeNull();
     expect(screen.getByTestId('match-edit-footer-button')).toBeDisabled();
   });
+
+  it('on an Instant exchange leaves the card unresponsive; its picture opens the sheet, saved without isMonthly', async () => {
+    answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
+    answerCatalogues();
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(200, [line(501, 'Gạo', 10000)]);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(200, [line(11, 'Cà phê', 10000)]);
+    network.onPost(at(Paths.edit)).reply(200, {});
+    await openScreen();
+    const details = () => posted(Paths.asRequested).filter((body) => body.isForApproval);
+    fireEvent.press(await screen.findByTestId(`matched-page-${PARTNER}`));
+    await wait(300);
+    expect(details()).toHaveLength(0);
+    fireEvent.press(screen.getByTestId(`matched-page-${PARTNER}-store`));
+    await wait(300);
+    expect(details()).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('match-edit-footer-button'));
+    });
+    const [saved] = posted(Paths.edit);
+    expect(Object.keys(saved)).toEqual(['newDataProductSubcription', 'oldStore1', 'oldStore2']);
+    expect(saved.newDataProductSubcription.map((l: { productId: string; approvalStatus: string }) => [l.productId, l.approvalStatus])).toEqual([
+      ['501', 'approved'],
+      ['11', 'approved'],
+    ]);
+  });
+
+  it.each<[string, number, string]>([
+    ['reloads the matched list after an end', 200, 'Xoá thành công'],
+    ['tells a failed reload after an end', 500, 'Lỗi khi load lại Danh sách sản phẩm đã match'],
+  ])('%s', async (_case, reloadStatus, message) => {
+    answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
+    network.onPost(at(Paths.update)).reply(200, {});
+    network.onPost(at(Paths.byBuyer)).reply(reloadStatus, []);
+    await openScreen();
+    const close = await screen.findByTestId(`matched-page-${PARTNER}-close`);
+    await act(async () => {
+      fireEvent.press(close);
+    });
+    await wait(250);
+    expect(posted(Paths.update)).toEqual([{ store1: String(PARTNER), store2: TEST_USER.storeId, lifeCycleStatus: 'tobedeleted' }]);
+    expect(posted(Paths.byBuyer)).toEqual([{ buyerId: OWN, approvalStatus: 'approved' }]);
+    noticeShows(message);
+    if (reloadStatus === 200) expect(screen.getByTestId('section-matched-empty')).toBeTruthy();
+    else expect(screen.getByTestId(`matched-page-${PARTNER}`)).toBeTruthy();
+  });
 });
