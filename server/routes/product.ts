@@ -4,7 +4,7 @@ import { partnerStoreIds } from '../domain/partners';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
-import { exactBody, heldId, heldUserId, multilineText, plainText } from '../http/schemas';
+import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
@@ -23,7 +23,7 @@ const price = {
 /** A store reference of an exchange query: an id, or '' when the query is not part of an exchange. */
 const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
 
-const productName = plainText(200, 1);
+const productName = nameText(200, 1);
 const description = multilineText(1000);
 const pictureAddress = plainText(500);
 

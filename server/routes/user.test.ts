@@ -53,6 +53,8 @@ describe('create-user', () => {
     ['a right-to-left override', { displayName: 'Phố Huế \u202e' }],
     ['a line separator in the address', { displayName: 'Phố Huế\u2028Hà Nội' }],
     ['a store name of 101 letters once composed', { storeName: 'a\u0306'.repeat(101) }],
+    ['a store name of invisible characters only', { storeName: '\u200b\u3164\u2800' }],
+    ['a direction mark in the store name', { storeName: 'Tạp hoá\u200f' }],
     ['an unknown field', { isAdmin: true }],
     ['a missing field', { storeName: undefined }],
   ])('400 for %s, nothing written', async (_case, change) => {
