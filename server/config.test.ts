@@ -16,6 +16,10 @@ test('defaults', () => {
     publicUrl: null,
     geocoderStandin: false,
     logRequests: false,
+    trustProxyHops: 0,
+    loginLimitPerMinute: 20,
+    signupLimitPerHour: 30,
+    stopGraceSeconds: 10,
   });
 });
 
@@ -30,6 +34,10 @@ test('values from the environment', () => {
     PUBLIC_URL: 'https://api.example.vn/ombrel/',
     GEOCODER_STANDIN: '1',
     LOG_REQUESTS: 'true',
+    TRUST_PROXY_HOPS: '1',
+    LOGIN_LIMIT_PER_MINUTE: '0',
+    SIGNUP_LIMIT_PER_HOUR: '5',
+    STOP_GRACE_SECONDS: '0.5',
   });
   expect(config).toMatchObject({
     port: 9000,
@@ -38,6 +46,10 @@ test('values from the environment', () => {
     corsOrigins: ['https://app.example.vn', 'http://localhost:8081'],
     scryptN: 1024,
     salesFeePercent: 1.5,
+    trustProxyHops: 1,
+    loginLimitPerMinute: 0,
+    signupLimitPerHour: 5,
+    stopGraceSeconds: 0.5,
     publicUrl: 'https://api.example.vn/ombrel',
     geocoderStandin: true,
     logRequests: true,

@@ -22,6 +22,14 @@ export interface Config {
   geocoderStandin: boolean;
   /** Writes one log line per request (method, path, status). */
   logRequests: boolean;
+  /** Reverse proxies in front of the server whose X-Forwarded-For is believed (0 = none). */
+  trustProxyHops: number;
+  /** Logins per client address and minute; 0 = no limit. */
+  loginLimitPerMinute: number;
+  /** Sign-ups per client address and hour; 0 = no limit. */
+  signupLimitPerHour: number;
+  /** Seconds a stop waits for open requests before it closes their connections. */
+  stopGraceSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -114,6 +122,10 @@ export function loadConfig(env: Env = process.env): Config {
 
   const geocoderStandin = flag('GEOCODER_STANDIN');
   const logRequests = flag('LOG_REQUESTS');
+  const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
+  const loginLimitPerMinute = integer('LOGIN_LIMIT_PER_MINUTE', 20, 0, 1_000_000);
+  const signupLimitPerHour = integer('SIGNUP_LIMIT_PER_HOUR', 30, 0, 1_000_000);
+  const stopGraceSeconds = decimal('STOP_GRACE_SECONDS', 10, 0, 3600);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -131,6 +143,10 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     geocoderStandin,
     logRequests,
+    trustProxyHops,
+    loginLimitPerMinute,
+    signupLimitPerHour,
+    stopGraceSeconds,
   };
 }
 

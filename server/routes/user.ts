@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
+import { clientAddress } from '../http/client';
 import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
@@ -69,11 +70,13 @@ const STORE_TYPE_NOT_SET = 'notset';
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
   const userExists = statement(db, 'SELECT 1 FROM users WHERE id = ?');
+  // Each sign-up and login costs a full password hash: limited per client address.
+  const perAddress = (max: number, timeWindow: number) => (max > 0 ? { rateLimit: { max, timeWindow } } : {});
 
   api.post<{ Body: CreateUserBody }>(
     '/user/create-user',
     {
-      config: { public: true },
+      config: { public: true, ...perAddress(config.signupLimitPerHour, 60 * 60_000) },
       schema: {
         body: exactBody({
           userId: phoneId,
@@ -108,17 +111,18 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: LoginBody }>(
     '/user/login',
     {
-      config: { public: true },
+      config: { public: true, ...perAddress(config.loginLimitPerMinute, 60_000) },
       schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }) },
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
+      const client = clientAddress(request);
       // The attempt is counted before the slow password check, so attempts sent at
       // the same time cannot all slip under the limit.
       const attempt = db.transaction(() => {
         const user = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
         if (!user) return null;
-        return { passwordHash: user.password_hash, wait: takeLoginAttempt(db, userId, api.ctx.now()) };
+        return { passwordHash: user.password_hash, wait: takeLoginAttempt(db, userId, client, api.ctx.now()) };
       }).immediate();
       if (!attempt) throw notFound('Tài khoản không tồn tại.');
       if (attempt.wait > 0) {
@@ -134,7 +138,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const session = db.transaction(() => {
         const info = findUserInfo(db, userId);
         if (!info) return null;
-        clearLoginFailures(db, userId);
+        clearLoginFailures(db, userId, client);
         return { info, tokens: issueSession(db, userId, request.body.deviceId, now, config) };
       }).immediate();
       if (!session) throw notFound('Tài khoản không tồn tại.');

@@ -71,13 +71,14 @@ export async function request(
   app: FastifyInstance,
   method: string,
   path: string,
-  options: { headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: { headers?: Record<string, string>; body?: string | Buffer; remoteAddress?: string } = {},
 ): Promise<Answer> {
   const res = await app.inject({
     method: method as 'GET',
     url: path,
     headers: { host: INJECT_HOST, ...options.headers },
     payload: options.body,
+    remoteAddress: options.remoteAddress,
   });
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(res.headers)) {
@@ -96,6 +97,11 @@ export function post(app: FastifyInstance, path: string, body?: unknown, token?:
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+}
+
+/** A JSON POST without a token from the given client address. */
+export function postFrom(app: FastifyInstance, remoteAddress: string, path: string, body: unknown): Promise<Answer> {
+  return request(app, 'POST', path, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), remoteAddress });
 }
 
 export function signUpBody(overrides: Record<string, unknown> = {}) {
