@@ -78,7 +78,6 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
   const app = Fastify(options);
   const ctx: AppContext = { config, db, now };
   app.decorate('ctx', ctx);
-  app.decorateRequest('session', null);
 
   // JSON bodies as Fastify parses them, except that an empty body counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

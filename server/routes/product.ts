@@ -142,31 +142,29 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const session = sessionOf(request);
       const body = request.body;
-      assertOwnStore(session, body.store);
       const name = checkName(body.productName);
       const picture = toPictureKey(body.productImgUrl ?? '');
       const now = api.ctx.now();
-      const productId = db.transaction(
-        () =>
-          statement(
-            db,
-            `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-            .run(
-              session.storeId,
-              name,
-              body.description ?? '',
-              Number(body.unitPrice),
-              body.productGroupType ?? 'single',
-              body.productGroupDetail ?? '',
-              picture,
-              now,
-              now,
-            ).lastInsertRowid,
-      ).immediate();
+      const productId = db.transaction(() => {
+        const session = sessionOf(request);
+        assertOwnStore(session, body.store);
+        return statement(
+          db,
+          `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          session.storeId,
+          name,
+          body.description ?? '',
+          Number(body.unitPrice),
+          body.productGroupType ?? 'single',
+          body.productGroupDetail ?? '',
+          picture,
+          now,
+          now,
+        ).lastInsertRowid;
+      }).immediate();
       return reply.code(201).send({ success: true, data: { productId: Number(productId) } });
     },
   );

@@ -157,18 +157,18 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
-    const session = sessionOf(request);
     const body = request.body;
-    assertOwnUser(session, body.userId);
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
-    if (!statement(db, 'SELECT 1 FROM store_types WHERE code = ?').get(body.storeType)) throw unknownType();
     const firstLogin = 'storeDescription' in body;
-    // A position is replaced by a whole new one, or kept with null for both.
-    if (!firstLogin && (body.lat === null) !== (body.long === null)) {
-      throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
-    }
     const now = api.ctx.now();
     db.transaction(() => {
+      const session = sessionOf(request);
+      assertOwnUser(session, body.userId);
+      if (!statement(db, 'SELECT 1 FROM store_types WHERE code = ?').get(body.storeType)) throw unknownType();
+      // A position is replaced by a whole new one, or kept with null for both.
+      if (!firstLogin && (body.lat === null) !== (body.long === null)) {
+        throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
+      }
       if (body.storeType === STORE_TYPE_NOT_SET) {
         // The first login must choose a type; the profile may keep "not chosen yet"
         // while it is still that, but cannot go back to it.
@@ -197,9 +197,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/delete-user',
     { schema: { body: exactBody({ userId: heldUserId }) } },
     async (request) => {
-      const session = sessionOf(request);
-      assertOwnUser(session, request.body.userId);
-      db.transaction(() => deleteAccount(db, session.userId)).immediate();
+      db.transaction(() => {
+        const session = sessionOf(request);
+        assertOwnUser(session, request.body.userId);
+        deleteAccount(db, session.userId);
+      }).immediate();
       return { success: true };
     },
   );
