@@ -149,7 +149,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
   app.register(pictureRoutes);
   app.register(paymentRoutes);
   if (config.geocoderStandin) app.register(geocoderRoutes, { prefix: GEOCODER_PREFIX });
-  if (web) registerWeb(app, config.webDir);
+  if (web) registerWeb(app, config);
 
   return app;
 }

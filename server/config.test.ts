@@ -20,6 +20,7 @@ test('defaults', () => {
     loginLimitPerMinute: 20,
     signupLimitPerHour: 30,
     stopGraceSeconds: 10,
+    webOrigins: { connect: ['https://nominatim.openstreetmap.org'], images: [] },
   });
 });
 
@@ -72,6 +73,25 @@ test.each([
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+test.each<[string, Record<string, string>, { connect: string[]; images: string[] }]>([
+  ['a geocoder on the same origin', { EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/' }, { connect: [], images: [] }],
+  [
+    'an API elsewhere, pictures under PUBLIC_URL and an invoice picture',
+    {
+      EXPO_PUBLIC_API_HOST: 'https://api.ombrel.vn/',
+      EXPO_PUBLIC_GEOCODER_URL: 'https://geo.example.vn/nominatim/',
+      EXPO_PUBLIC_INVOICE_PERSON_PICTURE_URL: 'https://cdn.example.vn/person.png?w=40',
+      PUBLIC_URL: 'https://pictures.ombrel.vn/base',
+    },
+    {
+      connect: ['https://api.ombrel.vn', 'https://geo.example.vn'],
+      images: ['https://api.ombrel.vn', 'https://pictures.ombrel.vn', 'https://cdn.example.vn'],
+    },
+  ],
+])('origins of the web page for %s', (_case, env, webOrigins) => {
+  expect(loadConfig(env).webOrigins).toEqual(webOrigins);
 });
 
 test('all problems are reported at once', () => {

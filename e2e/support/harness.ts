@@ -112,6 +112,7 @@ export async function createAccount(
 export interface OpenedPage {
   page: Page;
   context: BrowserContext;
+  /** Closes the context; fails when the page's Content-Security-Policy refused anything. */
   close(): Promise<void>;
 }
 
@@ -134,13 +135,28 @@ export async function openPage(
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
   });
+  // Whatever the page's Content-Security-Policy refuses (in the app or a page it opens)
+  // fails the test when the page is closed.
+  const violations: string[] = [];
+  context.on('page', (opened) => {
+    opened.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     // A script error on the page fails loudly in the test output.
     process.stderr.write(`[page error] ${error.message}\n`);
   });
   await page.goto(baseUrl() + (options.path ?? ''));
-  return { page, context, close: () => context.close() };
+  return {
+    page,
+    context,
+    close: async () => {
+      await context.close();
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    },
+  };
 }
 
 /** Fills the login screen and waits for the main tabs. */
