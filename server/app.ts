@@ -125,7 +125,14 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
   app.register(
     async (api) => {
       if (config.corsOrigins.length > 0) {
-        await api.register(cors, { origin: config.corsOrigins, credentials: true, methods: ['POST'], maxAge: 600 });
+        // The app reads Retry-After of a refusal for too many requests, also from another origin.
+        await api.register(cors, {
+          origin: config.corsOrigins,
+          credentials: true,
+          methods: ['POST'],
+          maxAge: 600,
+          exposedHeaders: ['Retry-After'],
+        });
       }
       // Routes opt in through their `rateLimit` config; counts are kept in memory.
       await api.register(rateLimit, {
