@@ -86,7 +86,7 @@ describe('security headers of the web app', () => {
       expect(res.statusCode).toBe(200);
       expect(policyOf(res.headers)).toEqual({
         'default-src': ["'self'"],
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'"],
