@@ -259,6 +259,26 @@ describe('sign-ups and logins per client address', () => {
   });
 });
 
+describe('the client address behind a reverse proxy', () => {
+  test.each<[string, string, number[]]>([
+    ['without trusted proxies, X-Forwarded-For is ignored: every request is the proxy', '0', [401, 429, 429]],
+    ['with one trusted proxy, the address it names is the client', '1', [401, 401, 429]],
+  ])('%s', async (_case, hops, statuses) => {
+    const proxied = await startServer({ env: { TRUST_PROXY_HOPS: hops, LOGIN_LIMIT_PER_MINUTE: '1' } });
+    try {
+      await post(proxied.app, '/api/user/create-user', signUpBody());
+      const loginVia = (forwardedFor: string) =>
+        post(proxied.app, '/api/user/login', { userId: '0912345678', deviceId: 'd', password: digest('sai') }, undefined, {
+          'x-forwarded-for': forwardedFor,
+        });
+      const answers = [await loginVia('203.0.113.9'), await loginVia('198.51.100.7'), await loginVia('203.0.113.9')];
+      expect(answers.map((a) => a.statusCode)).toEqual(statuses);
+    } finally {
+      await stopServer(proxied);
+    }
+  });
+});
+
 describe('get-user-information and get-store-type', () => {
   test('answers the user fields of the bearer', async () => {
     const a = await createAccount(server.app);
