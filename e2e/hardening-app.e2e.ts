@@ -30,6 +30,9 @@ describe('addresses, titles and the browser’s back button', () => {
       await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 20000 });
       await waitForPath(page, '/dang-nhap');
       await waitForTitle(page, 'Đăng nhập · Ombrel');
+      // The badge names the server the page talks to: the one that served it.
+      expect(await page.getByTestId('environment-host').textContent()).toBe(`API: ${baseUrl()}`);
+      expect(await page.getByTestId('environment-label').textContent()).toBe('Development');
       await page.getByTestId('login-username').fill('0912345678');
 
       await page.getByTestId('login-signup').click();
