@@ -97,6 +97,31 @@ describe('addresses, titles and the browser’s back button', () => {
   });
 });
 
+describe('screen-reader names', () => {
+  it('name the tabs once, in Vietnamese, and the profile’s icon buttons', async () => {
+    const account = await createAccount();
+    const { page, close } = await openPage();
+    try {
+      await signInThroughUi(page, account.phone, account.password);
+      const tablist = await page.getByRole('tablist').ariaSnapshot();
+      for (const name of ['Trang chủ', 'Kết bạn', 'Quét mã QR', 'Trao đổi', 'Giao dịch']) {
+        expect(await page.getByRole('tab', { name, exact: true }).count()).toBe(1);
+      }
+      // Each tab is one named element: the drawn labels are not read after its name.
+      expect(tablist).not.toMatch(/Home/);
+
+      await page.getByTestId('home-avatar').click();
+      await page.getByTestId('profile-screen').waitFor({ state: 'visible' });
+      expect(await page.getByTestId('profile-menu').getAttribute('aria-label')).toBe('Tùy chọn tài khoản');
+      expect(await page.getByTestId('profile-back').getAttribute('aria-label')).toBe('Quay lại');
+      await waitForPath(page, '/tai-khoan');
+      await waitForTitle(page, 'Thông tin tài khoản · Ombrel');
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the store-type sheet’s notices', () => {
   it.each(SCHEMES)('show above the sheet (%s)', async (scheme) => {
     const account = await createAccount({ storeType: 'notset' });

@@ -296,7 +296,7 @@ export function SignupScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="signup-screen">
       <Appbar.Header mode="small" style={{ backgroundColor: colors.background }}>
-        <Appbar.BackAction onPress={() => navigation.popTo('LogIn')} testID="signup-back" />
+        <Appbar.BackAction onPress={() => navigation.popTo('LogIn')} accessibilityLabel="Quay lại" testID="signup-back" />
         <Appbar.Content title={SIGNUP_TEXTS.title} />
       </Appbar.Header>
       <Divider />

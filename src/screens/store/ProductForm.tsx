@@ -216,7 +216,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="product-form">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => backStoreScreen(false)} testID="product-back" />
+        <Appbar.BackAction onPress={() => backStoreScreen(false)} accessibilityLabel="Quay lại" testID="product-back" />
         <Appbar.Content title={texts.title} testID="product-form-title" />
       </Appbar.Header>
       <Divider />
