@@ -12,6 +12,7 @@ import {
 import { Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
+import { StoreLimits } from '../../api/user';
 import { devLog } from '../../app/log';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
@@ -356,6 +357,7 @@ export function SignupScreen() {
             placeholder="Nhập tên cửa hàng"
             value={storeName}
             onChangeText={setStoreName}
+            maxLength={StoreLimits.nameLength}
             left={<TextInput.Icon icon="store" />}
             style={styles.field}
             testID="signup-store-name"

@@ -193,6 +193,9 @@ describe('creation', () => {
     ['0001500', '0.001.500', null],
     ['000', '000', 'Giá sản phẩm phải lớn hơn 1.000 VND'],
     ['', '', 'Giá sản phẩm không được để trống'],
+    ['1.000.000.000.000', '1.000.000.000.000', null],
+    // The field stops at the 13 digits the backend takes, and the form at its highest price.
+    ['123456789012345', '1.234.567.890.123', 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND'],
   ])('the price typed as "%s" shows as "%s"', async (typed, shown, refusal) => {
     network.onPost(at(ProductPaths.createProduct)).reply(200);
     await openCreation();

@@ -8,6 +8,7 @@ import {
   createProduct,
   isProductWriteSuccess,
   listOf,
+  ProductLimits,
   searchProductPictures,
   updateProduct,
   type ProductPicture,
@@ -34,7 +35,7 @@ import {
 } from './productFormRules';
 
 /** The longest name the server keeps. */
-const PRODUCT_NAME_MAX_LENGTH = 200;
+const PRODUCT_NAME_MAX_LENGTH = ProductLimits.nameLength;
 
 /** Wait after the last change of the keyword before the picture search starts. */
 export const SEARCH_DELAY_MS = 500;

@@ -25,7 +25,13 @@ describe('condition', () => {
 
   it.each<[string, FormMode, Partial<FormValues>, string | null, string | null]>([
     ['everything missing: the name first', 'create', { productName: '', unitPrice: '', chosenPicture: '' }, 'Tên sản phẩm không được để trống', 'name'],
-    ['a name of blanks passes', 'create', { productName: '   ' }, null, null],
+    ['a name of spaces is empty', 'create', { productName: '   ' }, 'Tên sản phẩm không được để trống', 'name'],
+    ['a name of invisible characters is empty', 'create', { productName: '\u200b\u200e\u00ad\u3164\u2800\u0301 \udb40\udc41' }, 'Tên sản phẩm không được để trống', 'name'],
+    ['a name with one visible character passes', 'create', { productName: '\u200bA' }, null, null],
+    ['the highest price the backend takes passes', 'create', { unitPrice: '1000000000000' }, null, null],
+    ['leading zeros do not count', 'create', { unitPrice: '0001000000000' }, null, null],
+    ['one đồng above it is refused', 'create', { unitPrice: '1000000000001' }, 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND', 'price'],
+    ['in editing too', 'edit', { unitPrice: '9999999999999' }, 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND', 'price'],
     ['no price before no picture', 'create', { unitPrice: '', chosenPicture: '' }, 'Giá sản phẩm không được để trống', 'price'],
     ['1000 is too low for a new product', 'create', { unitPrice: '1000', chosenPicture: '' }, 'Giá sản phẩm phải lớn hơn 1.000 VND', 'price'],
     ['1001 passes', 'create', { unitPrice: '1001' }, null, null],

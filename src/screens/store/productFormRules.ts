@@ -1,4 +1,5 @@
-import type { ProductPicture, ProductRecord } from '../../api/product';
+import { ProductLimits, type ProductPicture, type ProductRecord } from '../../api/product';
+import { formatCurrency } from '../../format';
 
 export type FormMode = 'create' | 'edit';
 
@@ -39,13 +40,28 @@ export interface ValidationFailure {
   focus: FocusTarget;
 }
 
+/**
+ * Spaces and the characters that draw nothing (zero-width and direction marks, the soft
+ * hyphen, Hangul and Braille blanks, tag characters, combining marks on their own).
+ */
+const INVISIBLE =
+  /[\s\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufeff\uffa0]|[\u0300-\u036f\u17b4\u17b5]|\udb40[\udc00-\udc7f]/g;
+
+/** Whether a name shows nothing: the backend refuses such a name like an empty one. */
+export function isBlankName(name: string): boolean {
+  return name.replace(INVISIBLE, '') === '';
+}
+
+export const PRICE_TOO_HIGH = `Giá sản phẩm không được vượt quá ${formatCurrency(ProductLimits.maxPrice)} VND`;
+
 /** The first rule the form breaks, in the order the user is told about them; null when it passes. */
 export function condition(values: FormValues, mode: FormMode): ValidationFailure | null {
-  if (values.productName === '') return { message: 'Tên sản phẩm không được để trống', focus: 'name' };
+  if (isBlankName(values.productName)) return { message: 'Tên sản phẩm không được để trống', focus: 'name' };
   if (values.unitPrice === '') return { message: 'Giá sản phẩm không được để trống', focus: 'price' };
   if (mode === 'create' && Number(values.unitPrice) <= MIN_NEW_PRICE_EXCLUSIVE) {
     return { message: 'Giá sản phẩm phải lớn hơn 1.000 VND', focus: 'price' };
   }
+  if (Number(values.unitPrice) > ProductLimits.maxPrice) return { message: PRICE_TOO_HIGH, focus: 'price' };
   if (values.chosenPicture === '') return { message: 'Hình ảnh sản phẩm không được để trống', focus: null };
   return null;
 }
