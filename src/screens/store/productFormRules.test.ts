@@ -1,5 +1,5 @@
 import { formatPriceInput } from './priceInput';
-import { choiceAfterSearch, condition, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
+import { afterSearch, condition, initialPictureState, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
 
 describe('formatPriceInput', () => {
   it.each([
@@ -47,18 +47,32 @@ describe('condition', () => {
   });
 });
 
-describe('choiceAfterSearch', () => {
-  const list = ['a', 'b', 'c'].map((name) => ({ full_path_url: `http://x/${name}.png` }));
-  const tapped = { chosen: 'http://x/old.png', highlighted: 2 };
+describe('afterSearch', () => {
+  const picture = (name: string) => ({ full_path_url: `http://x/${name}.png` });
+  const list = ['a', 'b', 'c'].map(picture);
+  const tapped = { pictures: [picture('old')], choice: { chosen: 'http://x/old.png', highlighted: 2 } };
 
   it.each([
-    ['without a record picture the first result is chosen', list, '', { chosen: 'http://x/a.png', highlighted: 0 }],
-    ['an empty result keeps the choice', [], '', tapped],
-    ['the record picture among the results is highlighted', list, 'http://x/b.png', { chosen: 'http://x/b.png', highlighted: 1 }],
-    ['the record picture elsewhere: first highlighted, picture kept', list, 'http://x/z.png', { chosen: 'http://x/z.png', highlighted: 0 }],
-    ['an empty result still drops a tap in editing', [], 'http://x/z.png', { chosen: 'http://x/z.png', highlighted: 2 }],
-  ])('%s', (_case, results, recordPicture, expected) => {
-    expect(choiceAfterSearch(results, tapped, recordPicture)).toEqual(expected);
+    ['without a record picture the first result is chosen', list, '', list, { chosen: 'http://x/a.png', highlighted: 0 }],
+    ['an empty result keeps the choice', [], '', [], tapped.choice],
+    ['the record picture among the results is highlighted', list, 'http://x/b.png', list, { chosen: 'http://x/b.png', highlighted: 1 }],
+    [
+      'the record picture elsewhere comes first, chosen and highlighted',
+      list,
+      'http://x/z.png',
+      [picture('z'), ...list],
+      { chosen: 'http://x/z.png', highlighted: 0 },
+    ],
+    ['an empty result still offers the record picture and drops a tap', [], 'http://x/z.png', [picture('z')], { chosen: 'http://x/z.png', highlighted: 0 }],
+  ])('%s', (_case, results, recordPicture, pictures, choice) => {
+    expect(afterSearch(results, tapped, recordPicture)).toEqual({ pictures, choice });
+  });
+
+  it.each([
+    ['creating', '', { pictures: [], choice: { chosen: '', highlighted: 0 } }],
+    ['editing a product with a picture', 'http://x/z.png', { pictures: [picture('z')], choice: { chosen: 'http://x/z.png', highlighted: 0 } }],
+  ])('before any answer, %s', (_case, recordPicture, expected) => {
+    expect(initialPictureState(recordPicture)).toEqual(expected);
   });
 });
 

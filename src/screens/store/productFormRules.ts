@@ -73,20 +73,36 @@ export interface PictureChoice {
   highlighted: number;
 }
 
+export interface PictureState {
+  /** The thumbnails offered, in order. */
+  pictures: ProductPicture[];
+  choice: PictureChoice;
+}
+
 /**
- * The choice after a successful search. A product being edited that has a picture
- * keeps it (a thumbnail tapped before the search is dropped) and highlights it when it
- * is among the results, else the first one; otherwise the first result is chosen.
- * An empty result leaves the choice as it was.
+ * Before any search has answered: in editing, the product's own picture is offered,
+ * chosen and highlighted, so that the form can be saved at once (also offline).
  */
-export function choiceAfterSearch(list: ProductPicture[], current: PictureChoice, recordPicture: string): PictureChoice {
+export function initialPictureState(recordPicture: string): PictureState {
+  if (recordPicture === '') return { pictures: [], choice: { chosen: '', highlighted: 0 } };
+  return { pictures: [{ full_path_url: recordPicture }], choice: { chosen: recordPicture, highlighted: 0 } };
+}
+
+/**
+ * The thumbnails and the choice after a search answered with `list`. Creating (or
+ * editing a product without a picture), the first result is chosen; an empty result
+ * keeps the earlier choice. Editing a product with a picture, that picture is chosen
+ * again (a thumbnail tapped before the search is dropped) and highlighted: where the
+ * results do not hold it, it comes first among them.
+ */
+export function afterSearch(list: ProductPicture[], current: PictureState, recordPicture: string): PictureState {
   if (recordPicture !== '') {
-    if (list.length === 0) return { ...current, chosen: recordPicture };
     const index = list.findIndex((picture) => picture.full_path_url === recordPicture);
-    return { chosen: recordPicture, highlighted: Math.max(index, 0) };
+    const pictures = index === -1 ? [{ full_path_url: recordPicture }, ...list] : list;
+    return { pictures, choice: { chosen: recordPicture, highlighted: Math.max(index, 0) } };
   }
-  if (list.length === 0) return current;
-  return { chosen: list[0].full_path_url, highlighted: 0 };
+  if (list.length === 0) return { pictures: list, choice: current.choice };
+  return { pictures: list, choice: { chosen: list[0].full_path_url, highlighted: 0 } };
 }
 
 /** The record the editing form starts from, read from loosely typed route parameters. */
