@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, createAccount, openPage, screenshot, signInThroughUi, uniquePhone, waitForSettled } from './support/harness';
+import {
+  api,
+  baseUrl,
+  createAccount,
+  openPage,
+  screenshot,
+  signInThroughUi,
+  uniquePhone,
+  waitForSettled,
+  type Account,
+} from './support/harness';
 
 const SCHEMES = ['light', 'dark'] as const;
 
@@ -177,6 +187,149 @@ describe('login refusals', () => {
       expect(text).toMatch(/Bạn đã thử quá nhiều lần\. Vui lòng thử lại sau \d+ (phút|giây)\./);
       await waitForSettled(page, 'login-snackbar');
       await screenshot(page, `hardening-login-too-many-${scheme}`);
+    } finally {
+      await close();
+    }
+  });
+});
+
+async function searchPictures(account: Account, keyword: string): Promise<string[]> {
+  const answer = await api<{ data: { full_path_url: string }[] }>(
+    'api/product/get-product-img-by-sub-category',
+    { subCategory: keyword },
+    account.token,
+  );
+  return answer.data.data.map((picture) => picture.full_path_url);
+}
+
+async function productsOf(account: Account): Promise<{ productId: number; productName: string; productImgUrl: string }[]> {
+  const answer = await api<{ data: { productId: number; productName: string; productImgUrl: string }[] }>(
+    'api/product/get-product-by-condition',
+    { sellerStoreId: account.storeId, store1: '', store2: '' },
+    account.token,
+  );
+  return answer.data.data;
+}
+
+/** Waits until the large preview shows `uri` and its picture has loaded. */
+async function previewShows(page: Page, uri: string) {
+  await page.waitForFunction(
+    (expected) => {
+      const image = document.querySelector('[data-testid="product-preview"] img') as HTMLImageElement | null;
+      return image?.src === expected && image.complete && image.naturalWidth > 0;
+    },
+    uri,
+    { timeout: 15000 },
+  );
+}
+
+describe('editing a product', () => {
+  it.each(SCHEMES)('shows its own picture, chosen and highlighted, and saves it while the search is offline (%s)', async (scheme) => {
+    const account = await createAccount();
+    const coffee = await searchPictures(account, 'cà phê');
+    const made = await api(
+      'api/product/create-product',
+      {
+        productName: 'Cà phê muối',
+        store: account.storeId,
+        description: '',
+        unitPrice: '30000',
+        productGroupType: 'single',
+        productGroupDetail: 'No Need',
+        productImgUrl: coffee[2],
+      },
+      account.token,
+    );
+    expect(made.status).toBe(201);
+    const [product] = await productsOf(account);
+    const { page, close } = await openPage({ colorScheme: scheme });
+    try {
+      await signInThroughUi(page, account.phone, account.password);
+      await page.getByTestId('home-store-button').click();
+      await page.getByTestId(`product-row-${product.productId}`).click();
+      // The first search ("phở") answers without the product's picture: it stays in front.
+      await page.getByTestId('product-picture-1').waitFor({ state: 'visible', timeout: 15000 });
+      await previewShows(page, coffee[2]);
+      // The highlighted thumbnail is the one drawn with a border.
+      const border = (index: number) =>
+        page.getByTestId(`product-picture-${index}`).evaluate((element) => getComputedStyle(element).borderTopColor);
+      expect(await border(0)).not.toBe('rgba(0, 0, 0, 0)');
+      expect(await border(1)).toBe('rgba(0, 0, 0, 0)');
+      await waitForSettled(page, 'product-pictures');
+      await screenshot(page, `hardening-product-edit-own-picture-${scheme}`, { animations: 'disabled' });
+
+      // Offline for the picture search: the indicator ends and the form still saves.
+      await page.route('**/api/product/get-product-img-by-sub-category', (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('product-search').fill('bánh mì');
+      await page.waitForRequest('**/api/product/get-product-img-by-sub-category');
+      await page.getByTestId('product-pictures').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.getByTestId('product-pictures-loading').count()).toBe(0);
+      await previewShows(page, coffee[2]);
+      await page.getByTestId('product-name').fill('Cà phê muối Huế');
+      await page.getByTestId('product-save').click();
+      await page.getByTestId('product-confirm-ok').click();
+      await page.getByText('Chỉnh sửa sản phẩm thành công.').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await productsOf(account)).toMatchObject([{ productName: 'Cà phê muối Huế', productImgUrl: coffee[2] }]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the backend’s limits in the forms', () => {
+  it('stop a price at 13 digits and refuse one above 10^12 đồng', async () => {
+    const account = await createAccount();
+    const { page, close } = await openPage();
+    try {
+      await signInThroughUi(page, account.phone, account.password);
+      await page.getByTestId('home-store-button').click();
+      await page.getByTestId('store-add-button').click();
+      await page.getByTestId('product-pictures').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('product-name').fill('Nhà phố');
+      const price = page.getByTestId('product-price');
+      await price.click();
+      await price.pressSequentially('123456789012345', { delay: 20 });
+      expect(await price.inputValue()).toBe('1.234.567.890.123');
+      await page.getByTestId('product-save').click();
+      await page.getByTestId('platform-alert').waitFor({ state: 'visible' });
+      expect(await page.getByTestId('platform-alert').textContent()).toContain(
+        'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND',
+      );
+      expect(await productsOf(account)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('sign-up', () => {
+  it('caps the store name at 100 characters and takes a double tap on "Xác nhận" as one confirmation', async () => {
+    const { page, close } = await openPage({ geolocation: { latitude: 10.7769, longitude: 106.7009 }, permissions: ['geolocation'] });
+    const creations: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/user/create-user')) creations.push(request.url());
+    });
+    try {
+      await page.getByTestId('login-signup').click();
+      await page.getByTestId('platform-alert').waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('platform-alert-button-0').click();
+      await page.getByTestId('location-progress-sheet').waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByTestId('location-progress-sheet').waitFor({ state: 'detached', timeout: 20000 });
+
+      await page.getByTestId('signup-phone').fill(uniquePhone());
+      await page.getByTestId('signup-password').fill('matkhau123');
+      const storeName = page.getByTestId('signup-store-name');
+      await storeName.fill('Tạp hoá '.repeat(13));
+      expect(await storeName.inputValue()).toHaveLength(100);
+
+      await page.getByTestId('signup-submit').click();
+      await page.getByTestId('signup-confirm-ok').click();
+      await page.getByTestId('otp-input').fill('2468');
+      await page.getByTestId('otp-confirm').dblclick();
+      await page.getByTestId('signup-success-ok').waitFor({ state: 'visible', timeout: 20000 });
+      await page.waitForTimeout(500);
+      expect(creations).toHaveLength(1);
+      expect(await page.getByText('OTP không đúng xin nhập lại.').count()).toBe(0);
     } finally {
       await close();
     }
