@@ -203,7 +203,7 @@ describe('a new trader', () => {
 
 describe('signing in', () => {
   it.each([
-    ['a wrong password', async () => (await createAccount()).phone, 'sai-mat-khau', 'Có lỗi khi lấy thông tin tài khoản'],
+    ['a wrong password', async () => (await createAccount()).phone, 'sai-mat-khau', 'Mật khẩu không đúng. Vui lòng kiểm tra và thử lại.'],
     ['an unknown account', async () => uniquePhone(), 'matkhau123', 'Tài khoản không tồn tại'],
   ])('refuses %s with the login notice', async (_case, account, password, notice) => {
     const phone = await account();

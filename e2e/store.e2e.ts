@@ -235,10 +235,10 @@ describe('the store products', () => {
       stored = await serverProducts(account);
       expect(stored.map((p) => p.productName)).toEqual(['Bánh mì pate', 'Cà phê sữa đá']);
 
-      // After a reload the list is what the server holds.
+      // After a reload (which keeps the page's address, the store list) the list is what the server holds.
       await page.reload();
       await page.getByTestId('tab-HomeTab').waitFor({ state: 'visible', timeout: 20000 });
-      await openStore(page);
+      await page.getByTestId('store-list').waitFor({ state: 'visible', timeout: 20000 });
       await page.getByText('Bánh mì pate').waitFor({ state: 'visible' });
       expect(await listedNames(page)).toEqual(stored.map((p) => p.productName));
     } finally {

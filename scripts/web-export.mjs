@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const INPUTS = ['src', 'index.ts', 'app.json', '.env', 'babel.config.js', 'package-lock.json', 'scripts/copy-web-assets.mjs'];
+const INPUTS = ['src', 'index.ts', 'app.json', '.env', 'babel.config.js', 'package-lock.json', 'scripts/copy-web-assets.mjs', 'public/index.html'];
 
 function* files(path) {
   if (!existsSync(path)) return;

@@ -1,9 +1,11 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import type { DB } from './db';
 import type { AppContext } from './http/context';
-import { describeStatus, HttpError } from './http/errors';
+import { clientAddress } from './http/client';
+import { describeStatus, HttpError, tooManyRequests } from './http/errors';
 import { guardApi } from './http/guard';
 import { textKeyword } from './http/text';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
@@ -31,6 +33,12 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+const DEFAULT_RETRY_AFTER_SECONDS = 60;
+
+/** "45 giây", "3 phút": a wait as people read it. */
+export function waitText(seconds: number): string {
+  return seconds < 60 ? `${Math.max(1, Math.ceil(seconds))} giây` : `${Math.ceil(seconds / 60)} phút`;
+}
 
 /** Path segments that are secrets themselves (a checkout link's token). */
 const SECRET_SEGMENT = /^(\/payment\/checkout\/)[^/]*/;
@@ -64,6 +72,8 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     requestTimeout: 30_000,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // Behind TRUST_PROXY_HOPS proxies, the client is the address that many hops out in X-Forwarded-For.
+    trustProxy: config.trustProxyHops > 0 ? (_address: string, hop: number) => hop < config.trustProxyHops : false,
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false, keywords: [textKeyword] },
     },
@@ -71,7 +81,6 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
   const app = Fastify(options);
   const ctx: AppContext = { config, db, now };
   app.decorate('ctx', ctx);
-  app.decorateRequest('session', null);
 
   // JSON bodies as Fastify parses them, except that an empty body counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -105,6 +114,8 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     if (stopping) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // The app waits as long as Retry-After says; every refusal for too many requests names it.
+    if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', String(DEFAULT_RETRY_AFTER_SECONDS));
     return payload;
   });
 
@@ -117,8 +128,22 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
   app.register(
     async (api) => {
       if (config.corsOrigins.length > 0) {
-        await api.register(cors, { origin: config.corsOrigins, credentials: true, methods: ['POST'], maxAge: 600 });
+        // The app reads Retry-After of a refusal for too many requests, also from another origin.
+        await api.register(cors, {
+          origin: config.corsOrigins,
+          credentials: true,
+          methods: ['POST'],
+          maxAge: 600,
+          exposedHeaders: ['Retry-After'],
+        });
       }
+      // Routes opt in through their `rateLimit` config; counts are kept in memory.
+      await api.register(rateLimit, {
+        global: false,
+        keyGenerator: clientAddress,
+        errorResponseBuilder: (_request, context) =>
+          tooManyRequests('too_many_requests', `Quá nhiều yêu cầu. Vui lòng thử lại sau ${waitText(context.ttl / 1000)}.`),
+      });
       guardApi(api);
       // Here rather than at the root, so unknown API paths pass the CORS hook as well.
       api.setNotFoundHandler((_request, reply) => reply.code(404).send(describeStatus(404)));
@@ -137,7 +162,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
   app.register(pictureRoutes);
   app.register(paymentRoutes);
   if (config.geocoderStandin) app.register(geocoderRoutes, { prefix: GEOCODER_PREFIX });
-  if (web) registerWeb(app, config.webDir);
+  if (web) registerWeb(app, config);
 
   return app;
 }

@@ -16,6 +16,11 @@ test('defaults', () => {
     publicUrl: null,
     geocoderStandin: false,
     logRequests: false,
+    trustProxyHops: 0,
+    loginLimitPerMinute: 20,
+    signupLimitPerHour: 30,
+    stopGraceSeconds: 10,
+    webOrigins: { connect: ['https://nominatim.openstreetmap.org'], images: [] },
   });
 });
 
@@ -30,6 +35,10 @@ test('values from the environment', () => {
     PUBLIC_URL: 'https://api.example.vn/ombrel/',
     GEOCODER_STANDIN: '1',
     LOG_REQUESTS: 'true',
+    TRUST_PROXY_HOPS: '1',
+    LOGIN_LIMIT_PER_MINUTE: '0',
+    SIGNUP_LIMIT_PER_HOUR: '5',
+    STOP_GRACE_SECONDS: '0.5',
   });
   expect(config).toMatchObject({
     port: 9000,
@@ -38,6 +47,10 @@ test('values from the environment', () => {
     corsOrigins: ['https://app.example.vn', 'http://localhost:8081'],
     scryptN: 1024,
     salesFeePercent: 1.5,
+    trustProxyHops: 1,
+    loginLimitPerMinute: 0,
+    signupLimitPerHour: 5,
+    stopGraceSeconds: 0.5,
     publicUrl: 'https://api.example.vn/ombrel',
     geocoderStandin: true,
     logRequests: true,
@@ -60,6 +73,25 @@ test.each([
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+test.each<[string, Record<string, string>, { connect: string[]; images: string[] }]>([
+  ['a geocoder on the same origin', { EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/' }, { connect: [], images: [] }],
+  [
+    'an API elsewhere, pictures under PUBLIC_URL and an invoice picture',
+    {
+      EXPO_PUBLIC_API_HOST: 'https://api.ombrel.vn/',
+      EXPO_PUBLIC_GEOCODER_URL: 'https://geo.example.vn/nominatim/',
+      EXPO_PUBLIC_INVOICE_PERSON_PICTURE_URL: 'https://cdn.example.vn/person.png?w=40',
+      PUBLIC_URL: 'https://pictures.ombrel.vn/base',
+    },
+    {
+      connect: ['https://api.ombrel.vn', 'https://geo.example.vn'],
+      images: ['https://api.ombrel.vn', 'https://pictures.ombrel.vn', 'https://cdn.example.vn'],
+    },
+  ],
+])('origins of the web page for %s', (_case, env, webOrigins) => {
+  expect(loadConfig(env).webOrigins).toEqual(webOrigins);
 });
 
 test('all problems are reported at once', () => {

@@ -22,6 +22,16 @@ export interface Config {
   geocoderStandin: boolean;
   /** Writes one log line per request (method, path, status). */
   logRequests: boolean;
+  /** Reverse proxies in front of the server whose X-Forwarded-For is believed (0 = none). */
+  trustProxyHops: number;
+  /** Logins per client address and minute; 0 = no limit. */
+  loginLimitPerMinute: number;
+  /** Sign-ups per client address and hour; 0 = no limit. */
+  signupLimitPerHour: number;
+  /** Seconds a stop waits for open requests before it closes their connections. */
+  stopGraceSeconds: number;
+  /** Other origins the web app fetches from and shows pictures from (its Content-Security-Policy). */
+  webOrigins: { connect: string[]; images: string[] };
 }
 
 export class ConfigError extends Error {
@@ -32,6 +42,9 @@ export class ConfigError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The app's reverse geocoder when its build names none. */
+const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org/';
 
 /**
  * Reads and checks every setting. All problems are reported together, so a bad
@@ -114,6 +127,29 @@ export function loadConfig(env: Env = process.env): Config {
 
   const geocoderStandin = flag('GEOCODER_STANDIN');
   const logRequests = flag('LOG_REQUESTS');
+  const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
+  const loginLimitPerMinute = integer('LOGIN_LIMIT_PER_MINUTE', 20, 0, 1_000_000);
+  const signupLimitPerHour = integer('SIGNUP_LIMIT_PER_HOUR', 30, 0, 1_000_000);
+  const stopGraceSeconds = decimal('STOP_GRACE_SECONDS', 10, 0, 3600);
+
+  // The web export's own build settings, when it reaches other origins: the same values
+  // (and the same defaults) as the app's.
+  const absoluteOrigin = (name: string, fallback = ''): string[] => {
+    const value = raw(name) ?? fallback;
+    if (!/^https?:\/\//i.test(value)) return [];
+    const origin = originOf(value);
+    if (origin === null) problems.push(`${name} must be an http(s) address or a path (got "${value}")`);
+    return origin === null ? [] : [origin];
+  };
+  const apiOrigin = absoluteOrigin('EXPO_PUBLIC_API_HOST');
+  const webOrigins = {
+    connect: [...apiOrigin, ...absoluteOrigin('EXPO_PUBLIC_GEOCODER_URL', DEFAULT_GEOCODER_URL)],
+    images: [
+      ...apiOrigin,
+      ...(publicUrl ? [new URL(publicUrl).origin] : []),
+      ...absoluteOrigin('EXPO_PUBLIC_INVOICE_PERSON_PICTURE_URL'),
+    ],
+  };
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -131,6 +167,11 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     geocoderStandin,
     logRequests,
+    trustProxyHops,
+    loginLimitPerMinute,
+    signupLimitPerHour,
+    stopGraceSeconds,
+    webOrigins,
   };
 }
 
@@ -140,6 +181,14 @@ function parseOrigin(text: string): string | null {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
     if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) return null;
     return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+function originOf(text: string): string | null {
+  try {
+    return new URL(text).origin;
   } catch {
     return null;
   }

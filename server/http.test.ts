@@ -103,6 +103,8 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json().error).toBe('not_found');
     expect(res.headers['access-control-allow-origin']).toBe('https://app.example.vn');
+    // A refusal's wait (429) is readable by the app on its origin.
+    expect(res.headers['access-control-expose-headers']).toBe('Retry-After');
   });
 
   test('configured origins get access with credentials, others do not', async () => {

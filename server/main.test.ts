@@ -76,7 +76,7 @@ function postJson(port: number, urlPath: string, body: unknown): Promise<{ statu
   });
 }
 
-async function startRealServer(): Promise<number> {
+async function startRealServer(env: Record<string, string> = {}): Promise<number> {
   const port = await freePort();
   child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), [path.join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
@@ -88,6 +88,7 @@ async function startRealServer(): Promise<number> {
       WEB_DIR: path.join(dataDir, 'no-web-export'),
       LOG_REQUESTS: '1',
       SCRYPT_N: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -117,4 +118,21 @@ test('a stop signal delivered twice at once lets the open request finish, then e
   expect(Date.now() - answeredAt).toBeLessThan(3000);
   expect(output).toMatch(/SIGTERM received, finishing open requests/);
   expect(output).not.toMatch(/stopping now/);
+});
+
+test('a stop ends after its grace period although a client never finishes sending its request', async () => {
+  const port = await startRealServer({ STOP_GRACE_SECONDS: '0.5' });
+  const server = child!;
+  // Headers announcing a body that never comes.
+  const socket = net.connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write('POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user');
+  await waitForOutput(/incoming request/);
+  server.kill('SIGTERM');
+
+  expect(await exitCode(server)).toBe(0);
+  await closed;
+  expect(output).toMatch(/SIGTERM received, finishing open requests/);
+  expect(output).toMatch(/did not finish within 0\.5 s, closing their connections/);
 });

@@ -26,13 +26,23 @@ async function main(): Promise<void> {
     }
     stoppingSince = Date.now();
     console.log(`${signal} received, finishing open requests...`);
+    // A client that never finishes sending its request would hold the stop up for ever:
+    // after the grace period, what is still open is closed. Every write is its own
+    // synchronous transaction, so none is cut in half.
+    const grace = setTimeout(() => {
+      console.log(`Open requests did not finish within ${config.stopGraceSeconds} s, closing their connections.`);
+      app.server.closeAllConnections();
+    }, config.stopGraceSeconds * 1000);
+    grace.unref();
     // Lets in-flight requests finish (their writes are committed) before the database closes.
     app.close().then(
       () => {
+        clearTimeout(grace);
         db.close();
         process.exitCode = 0;
       },
       (error: unknown) => {
+        clearTimeout(grace);
         console.error('Stopping the server failed:', error instanceof Error ? error.message : String(error));
         db.close();
         process.exitCode = 1;

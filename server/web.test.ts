@@ -69,3 +69,57 @@ test('the API keeps working beside the web export', async () => {
   expect(res.statusCode).toBe(401);
   expect(res.headers['content-type']).toMatch(/^application\/json/);
 });
+
+describe('security headers of the web app', () => {
+  const policyOf = (headers: Record<string, string>) =>
+    Object.fromEntries(
+      headers['content-security-policy'].split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+
+  test.each(['/', '/index.html', '/LogIn', '/_expo/static/js/web/entry-0123456789abcdef0123.js', '/assets/dotlottie-player.wasm'])(
+    '%s: a policy of its own origin only, no framing, a referrer policy',
+    async (url) => {
+      const res = await request(server.app, 'GET', url);
+      expect(res.statusCode).toBe(200);
+      expect(policyOf(res.headers)).toEqual({
+        'default-src': ["'self'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'"],
+        // The test settings leave the geocoder at its public default.
+        'connect-src': ["'self'", 'https://nominatim.openstreetmap.org'],
+        'worker-src': ["'none'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      });
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  test('a geocoder served by this server adds no origin', async () => {
+    const local = await startServer({ env: { WEB_DIR: webDir, EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/' } });
+    try {
+      const res = await request(local.app, 'GET', '/');
+      expect(policyOf(res.headers)['connect-src']).toEqual(["'self'"]);
+    } finally {
+      await stopServer(local);
+    }
+  });
+
+  test.each([
+    ['the API', 'POST', '/api/user/get-store-type'],
+    ['a picture', 'GET', '/pictures/nothing.png'],
+  ])('%s keeps its own headers', async (_case, method, url) => {
+    const res = await request(server.app, method, url, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {});
+    expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+});

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import helmet from '@fastify/helmet';
 import type fastifyStaticPlugin from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import { webHelmetOptions } from './webSecurity';
 
 /*
  * Serves the app's web export from the same origin as the API, with a fallback to
@@ -34,10 +37,11 @@ export function hasWebExport(webDir: string): boolean {
  * everywhere). The plugin is loaded only when there is an export to serve: one of
  * its dependencies is an ES module, which Jest's CommonJS runtime cannot load.
  */
-export function registerWeb(app: FastifyInstance, webDir: string): void {
+export function registerWeb(app: FastifyInstance, config: Pick<Config, 'webDir' | 'webOrigins'>): void {
   const fastifyStatic: typeof fastifyStaticPlugin = require('@fastify/static');
+  app.register(helmet, webHelmetOptions(config));
   app.register(fastifyStatic, {
-    root: webDir,
+    root: config.webDir,
     prefix: '/',
     wildcard: true,
     cacheControl: false,
@@ -47,6 +51,8 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       if (type) reply.header('content-type', type);
       reply.header('x-content-type-options', 'nosniff');
       reply.header('cache-control', isHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The page and every asset carry the web app's security headers (webSecurity.ts).
+      reply.helmet();
     },
   });
 }

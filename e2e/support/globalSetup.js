@@ -9,6 +9,13 @@ const { join } = require('node:path');
 
 const root = join(__dirname, '../..');
 
+/** Build settings of the web export the browser tests load. */
+const WEB_SETTINGS = {
+  EXPO_PUBLIC_SIGNUP_CODE: '2468',
+  EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/',
+  EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL: 'e2e@ombrel.vn',
+};
+
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -42,11 +49,7 @@ async function waitForServer(url, child, timeoutMs) {
 module.exports = async function globalSetup() {
   const { ensureWebExport } = await import(join(root, 'scripts/web-export.mjs'));
   const webDir = join(root, 'e2e/.web');
-  ensureWebExport(webDir, {
-    EXPO_PUBLIC_SIGNUP_CODE: '2468',
-    EXPO_PUBLIC_GEOCODER_URL: '/dev-geocoder/',
-    EXPO_PUBLIC_GEOCODER_CONTACT_EMAIL: 'e2e@ombrel.vn',
-  });
+  ensureWebExport(webDir, WEB_SETTINGS);
 
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-e2e-'));
@@ -60,6 +63,11 @@ module.exports = async function globalSetup() {
       WEB_DIR: webDir,
       GEOCODER_STANDIN: '1',
       SCRYPT_N: '16384',
+      // The export's geocoder, for the page's Content-Security-Policy.
+      EXPO_PUBLIC_GEOCODER_URL: WEB_SETTINGS.EXPO_PUBLIC_GEOCODER_URL,
+      // Every test signs up and logs in from this one address.
+      LOGIN_LIMIT_PER_MINUTE: '100000',
+      SIGNUP_LIMIT_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -38,11 +38,11 @@ export interface ApiResult<T = unknown> {
 }
 
 /** A direct request to the server, to prepare data or check what it stored. */
-export async function api<T = unknown>(path: string, body?: unknown, token?: string): Promise<ApiResult<T>> {
+export async function api<T = unknown>(path: string, body?: unknown, token?: string, server = baseUrl()): Promise<ApiResult<T>> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(baseUrl() + path, {
+  const response = await fetch(server + path, {
     method: 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -75,34 +75,44 @@ export async function createAccount(
     long?: number;
     displayName?: string;
     storeType?: string;
+    /** Another server than the shared one (see extraServer.ts). */
+    server?: string;
   } = {},
 ): Promise<Account> {
+  const server = options.server ?? baseUrl();
   const phone = options.phone ?? uniquePhone();
   const password = options.password ?? 'matkhau123';
-  const created = await api('api/user/create-user', {
-    userId: phone,
-    password: sha256Hex(password),
-    lat: options.lat ?? 21.0285,
-    long: options.long ?? 105.8542,
-    displayName: options.displayName ?? 'Hoàn Kiếm, Hà Nội',
-    storeName: options.storeName ?? 'Tạp hoá Minh An',
-  });
+  const created = await api(
+    'api/user/create-user',
+    {
+      userId: phone,
+      password: sha256Hex(password),
+      lat: options.lat ?? 21.0285,
+      long: options.long ?? 105.8542,
+      displayName: options.displayName ?? 'Hoàn Kiếm, Hà Nội',
+      storeName: options.storeName ?? 'Tạp hoá Minh An',
+    },
+    undefined,
+    server,
+  );
   if (created.status !== 201 && created.status !== 200) throw new Error(`create-user answered ${created.status}`);
-  const login = await api<{ token: string; refreshToken: string; storeId: number }>('api/user/login', {
-    userId: phone,
-    deviceId: 'e2e-device',
-    password: sha256Hex(password),
-  });
+  const login = await api<{ token: string; refreshToken: string; storeId: number }>(
+    'api/user/login',
+    { userId: phone, deviceId: 'e2e-device', password: sha256Hex(password) },
+    undefined,
+    server,
+  );
   if (login.status !== 200) throw new Error(`login answered ${login.status}`);
   const storeType = options.storeType ?? 'tap_hoa';
   if (storeType !== 'notset') {
-    const types = await api<{ type_code: string; type_name: string }[]>('api/user/get-store-type', {}, login.data.token);
+    const types = await api<{ type_code: string; type_name: string }[]>('api/user/get-store-type', {}, login.data.token, server);
     const chosen = types.data.find((t) => t.type_code === storeType) ?? types.data.find((t) => t.type_code !== 'notset');
     if (!chosen) throw new Error('no store type to choose');
     const updated = await api(
       'api/user/update-store-info',
       { userId: phone, storeType: chosen.type_code, storeDescription: chosen.type_name },
       login.data.token,
+      server,
     );
     if (updated.status !== 200) throw new Error(`update-store-info answered ${updated.status}`);
   }
@@ -112,6 +122,7 @@ export async function createAccount(
 export interface OpenedPage {
   page: Page;
   context: BrowserContext;
+  /** Closes the context; fails when the page's Content-Security-Policy refused anything. */
   close(): Promise<void>;
 }
 
@@ -122,6 +133,8 @@ export async function openPage(
     geolocation?: { latitude: number; longitude: number };
     permissions?: string[];
     path?: string;
+    /** Another server than the shared one (see extraServer.ts). */
+    server?: string;
   } = {},
 ): Promise<OpenedPage> {
   const browser = await sharedBrowser();
@@ -134,13 +147,28 @@ export async function openPage(
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
   });
+  // Whatever the page's Content-Security-Policy refuses (in the app or a page it opens)
+  // fails the test when the page is closed.
+  const violations: string[] = [];
+  context.on('page', (opened) => {
+    opened.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     // A script error on the page fails loudly in the test output.
     process.stderr.write(`[page error] ${error.message}\n`);
   });
-  await page.goto(baseUrl() + (options.path ?? ''));
-  return { page, context, close: () => context.close() };
+  await page.goto((options.server ?? baseUrl()) + (options.path ?? ''));
+  return {
+    page,
+    context,
+    close: async () => {
+      await context.close();
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    },
+  };
 }
 
 /** Fills the login screen and waits for the main tabs. */

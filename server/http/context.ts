@@ -9,7 +9,7 @@ export interface AppContext {
   now: () => number;
 }
 
-/** The signed-in caller, known from the bearer access token. */
+/** The signed-in caller, known from the bearer access token (see `sessionOf`). */
 export interface Session {
   userId: string;
   storeId: number;
@@ -18,9 +18,6 @@ export interface Session {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
-  }
-  interface FastifyRequest {
-    session: Session | null;
   }
   interface FastifyContextConfig {
     /** Reachable without an access token. */

@@ -26,7 +26,9 @@ export function authenticate(ctx: AppContext, header: string | undefined): Sessi
 
 /**
  * Checks that run before any API body is read: a body must be JSON (415 otherwise),
- * and every route not marked public needs a live access token (401 otherwise).
+ * and every route not marked public needs a live access token (401 otherwise). The
+ * caller is looked up again when the handler acts (`sessionOf`), since the body may
+ * arrive long after the headers.
  */
 export function guardApi(api: FastifyInstance): void {
   // An empty body under any other declared type is simply no body (the hook below
@@ -39,12 +41,16 @@ export function guardApi(api: FastifyInstance): void {
     if (request.method === 'OPTIONS' || request.is404) return;
     if (hasBody(request) && !isJsonType(request.headers['content-type'])) throw unsupportedMediaType();
     if (request.routeOptions.config.public) return;
-    request.session = authenticate(api.ctx, request.headers.authorization);
+    authenticate(api.ctx, request.headers.authorization);
   });
 }
 
-/** The caller of an authenticated route. */
+/**
+ * The caller of an authenticated route as the database knows it now: 401 when the
+ * token has expired or its account is gone (or was signed up again) since the
+ * headers arrived. Call it inside the transaction that acts for the caller, so the
+ * account cannot change between the check and the write.
+ */
 export function sessionOf(request: FastifyRequest): Session {
-  if (!request.session) throw unauthorized();
-  return request.session;
+  return authenticate(request.server.ctx, request.headers.authorization);
 }

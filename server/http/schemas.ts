@@ -6,6 +6,10 @@
  */
 export const plainText = (maxLength: number, minLength = 0) => ({ type: 'string', text: { maxLength, minLength } }) as const;
 
+/** A name (of a store, a product): one line that, unless blank, shows at least one character. */
+export const nameText = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', text: { maxLength, minLength, name: true } }) as const;
+
 /** Text that may hold tabs and line breaks (addresses, descriptions), cleaned the same way. */
 export const multilineText = (maxLength: number, minLength = 0) =>
   ({ type: 'string', text: { maxLength, minLength, multiline: true } }) as const;

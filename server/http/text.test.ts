@@ -1,3 +1,4 @@
+import { post, startServer, stopServer } from '../test/helpers';
 import { cleanText, type TextRule } from './text';
 
 const line: TextRule = { maxLength: 5, minLength: 1 };
@@ -8,6 +9,7 @@ describe('cleanText', () => {
     ['plain text', 'Phở', line, 'Phở'],
     ['decomposed marks, composed', 'Pho\u031b\u0309', line, 'Phở'],
     ['length counted after composing (5 letters, 10 code units)', 'a\u0306'.repeat(5), line, 'ă'.repeat(5)],
+    ['letters sent as a base and two marks each (15 code units)', 'e\u0323\u0302'.repeat(5), line, 'ệ'.repeat(5)],
     ['an emoji as one character', '😀😀😀😀😀', line, '😀😀😀😀😀'],
     ['line breaks where lines are allowed', 'a\nb\tc', lines, 'a\nb\tc'],
     ['CR LF and CR become LF', 'a\r\nb\rc', lines, 'a\nb\nc'],
@@ -33,7 +35,53 @@ describe('cleanText', () => {
     ['six characters', 'abcdef', line],
     ['six characters once composed', 'a\u0306'.repeat(6), line],
     ['less than the minimum', '', line],
+    ['a left-to-right mark', 'a\u200eb', line],
+    ['a right-to-left mark', 'a\u200fb', lines],
+    ['an Arabic letter mark', 'a\u061cb', line],
   ])('refuses %s', (_case, input, rule) => {
     expect(cleanText(input, rule)).toEqual({ ok: false, problem: expect.any(String) });
+  });
+});
+
+describe('names', () => {
+  const name: TextRule = { maxLength: 10, name: true };
+
+  test.each<[string, string]>([
+    ['a zero-width space', '\u200b'],
+    ['zero-width spaces between spaces', ' \u200b\u200b '],
+    ['a word joiner', '\u2060'],
+    ['a soft hyphen', '\u00ad'],
+    ['the Hangul filler', '\u3164\u3164'],
+    ['the blank braille pattern', '\u2800'],
+    ['tag characters', '\u{e0041}\u{e0042}'],
+    ['a lone combining mark', '\u0301'],
+    ['a zero-width joiner and a variation selector', '\u200d\ufe0f'],
+    ['a byte order mark', '\ufeff'],
+  ])('refuses a name of only %s', (_case, input) => {
+    expect(cleanText(input, name)).toEqual({ ok: false, problem: expect.any(String) });
+  });
+
+  test.each<[string, string]>([
+    ['a letter among invisible ones', '\u200ba\u200b'],
+    ['an emoji sequence', '👩\u200d🍳'],
+    ['a digit', '7'],
+    ['only white space (left to the route)', '   '],
+    ['nothing', ''],
+  ])('keeps %s', (_case, input) => {
+    expect(cleanText(input, name)).toEqual({ ok: true, text: input });
+  });
+});
+
+describe('over-long texts', () => {
+  test('a run of half a million combining marks is refused before it is normalised', async () => {
+    const server = await startServer();
+    try {
+      const deviceId = 'a' + '\u0301\u0323'.repeat(262_000);
+      const res = await post(server.app, '/api/user/login', { userId: '0912345678', deviceId, password: 'a'.repeat(64) });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'invalid_body', message: expect.stringContaining('200 characters') });
+    } finally {
+      await stopServer(server);
+    }
   });
 });

@@ -1,6 +1,6 @@
 /*
  * The one place where texts from request bodies are checked and cleaned. A body
- * schema marks a text field with the `text` keyword (see `plainText` and `lineText`
+ * schema marks a text field with the `text` keyword (see `plainText`, `nameText` and `multilineText`
  * in schemas.ts); validation then replaces the field by its cleaned form, so routes
  * only ever see well-formed, NFC-normalised text within its length.
  */
@@ -10,6 +10,11 @@ export interface TextRule {
   minLength?: number;
   /** Tabs and line breaks are allowed (addresses, descriptions); every line break becomes "\n". */
   multiline?: boolean;
+  /**
+   * A name: a text that is not just white space must hold at least one visible
+   * character, so a name cannot be made of zero-width or blank-looking characters alone.
+   */
+  name?: boolean;
 }
 
 /** Controls of C0 and C1, DEL included. */
@@ -18,8 +23,28 @@ const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
 /** The same, except tab and line feed. */
 // eslint-disable-next-line no-control-regex -- as above
 const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
-/** Bidirectional embeddings, overrides and isolates, and the line and paragraph separators. */
-const FORMATTING = /[\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+/**
+ * Bidirectional marks, embeddings, overrides and isolates, and the line and paragraph
+ * separators.
+ */
+const FORMATTING = /[\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+/** Anything other than white space. */
+const NOT_SPACE = /[^\p{White_Space}]/u;
+/**
+ * A character that shows: not white space, not one that is ignored when drawn
+ * (zero-width spaces and joiners, the soft hyphen, fillers, tag characters, variation
+ * selectors), not a mark on its own, not a control, format, private or unassigned code
+ * point, and not the blank braille pattern.
+ */
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{C}\u2800]/u;
+
+/**
+ * Normalising a long run of combining marks takes time growing with the square of its
+ * length, so texts far longer than any allowed one are refused before: a character
+ * once composed is at most this many UTF-16 units as sent (a base letter with a few
+ * marks, or a surrogate pair).
+ */
+const UNITS_PER_CHARACTER = 4;
 
 export type CleanedText = { ok: true; text: string } | { ok: false; problem: string };
 
@@ -35,11 +60,17 @@ function lengthOf(text: string): number {
 }
 
 export function cleanText(value: string, rule: TextRule): CleanedText {
+  if (value.length > rule.maxLength * UNITS_PER_CHARACTER) {
+    return { ok: false, problem: `must NOT have more than ${rule.maxLength} characters` };
+  }
   if (!value.isWellFormed()) return { ok: false, problem: 'must be well-formed Unicode text' };
   let text = value.normalize('NFC');
   if (rule.multiline) text = text.replace(/\r\n?/g, '\n');
   if ((rule.multiline ? CONTROLS_BUT_LINES : CONTROLS).test(text) || FORMATTING.test(text)) {
     return { ok: false, problem: 'must not contain control or text-direction characters' };
+  }
+  if (rule.name && NOT_SPACE.test(text) && !VISIBLE.test(text)) {
+    return { ok: false, problem: 'must contain at least one visible character' };
   }
   const length = lengthOf(text);
   if (length > rule.maxLength) return { ok: false, problem: `must NOT have more than ${rule.maxLength} characters` };

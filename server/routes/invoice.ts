@@ -14,20 +14,20 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
     '/invoice/get-invoice',
     { schema: { body: exactBody({ payer: heldUserId }) } },
     async (request) => {
-      const session = sessionOf(request);
-      assertOwnUser(session, request.body.payer);
       const base = publicBase(request, config);
       const now = api.ctx.now();
-      const data = db.transaction(() =>
-        listInvoices(db, session.userId, session.storeId, now, config).map((invoice) => ({
+      const data = db.transaction(() => {
+        const session = sessionOf(request);
+        assertOwnUser(session, request.body.payer);
+        return listInvoices(db, session.userId, session.storeId, now, config).map((invoice) => ({
           invoiceId: invoice.id,
           yearMonth: yearMonthLabel(invoice.month),
           payer: invoice.userId,
           paymentStatus: invoice.status,
           totalAmount: invoice.amount,
           checkoutUrl: invoice.status === 'pending' ? `${base}${CHECKOUT_PATH}${issueCheckoutToken(db, invoice.id, now)}` : '',
-        })),
-      ).immediate();
+        }));
+      }).immediate();
       return { success: true, data: data.reverse() };
     },
   );

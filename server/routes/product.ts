@@ -4,7 +4,7 @@ import { partnerStoreIds } from '../domain/partners';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
-import { exactBody, heldId, heldUserId, multilineText, plainText } from '../http/schemas';
+import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
@@ -23,7 +23,7 @@ const price = {
 /** A store reference of an exchange query: an id, or '' when the query is not part of an exchange. */
 const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
 
-const productName = plainText(200, 1);
+const productName = nameText(200, 1);
 const description = multilineText(1000);
 const pictureAddress = plainText(500);
 
@@ -142,31 +142,29 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const session = sessionOf(request);
       const body = request.body;
-      assertOwnStore(session, body.store);
       const name = checkName(body.productName);
       const picture = toPictureKey(body.productImgUrl ?? '');
       const now = api.ctx.now();
-      const productId = db.transaction(
-        () =>
-          statement(
-            db,
-            `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-            .run(
-              session.storeId,
-              name,
-              body.description ?? '',
-              Number(body.unitPrice),
-              body.productGroupType ?? 'single',
-              body.productGroupDetail ?? '',
-              picture,
-              now,
-              now,
-            ).lastInsertRowid,
-      ).immediate();
+      const productId = db.transaction(() => {
+        const session = sessionOf(request);
+        assertOwnStore(session, body.store);
+        return statement(
+          db,
+          `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          session.storeId,
+          name,
+          body.description ?? '',
+          Number(body.unitPrice),
+          body.productGroupType ?? 'single',
+          body.productGroupDetail ?? '',
+          picture,
+          now,
+          now,
+        ).lastInsertRowid;
+      }).immediate();
       return reply.code(201).send({ success: true, data: { productId: Number(productId) } });
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { unauthorized } from '../http/errors';
+import { sessionOf } from '../http/guard';
 import { emptyObject } from '../http/schemas';
 import { findToken, renewAccessToken } from '../security/sessions';
 import { bearerToken } from '../security/tokens';
@@ -20,7 +21,7 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
   });
 
   // The app posts this one without a body ({} is fine too); the access token is checked
-  // by the API guard.
+  // by the API guard, and again as the answer is given.
   api.post(
     '/user/check-valid-token',
     {
@@ -30,6 +31,9 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
         if (request.body === undefined || request.body === '') request.body = {};
       },
     },
-    async () => true,
+    async (request) => {
+      sessionOf(request);
+      return true;
+    },
   );
 }

@@ -1,4 +1,5 @@
-import { createAccount, digest, insertSale, post, signUpBody, startServer, stopServer, type TestServer } from '../test/helpers';
+import { LOGIN_FAILURE_WINDOW_MS, MAX_ACCOUNT_LOGIN_FAILURES, MAX_LOGIN_FAILURES } from '../security/throttle';
+import { createAccount, digest, insertSale, post, postFrom, signUpBody, startServer, stopServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -53,6 +54,8 @@ describe('create-user', () => {
     ['a right-to-left override', { displayName: 'Phố Huế \u202e' }],
     ['a line separator in the address', { displayName: 'Phố Huế\u2028Hà Nội' }],
     ['a store name of 101 letters once composed', { storeName: 'a\u0306'.repeat(101) }],
+    ['a store name of invisible characters only', { storeName: '\u200b\u3164\u2800' }],
+    ['a direction mark in the store name', { storeName: 'Tạp hoá\u200f' }],
     ['an unknown field', { isAdmin: true }],
     ['a missing field', { storeName: undefined }],
   ])('400 for %s, nothing written', async (_case, change) => {
@@ -180,6 +183,99 @@ describe('login', () => {
     for (let i = 0; i < 5; i++) await login('sai');
     expect((await login()).statusCode).toBe(429);
     expect((await login('matkhau1', '0987654321')).statusCode).toBe(200);
+  });
+});
+
+describe('login throttle per account and client address', () => {
+  const OWNER = '198.51.100.7';
+  const loginFrom = (address: string, password: string) =>
+    postFrom(server.app, address, '/api/user/login', { userId: '0912345678', deviceId: 'd', password: digest(password) });
+
+  beforeEach(() => post(server.app, '/api/user/create-user', signUpBody()));
+
+  test.each<[string, (i: number) => string, string]>([
+    ['one IPv4 address', () => '203.0.113.9', '203.0.113.9'],
+    ['addresses of one IPv6 /64 network', (i) => `2001:db8:1:2::${i + 1}`, '2001:db8:1:2:ffff::1'],
+  ])("a stranger's failures from %s lock that client out, not the owner", async (_case, stranger, sameClient) => {
+    for (let i = 0; i < MAX_LOGIN_FAILURES; i++) expect((await loginFrom(stranger(i), 'sai')).statusCode).toBe(401);
+    for (let i = 0; i < 10; i++) {
+      const refused = await loginFrom(sameClient, i === 0 ? 'matkhau1' : 'sai');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect((await loginFrom(OWNER, 'matkhau1')).statusCode).toBe(200);
+  });
+
+  test("the owner's success forgives the owner's failures only", async () => {
+    for (let i = 0; i < MAX_LOGIN_FAILURES - 1; i++) {
+      await loginFrom(OWNER, 'sai');
+      await loginFrom('203.0.113.9', 'sai');
+    }
+    expect((await loginFrom(OWNER, 'matkhau1')).statusCode).toBe(200);
+    expect((await loginFrom('203.0.113.9', 'sai')).statusCode).toBe(401);
+    expect((await loginFrom('203.0.113.9', 'matkhau1')).statusCode).toBe(429);
+    expect((await loginFrom(OWNER, 'sai')).statusCode).toBe(401);
+  });
+
+  test('failures from many addresses together reach the ceiling of the account, for every address', async () => {
+    for (let i = 0; i < MAX_ACCOUNT_LOGIN_FAILURES; i++) {
+      expect((await loginFrom(`10.0.${i >> 8}.${i & 255}`, 'sai')).statusCode).toBe(401);
+      server.clock.advance(1000);
+    }
+    const refused = await loginFrom(OWNER, 'matkhau1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toBe('too_many_attempts');
+    // The first failure leaves the window first, and with it one place under the ceiling.
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBe(Math.ceil((LOGIN_FAILURE_WINDOW_MS - MAX_ACCOUNT_LOGIN_FAILURES * 1000) / 1000));
+    server.clock.advance(wait * 1000);
+    expect((await loginFrom(OWNER, 'matkhau1')).statusCode).toBe(200);
+  });
+});
+
+describe('sign-ups and logins per client address', () => {
+  let limited: TestServer;
+  beforeEach(async () => {
+    limited = await startServer({ env: { LOGIN_LIMIT_PER_MINUTE: '3', SIGNUP_LIMIT_PER_HOUR: '3' } });
+  });
+  afterEach(() => stopServer(limited));
+
+  test.each<[string, string, (i: number) => Record<string, unknown>]>([
+    ['sign-up', '/api/user/create-user', (i) => signUpBody({ userId: `091234560${i}` })],
+    ['login', '/api/user/login', () => ({ userId: '0912345678', deviceId: 'd', password: digest('sai') })],
+  ])('a %s past the limit is refused with 429 and Retry-After before any work; other addresses go on', async (_case, path, body) => {
+    for (let i = 0; i < 3; i++) expect((await postFrom(limited.app, '203.0.113.9', path, body(i))).statusCode).not.toBe(429);
+    const users = (limited.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+    const refused = await postFrom(limited.app, '203.0.113.9', path, body(5));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: 'too_many_requests', message: expect.stringMatching(/^Quá nhiều yêu cầu\. Vui lòng thử lại sau \d+ (giây|phút)\.$/) });
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(path.endsWith('login') ? 60 : 3600);
+    expect((limited.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
+
+    expect((await postFrom(limited.app, '198.51.100.7', path, body(6))).statusCode).not.toBe(429);
+  });
+});
+
+describe('the client address behind a reverse proxy', () => {
+  test.each<[string, string, number[]]>([
+    ['without trusted proxies, X-Forwarded-For is ignored: every request is the proxy', '0', [401, 429, 429]],
+    ['with one trusted proxy, the address it names is the client', '1', [401, 401, 429]],
+  ])('%s', async (_case, hops, statuses) => {
+    const proxied = await startServer({ env: { TRUST_PROXY_HOPS: hops, LOGIN_LIMIT_PER_MINUTE: '1' } });
+    try {
+      await post(proxied.app, '/api/user/create-user', signUpBody());
+      const loginVia = (forwardedFor: string) =>
+        post(proxied.app, '/api/user/login', { userId: '0912345678', deviceId: 'd', password: digest('sai') }, undefined, {
+          'x-forwarded-for': forwardedFor,
+        });
+      const answers = [await loginVia('203.0.113.9'), await loginVia('198.51.100.7'), await loginVia('203.0.113.9')];
+      expect(answers.map((a) => a.statusCode)).toEqual(statuses);
+    } finally {
+      await stopServer(proxied);
+    }
   });
 });
 

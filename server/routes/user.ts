@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
+import { clientAddress } from '../http/client';
 import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
@@ -12,6 +13,7 @@ import {
   latitude,
   longitude,
   multilineText,
+  nameText,
   passwordDigest,
   phoneId,
   plainText,
@@ -57,7 +59,7 @@ const updateStoreSchema = {
   else: exactBody({
     userId: heldUserId,
     storeType: storeTypeSchema,
-    storeName: plainText(100),
+    storeName: nameText(100),
     addressStore: multilineText(300),
     lat: { anyOf: [latitude, { type: 'null' }] },
     long: { anyOf: [longitude, { type: 'null' }] },
@@ -70,11 +72,13 @@ const STORE_TYPE_NOT_SET = 'notset';
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
   const userExists = statement(db, 'SELECT 1 FROM users WHERE id = ?');
+  // Each sign-up and login costs a full password hash: limited per client address.
+  const perAddress = (max: number, timeWindow: number) => (max > 0 ? { rateLimit: { max, timeWindow } } : {});
 
   api.post<{ Body: CreateUserBody }>(
     '/user/create-user',
     {
-      config: { public: true },
+      config: { public: true, ...perAddress(config.signupLimitPerHour, 60 * 60_000) },
       schema: {
         body: exactBody({
           userId: phoneId,
@@ -82,7 +86,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
           lat: latitude,
           long: longitude,
           displayName: multilineText(300),
-          storeName: plainText(100),
+          storeName: nameText(100),
         }),
       },
     },
@@ -109,17 +113,18 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: LoginBody }>(
     '/user/login',
     {
-      config: { public: true },
+      config: { public: true, ...perAddress(config.loginLimitPerMinute, 60_000) },
       schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }) },
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
+      const client = clientAddress(request);
       // The attempt is counted before the slow password check, so attempts sent at
       // the same time cannot all slip under the limit.
       const attempt = db.transaction(() => {
         const user = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
         if (!user) return null;
-        return { passwordHash: user.password_hash, wait: takeLoginAttempt(db, userId, api.ctx.now()) };
+        return { passwordHash: user.password_hash, wait: takeLoginAttempt(db, userId, client, api.ctx.now()) };
       }).immediate();
       if (!attempt) throw notFound('Tài khoản không tồn tại.');
       if (attempt.wait > 0) {
@@ -135,7 +140,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const session = db.transaction(() => {
         const info = findUserInfo(db, userId);
         if (!info) return null;
-        clearLoginFailures(db, userId);
+        clearLoginFailures(db, userId, client);
         return { info, tokens: issueSession(db, userId, request.body.deviceId, now, config) };
       }).immediate();
       if (!session) throw notFound('Tài khoản không tồn tại.');
@@ -164,18 +169,18 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   });
 
   api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
-    const session = sessionOf(request);
     const body = request.body;
-    assertOwnUser(session, body.userId);
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
-    if (!statement(db, 'SELECT 1 FROM store_types WHERE code = ?').get(body.storeType)) throw unknownType();
     const firstLogin = 'storeDescription' in body;
-    // A position is replaced by a whole new one, or kept with null for both.
-    if (!firstLogin && (body.lat === null) !== (body.long === null)) {
-      throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
-    }
     const now = api.ctx.now();
     db.transaction(() => {
+      const session = sessionOf(request);
+      assertOwnUser(session, body.userId);
+      if (!statement(db, 'SELECT 1 FROM store_types WHERE code = ?').get(body.storeType)) throw unknownType();
+      // A position is replaced by a whole new one, or kept with null for both.
+      if (!firstLogin && (body.lat === null) !== (body.long === null)) {
+        throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
+      }
       if (body.storeType === STORE_TYPE_NOT_SET) {
         // The first login must choose a type; the profile may keep "not chosen yet"
         // while it is still that, but cannot go back to it.
@@ -204,9 +209,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/delete-user',
     { schema: { body: exactBody({ userId: heldUserId }) } },
     async (request) => {
-      const session = sessionOf(request);
-      assertOwnUser(session, request.body.userId);
-      db.transaction(() => deleteAccount(db, session.userId)).immediate();
+      db.transaction(() => {
+        const session = sessionOf(request);
+        assertOwnUser(session, request.body.userId);
+        deleteAccount(db, session.userId);
+      }).immediate();
       return { success: true };
     },
   );

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import os from 'node:os';
+import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -71,13 +72,14 @@ export async function request(
   app: FastifyInstance,
   method: string,
   path: string,
-  options: { headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: { headers?: Record<string, string>; body?: string | Buffer; remoteAddress?: string } = {},
 ): Promise<Answer> {
   const res = await app.inject({
     method: method as 'GET',
     url: path,
     headers: { host: INJECT_HOST, ...options.headers },
     payload: options.body,
+    remoteAddress: options.remoteAddress,
   });
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(res.headers)) {
@@ -96,6 +98,39 @@ export function post(app: FastifyInstance, path: string, body?: unknown, token?:
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+}
+
+/** A JSON POST without a token from the given client address. */
+export function postFrom(app: FastifyInstance, remoteAddress: string, path: string, body: unknown): Promise<Answer> {
+  return request(app, 'POST', path, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), remoteAddress });
+}
+
+/**
+ * A JSON POST whose body is held back: `bodyRead` resolves once the server has passed
+ * the request's headers and waits for its body, which `deliver()` then sends.
+ */
+export function postWithLateBody(app: FastifyInstance, path: string, body: unknown, token: string) {
+  const text = JSON.stringify(body);
+  const stream = new PassThrough();
+  const bodyRead = new Promise<void>((resolve) => {
+    stream.on('newListener', (event) => {
+      if (event === 'readable') resolve();
+    });
+  });
+  const answer = app
+    .inject({
+      method: 'POST',
+      url: path,
+      headers: {
+        host: INJECT_HOST,
+        'content-type': 'application/json',
+        'content-length': String(Buffer.byteLength(text)),
+        authorization: `Bearer ${token}`,
+      },
+      payload: stream,
+    })
+    .then((res) => ({ statusCode: res.statusCode, json: () => JSON.parse(res.body) }));
+  return { bodyRead, answer, deliver: () => stream.end(text) };
 }
 
 export function signUpBody(overrides: Record<string, unknown> = {}) {

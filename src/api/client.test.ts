@@ -4,7 +4,7 @@ import { login } from '../app/state/authSlice';
 import { store } from '../app/state/store';
 import { secureStore } from '../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../test/network';
-import { CheckingValidToken, Login, PostData, refreshToken, SignIn } from './client';
+import { CheckingValidToken, Login, PostData, refreshToken, retryAfterSeconds, SignIn } from './client';
 import { ACCESS_TOKEN, REFRESH_TOKEN, storeLoginTokens } from './credentials';
 
 jest.mock('../platform/secureStore');
@@ -167,6 +167,21 @@ describe('Login, SignIn and CheckingValidToken', () => {
     expect(answer).toEqual({ status: 200, data: true });
     expect(authorizationOf(net.history.post[0])).toBe('Bearer given');
     expect(net.history.post[0].data).toBeUndefined();
+  });
+});
+
+describe('retryAfterSeconds', () => {
+  const NOW = Date.parse('2026-12-24T10:00:00Z');
+  it.each([
+    ['seconds', { 'retry-after': '900' }, 900],
+    ['an HTTP date 90 s ahead', { 'retry-after': 'Thu, 24 Dec 2026 10:01:30 GMT' }, 90],
+    ['a date already passed', { 'retry-after': 'Thu, 24 Dec 2026 09:00:00 GMT' }, 0],
+    ['no header', {}, null],
+    ['nonsense', { 'retry-after': 'soon' }, null],
+  ])('reads %s', async (_case, headers, expected) => {
+    net.onPost(`${BASE}api/user/login`).reply(429, {}, headers);
+    const failure = await Login('api/user/login', {}).catch((caught: unknown) => caught);
+    expect(retryAfterSeconds(failure, NOW)).toBe(expected);
   });
 });
 

@@ -54,6 +54,22 @@ export function failureStatus(failure: unknown): number | undefined {
 }
 
 /**
+ * The wait a refused answer asks for in its Retry-After header, in seconds: a number of
+ * seconds or an HTTP date. Null when the failure carries no usable one.
+ */
+export function retryAfterSeconds(failure: unknown, now: number = Date.now()): number | null {
+  if (!isAxiosError(failure) || !failure.response) return null;
+  const headers = failure.response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
+  const raw = typeof headers?.get === 'function' ? headers.get('retry-after') : headers?.['retry-after'];
+  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
+  const text = String(raw).trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/**
  * Removes both tokens, then leaves the signed-in state. Leaving never depends on the
  * credential store: a token that cannot be removed is logged and the other one is
  * still tried. `dispatch` is the process-wide store's unless a caller holds another.

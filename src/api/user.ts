@@ -1,6 +1,12 @@
 import { PostData, type ApiAnswer } from './client';
 
 /** Paths of the account and store endpoints. */
+/** What the backend accepts in a store's texts (characters); longer ones are refused. */
+export const StoreLimits = {
+  nameLength: 100,
+  addressLength: 300,
+} as const;
+
 export const UserPaths = {
   login: 'api/user/login',
   refreshToken: 'api/user/refresh-token',

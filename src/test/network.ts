@@ -1,13 +1,31 @@
 import MockAdapter from 'axios-mock-adapter';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { http } from '../api/client';
+import { recordUnmatchedRequest } from './unmatchedRequests';
+
+function describeRequest(config: InternalAxiosRequestConfig): string {
+  return `${(config.method ?? 'get').toUpperCase()} ${config.url ?? '(no address)'}`;
+}
 
 /**
- * The network boundary for tests: a mock adapter on the shared HTTP instance. Any
- * request that no handler matches fails the test instead of resolving quietly.
+ * The network boundary for tests: a mock adapter on the shared HTTP instance. A request
+ * that no handler matches is refused, and it is also recorded: the code under test may
+ * well catch the refusal and carry on, so the test setup fails the test after it ends.
  */
 export function mockNetwork() {
   const mock = new MockAdapter(http, { onNoMatch: 'throwException' });
+  const answer = http.defaults.adapter as AxiosAdapter;
+  http.defaults.adapter = async (config) => {
+    try {
+      return await answer(config);
+    } catch (failure) {
+      if ((failure as { isCouldNotFindMockError?: boolean }).isCouldNotFindMockError) {
+        recordUnmatchedRequest(describeRequest(config));
+      }
+      throw failure;
+    }
+  };
   return mock;
 }
 

@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { API_HOST_SETTING, BACKEND_PUBLIC_DOMAIN } from '../settings';
+import { apiHost, BACKEND_PUBLIC_DOMAIN } from '../settings';
 import { environmentLabel } from './environmentLabel';
 
 /** Badge near the top right corner telling testers which backend this build talks to. */
 export function EnvironmentDetector() {
-  const { label, color } = environmentLabel(API_HOST_SETTING, BACKEND_PUBLIC_DOMAIN);
+  // The host requests really go to: the setting, or on the web the origin that served the app.
+  const host = apiHost();
+  const { label, color } = environmentLabel(host, BACKEND_PUBLIC_DOMAIN);
   return (
     <View style={styles.container} pointerEvents="none" testID="environment-badge">
       <View style={[styles.pill, { backgroundColor: color }]}>
@@ -15,7 +17,7 @@ export function EnvironmentDetector() {
         </Text>
       </View>
       <Text style={styles.host} testID="environment-host">
-        {`API: ${API_HOST_SETTING || 'Not configured'}`}
+        {`API: ${host || 'Not configured'}`}
       </Text>
     </View>
   );

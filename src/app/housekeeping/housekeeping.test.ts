@@ -93,6 +93,8 @@ describe('environmentLabel', () => {
   it.each([
     ['http://localhost:8080/', 'Development', '#4CAF50'],
     ['http://192.168.1.20:8080/', 'Development', '#4CAF50'],
+    ['http://127.0.0.1:41234/', 'Development', '#4CAF50'],
+    ['http://[::1]:8080/', 'Development', '#4CAF50'],
     ['https://api.ombrel.vn/dev/', 'Development (Remote)', '#4CAF50'],
     ['https://api.ombrel.vn/prd/', 'Production', '#FF5722'],
     ['https://api.ombrel.vn/', 'Production', '#FF5722'],

@@ -46,14 +46,18 @@ describe('Router', () => {
   it('shows the five tabs with their labels when signed in, and follows a sign-out', async () => {
     const store = renderRouter({ isLogged: true, tokenCheck: true });
     const tabs = [
-      ['HomeTab', 'Home'],
-      ['MatchTab', 'Kết Bạn'],
-      ['ScanTab', 'QR Code'],
-      ['CategoryTab', 'Trao Đổi'],
-      ['StoreandProductTab', 'Giao Dịch'],
+      ['HomeTab', 'Home', 'Trang chủ'],
+      ['MatchTab', 'Kết Bạn', 'Kết bạn'],
+      ['ScanTab', 'QR Code', 'Quét mã QR'],
+      ['CategoryTab', 'Trao Đổi', 'Trao đổi'],
+      ['StoreandProductTab', 'Giao Dịch', 'Giao dịch'],
     ];
-    for (const [route, label] of tabs) {
-      expect(await screen.findByTestId(`tab-${route}`)).toHaveTextContent(label, { exact: false });
+    for (const [route, label, spoken] of tabs) {
+      const tab = await screen.findByTestId(`tab-${route}`);
+      expect(tab).toHaveTextContent(label, { exact: false });
+      // A screen reader says the tab's Vietnamese label once; the drawn labels are hidden from it.
+      expect(tab).toHaveAccessibleName(spoken);
+      expect(screen.queryByText(label)).toBeNull();
     }
     act(() => {
       store.dispatch(logout());

@@ -4,6 +4,7 @@ import React from 'react';
 
 import type { AppTheme } from '../../theme';
 import { useAppSelector } from '../state/store';
+import { documentTitle, linking } from './linking';
 import type { RootParams } from './routes';
 import { SplashScreenCustom } from './SplashScreenCustom';
 import { LogInRouter } from './stacks';
@@ -18,8 +19,9 @@ const Root = createNativeStackNavigator<RootParams>();
 export function Router({ theme }: { theme: AppTheme }) {
   const { isLogged, tokenCheck } = useAppSelector((state) => state.auth);
   return (
-    <NavigationContainer theme={theme}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
+    <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+      {/* An address opened before the check or the sign-in is reached once its branch is shown. */}
+      <Root.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {!tokenCheck ? (
           <Root.Screen name="splash" component={SplashScreenCustom} />
         ) : isLogged ? (

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import React from 'react';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { BottomNavigation, Icon, Text } from 'react-native-paper';
 
 import type { TabParams } from './routes';
 import { CategoryRouter, HomeRouter, MatchRouter, ScanRouter, StoreandProductNavigator } from './stacks';
@@ -16,6 +17,11 @@ const screens: Record<(typeof TABS)[number]['route'], React.ComponentType> = {
   CategoryTab: CategoryRouter,
   StoreandProductTab: StoreandProductNavigator,
 };
+
+function labelOf(options: BottomTabBarProps['descriptors'][string]['options'], name: string): string {
+  if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
+  return options.title ?? name;
+}
 
 /** The UI kit's bottom navigation bar, driven by the tab navigator. */
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
@@ -37,11 +43,22 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
       renderIcon={({ route, focused, color }) =>
         descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
       }
-      getLabelText={({ route }) => {
-        const { options } = descriptors[route.key];
-        if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
-        return options.title ?? route.name;
-      }}
+      getLabelText={({ route }) => labelOf(descriptors[route.key].options, route.name)}
+      getAccessibilityLabel={({ route }) => descriptors[route.key].options.tabBarAccessibilityLabel}
+      // The bar draws the label twice (focused and not) and fades between them: both are
+      // hidden from screen readers, which read the tab's own label once.
+      renderLabel={({ route, color }) => (
+        <Text
+          variant="labelMedium"
+          maxFontSizeMultiplier={1}
+          style={[styles.label, { color }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {labelOf(descriptors[route.key].options, route.name)}
+        </Text>
+      )}
     />
   );
 }
@@ -56,6 +73,7 @@ export function TabRouter() {
           component={screens[tab.route]}
           options={{
             tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.spoken,
             tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
           }}
         />
@@ -63,3 +81,13 @@ export function TabRouter() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // The kit's own label layout: one centred line.
+  label: {
+    height: 56,
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+    ...(Platform.OS === 'web' ? { whiteSpace: 'nowrap', alignSelf: 'center' } : null),
+  },
+});

@@ -4,7 +4,7 @@ import { secureStore } from '../../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../../test/network';
 import { login } from '../state/authSlice';
 import { createAppStore } from '../state/store';
-import { getUserInfo } from '../state/userInfo';
+import { getUserInfo, setUserInfo, userInfoFromAnswer } from '../state/userInfo';
 import { createForegroundWatcher } from './foregroundWatcher';
 import { takeStartupNotice } from './startupNotice';
 import { runTokenCheck } from './tokenCheck';
@@ -52,6 +52,8 @@ const outcomes: {
   access: string | undefined;
   refresh: string | undefined;
   storeName?: string;
+  /** The addresses asked, in order, when the case pins them. */
+  requests?: string[];
 }[] = [
   {
     name: 'no access token stored: no request, signed out',
@@ -111,6 +113,16 @@ const outcomes: {
     refresh: 'ref',
   },
   {
+    name: 'a true answer with status 201 (only exactly 200 counts): signed out, no record asked',
+    tokens: 'both',
+    startLogged: true,
+    network: (n) => n.onPost(CHECK).reply(201, true),
+    isLogged: false,
+    access: 'acc',
+    refresh: 'ref',
+    requests: [CHECK],
+  },
+  {
     name: 'empty answer',
     tokens: 'both',
     startLogged: true,
@@ -148,6 +160,32 @@ const outcomes: {
     isLogged: false,
     access: 'acc',
     refresh: 'ref',
+  },
+  {
+    name: 'an empty record after a valid token (status 200, no fields): signed out, record kept',
+    tokens: 'both',
+    startLogged: true,
+    network: (n) => {
+      n.onPost(CHECK).reply(200, true);
+      n.onPost(INFO).reply(200, {});
+    },
+    isLogged: false,
+    access: 'acc',
+    refresh: 'ref',
+    storeName: 'Đã có',
+  },
+  {
+    name: 'a record answered with status 201: signed in, record not replaced',
+    tokens: 'both',
+    startLogged: false,
+    network: (n) => {
+      n.onPost(CHECK).reply(200, true);
+      n.onPost(INFO).reply(201, record('Không được lấy'));
+    },
+    isLogged: true,
+    access: 'acc',
+    refresh: 'ref',
+    storeName: 'Đã có',
   },
   {
     name: 'renewal without an answer keeps the login state (signed in)',
@@ -192,6 +230,7 @@ describe('token check outcomes', () => {
   it.each(outcomes)('$name', async (c) => {
     if (c.tokens === 'both') await storeLoginTokens('acc', 'ref');
     c.network(net);
+    setUserInfo(userInfoFromAnswer(record('Đã có')));
     const appStore = createAppStore({ auth: { isLogged: c.startLogged, tokenCheck: false } });
 
     await runTokenCheck(appStore.dispatch);
@@ -201,6 +240,7 @@ describe('token check outcomes', () => {
     expect(fakeStore.peek(REFRESH_TOKEN)?.secret).toBe(c.refresh);
     if (c.storeName) expect(getUserInfo()?.storeName).toBe(c.storeName);
     if (c.tokens === 'none') expect(net.history.post).toHaveLength(0);
+    if (c.requests) expect(net.history.post.map((r) => r.url)).toEqual(c.requests);
   });
 
   it('fills userInfo before login is dispatched', async () => {
@@ -225,12 +265,17 @@ describe('token check outcomes', () => {
     expect(appStore.getState().auth).toEqual({ isLogged: false, tokenCheck: true });
   });
 
-  it('leaves the record failure notice for the sign-in screen', async () => {
+  it.each([
+    ['a cold start that lands on the sign-in screen', true, 'Có lỗi khi lấy thông tin tài khoản'],
+    ['a check on return to the foreground', false, null],
+  ])('leaves the record failure notice only for %s', async (_case, coldStart, notice) => {
     await storeLoginTokens('acc', 'ref');
     net.onPost(CHECK).reply(200, true);
     net.onPost(INFO).reply(500);
-    await runTokenCheck(createAppStore().dispatch);
-    expect(takeStartupNotice()).toBe('Có lỗi khi lấy thông tin tài khoản');
+    const appStore = createAppStore({ auth: { isLogged: !coldStart, tokenCheck: !coldStart } });
+    await runTokenCheck(appStore.dispatch, { coldStart });
+    expect(appStore.getState().auth.isLogged).toBe(false);
+    expect(takeStartupNotice()).toBe(notice);
     expect(takeStartupNotice()).toBeNull();
   });
 

@@ -13,20 +13,33 @@ class UserRecordError extends Error {}
 /** Each check takes a number; only the latest one started may change the login state. */
 let latestCheck = 0;
 
+export interface TokenCheckOptions {
+  /**
+   * The check of a cold start, which decides whether the sign-in screen comes first.
+   * Only that check leaves the record failure's notice for the sign-in screen, and only
+   * when it ends there: a check on return to the foreground shows nothing.
+   */
+  coldStart?: boolean;
+}
+
 /**
  * Asks the backend whether the stored access token is still valid, renews it when
  * refused, loads the user's record and sets the login state accordingly.
  */
-export async function runTokenCheck(dispatch: AppDispatch): Promise<void> {
+export async function runTokenCheck(dispatch: AppDispatch, { coldStart = false }: TokenCheckOptions = {}): Promise<void> {
   const check = ++latestCheck;
+  let signedIn = false;
+  let recordNotice: string | null = null;
   const decide = (action: ReturnType<typeof login> | ReturnType<typeof logout>) => {
-    if (check === latestCheck) dispatch(action);
+    if (check !== latestCheck) return;
+    signedIn = action.type === login.type;
+    dispatch(action);
   };
   const loadRecord = async (): Promise<UserRecordOutcome> => {
     // A check overtaken by a later one no longer writes the user's record either.
     const outcome = await getUserLoginInfor(() => check === latestCheck);
     if (outcome.kind === 'failed') {
-      setStartupNotice(outcome.notice);
+      recordNotice = outcome.notice;
       throw new UserRecordError(outcome.notice);
     }
     return outcome;
@@ -74,6 +87,8 @@ export async function runTokenCheck(dispatch: AppDispatch): Promise<void> {
     devLog.error('Token verification error:', failure);
     decide(logout());
   }
+  // A cold start begins signed out, so a check that did not sign in lands on the sign-in screen.
+  if (coldStart && recordNotice && !signedIn && check === latestCheck) setStartupNotice(recordNotice);
   dispatch(completeTokenCheck());
   devLog.info('Check token done');
 }

@@ -11,7 +11,7 @@ export function useTokenCheck(): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
     devLog.info('App just opened - Checking token...');
-    void runTokenCheck(dispatch);
+    void runTokenCheck(dispatch, { coldStart: true });
     const onChange = createForegroundWatcher(appState.current(), () => {
       devLog.info('App moved to active - Checking token...');
       void runTokenCheck(dispatch);

@@ -1,7 +1,261 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, Appbar, Divider, Icon, Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { getMatchedByBuyer, isExactly200, type ExchangeLine } from '../../api/productSubscription';
+import { devLog } from '../../app/log';
+import { getUserInfo } from '../../app/state/userInfo';
+import { withOpacity } from '../../theme';
+import { useNestedScroll } from '../home/nestedScroll';
+import { indicatorValues, INDICATOR_BAND, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../home/pullToRefresh';
+import { useTimers } from '../shared/useTimers';
+import { createPressGuard, PressGuardContext } from './pressGuard';
+import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
+import { CategoryScreenPending, type CategoryScreenPendingHandle } from './CategoryScreenPending';
+import { applyExchangeLists, fetchExchangeLists, type ExchangeLists, type ExchangeResults } from './exchangeLists';
+import { ExchangeRequestSheet, type ExchangeRequestSheetHandle } from './ExchangeRequestSheet';
+import { ListMatchComponents } from './ListMatchComponents';
+import { ListPartnerPendingComponents } from './ListPartnerPendingComponents';
+import { ListPendingComponent, type PendingKey } from './ListPendingComponent';
+import { MatchEditSheet, type MatchEditSheetHandle } from './MatchEditSheet';
 
-export function MainCategoryScreen() {
-  return <PlaceholderScreen name="MainCategoryScreen" title="Trao Đổi" />;
+type LoadOutcome = ExchangeResults | 'failed' | null;
+
+/** The four lists at once; 'failed' only when the load as a whole broke, outside the four calls. */
+async function loadAllData(): Promise<LoadOutcome> {
+  const user = getUserInfo();
+  if (!user) return null;
+  try {
+    return await fetchExchangeLists(user.id, user.storeId);
+  } catch (failure) {
+    devLog.error('Exchange screen load failed:', failure);
+    return 'failed';
+  }
 }
+
+const NOTICE_DELAY_MS = 200;
+const LOAD_FAILURE_NOTICE_MS = 100;
+
+/** The exchange tab: partner stores' products, sent requests, requests to answer and matched exchanges. */
+export function MainCategoryScreen() {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const { schedule } = useTimers();
+  const requestSheet = useRef<ExchangeRequestSheetHandle>(null);
+  const pendingSheet = useRef<CategoryScreenPendingHandle>(null);
+  const editSheet = useRef<MatchEditSheetHandle>(null);
+
+  const [lists, setLists] = useState<ExchangeLists>({});
+  const [openedPending, setOpenedPending] = useState<PendingKey | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [notice, setNotice] = useState('');
+  const [noticeVisible, setNoticeVisible] = useState(false);
+
+  const showNotice = useCallback(
+    (message: string, delay: number) => {
+      setNotice(message);
+      schedule(() => setNoticeVisible(true), delay);
+    },
+    [schedule],
+  );
+  const showNotification = useCallback(({ message }: { message: string }) => showNotice(message, NOTICE_DELAY_MS), [showNotice]);
+
+  // Loads are not serialised: each applies its results when it ends, onto the lists as they are then.
+  const applyLoad = useCallback(
+    (outcome: LoadOutcome) => {
+      if (outcome === 'failed') showNotice('Có lỗi xảy ra khi tải dữ liệu', LOAD_FAILURE_NOTICE_MS);
+      else if (outcome) setLists((previous) => applyExchangeLists(previous, outcome));
+    },
+    [showNotice],
+  );
+  const getAllData = useCallback(() => loadAllData().then(applyLoad), [applyLoad]);
+
+  useEffect(() => {
+    loadAllData().then(applyLoad);
+  }, [applyLoad]);
+
+  const resetData = useCallback(() => void getAllData(), [getAllData]);
+
+  const resetMatch = useCallback(async () => {
+    const user = getUserInfo();
+    if (!user) return;
+    try {
+      const answer = await getMatchedByBuyer(user.storeId);
+      if (isExactly200(answer)) {
+        setLists((previous) => ({ ...previous, matched: answer.data }));
+        return;
+      }
+    } catch (failure) {
+      devLog.error('Matched exchanges not reloaded:', failure);
+    }
+    showNotification({ message: 'Lỗi khi load lại Danh sách sản phẩm đã match' });
+  }, [showNotification]);
+  const runResetMatch = useCallback(() => void resetMatch(), [resetMatch]);
+
+  const handleOpenSheet = useCallback((key: PartnerStoreKey) => requestSheet.current?.openPopup({ key }), []);
+  const handleOpenSheetPending = useCallback((key: PendingKey) => {
+    setOpenedPending(key);
+    pendingSheet.current?.openSheet(key);
+  }, []);
+  const handleOpenMatchInformation = useCallback((key: PendingKey) => editSheet.current?.openSheet(key), []);
+
+  // Pull to refresh, on the phone and in the browser alike: a pan over the page while it is scrolled to its top.
+  const offset = useSharedValue(0);
+  const refreshingOnUi = useSharedValue(false);
+  const travelBase = useSharedValue(0);
+  const scroll = useNestedScroll('y');
+  const [pressGuard] = useState(createPressGuard);
+  const holdPresses = pressGuard.hold;
+  const releasePresses = pressGuard.release;
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    refreshingOnUi.set(true);
+    await getAllData();
+    setRefreshing(false);
+    refreshingOnUi.set(false);
+    offset.set(withSpring(0, SPRING_BACK));
+  }, [getAllData, offset, refreshingOnUi]);
+  const startRefresh = useCallback(() => void onRefresh(), [onRefresh]);
+
+  const { gesture: scrollGesture, offset: scrollOffset } = scroll;
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('exchange-pull')
+        .maxPointers(1)
+        .activeOffsetY([-10, 10])
+        .failOffsetX([-20, 20])
+        .simultaneousWithExternalGesture(scrollGesture)
+        .onStart(() => {
+          travelBase.set(0);
+          scheduleOnRN(holdPresses);
+        })
+        .onUpdate((event) => {
+          // Below its top the page scrolls back up first; the pull starts from there.
+          if (scrollOffset.get() > 0) {
+            travelBase.set(event.translationY);
+            return;
+          }
+          const next = pullOffset(event.translationY - travelBase.get(), refreshingOnUi.get());
+          if (next !== null) offset.set(next);
+        })
+        .onEnd((_event, success) => {
+          if (success && releaseDecision(offset.get()) === 'refresh') {
+            offset.set(withTiming(height, { duration: REFRESH_SLIDE_MS }));
+            scheduleOnRN(startRefresh);
+          } else {
+            offset.set(withSpring(0, SPRING_BACK));
+          }
+        })
+        .onFinalize(() => {
+          scheduleOnRN(releasePresses);
+        }),
+    [scrollGesture, scrollOffset, refreshingOnUi, offset, travelBase, height, startRefresh, holdPresses, releasePresses],
+  );
+
+  const indicatorStyle = useAnimatedStyle(() => {
+    const values = indicatorValues(offset.get(), refreshingOnUi.get());
+    return { opacity: values.opacity, transform: [{ translateY: values.translateY }, { scale: values.scale }] };
+  });
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  return (
+    <PressGuardContext.Provider value={pressGuard}>
+      <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="exchange-screen">
+        <Appbar.Header mode="small" style={{ backgroundColor: colors.background }}>
+          <Appbar.Content title="Trao Đổi" />
+        </Appbar.Header>
+        <Divider />
+        <GestureDetector gesture={pan} userSelect="none">
+          <View style={styles.screen} collapsable={false}>
+            <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="exchange-pull-indicator">
+              <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
+                <Icon source="refresh" size={22} color={colors.primary} />
+              </Surface>
+            </Animated.View>
+            <Animated.View style={[styles.screen, contentStyle]}>
+              <GestureDetector gesture={scrollGesture}>
+                <Animated.ScrollView
+                  onScroll={scroll.onScroll}
+                  scrollEventThrottle={16}
+                  bounces={false}
+                  overScrollMode="never"
+                  contentContainerStyle={styles.sections}
+                  testID="exchange-scroll"
+                >
+                  {lists.partnerProducts ? <CategoryScreenFromPartner products={lists.partnerProducts} openPopup={handleOpenSheet} /> : null}
+                  {lists.sent ? <ListPartnerPendingComponents lines={lists.sent} /> : null}
+                  {lists.awaiting ? <ListPendingComponent lines={lists.awaiting} openPopup={handleOpenSheetPending} /> : null}
+                  {lists.matched ? (
+                    <ListMatchComponents
+                      lines={lists.matched as ExchangeLine[]}
+                      openPopup={handleOpenMatchInformation}
+                      showNotification={showNotification}
+                      resetMatch={runResetMatch}
+                    />
+                  ) : null}
+                </Animated.ScrollView>
+              </GestureDetector>
+            </Animated.View>
+            {refreshing ? (
+              <Animated.View
+                entering={FadeIn.duration(REFRESH_SLIDE_MS)}
+                exiting={FadeOut.duration(REFRESH_SLIDE_MS)}
+                style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
+                testID="exchange-refresh-overlay"
+              >
+                <ActivityIndicator size="large" color={colors.primary} />
+                <Text variant="titleMedium" style={{ color: colors.onBackground }}>
+                  Đang tải...
+                </Text>
+              </Animated.View>
+            ) : null}
+          </View>
+        </GestureDetector>
+        <ExchangeRequestSheet ref={requestSheet} showNotification={showNotification} resetData={resetData} />
+        <CategoryScreenPending ref={pendingSheet} pending={openedPending} resetData={resetData} />
+        <MatchEditSheet ref={editSheet} showNotification={showNotification} resetData={resetData} />
+        {/* Above the sheets too, whose notices it shows. */}
+        <Portal>
+          <Snackbar
+            visible={noticeVisible}
+            onDismiss={() => setNoticeVisible(false)}
+            action={{ label: 'Close', onPress: () => setNoticeVisible(false) }}
+            testID="exchange-snackbar"
+          >
+            {notice}
+          </Snackbar>
+        </Portal>
+      </SafeAreaView>
+    </PressGuardContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  sections: { paddingBottom: 24 },
+  indicatorBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: INDICATOR_BAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  indicator: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+  },
+  overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
+});

@@ -53,6 +53,9 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   );
 }
 
+/** Shown in place of the list when it could not be loaded; the dialog's "OK" closes it. */
+export const INVOICES_NOT_LOADED = 'Không tải được danh sách hóa đơn. Vui lòng thử lại sau.';
+
 interface Section {
   key: 'pending' | 'paid';
   title: string;
@@ -65,6 +68,7 @@ export function InvoiceAll({ payer }: { payer: string | number }) {
   const { height } = useWindowDimensions();
   const [invoices, setInvoices] = useState<Invoice[] | null>(null);
   const [laidOut, setLaidOut] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -72,11 +76,15 @@ export function InvoiceAll({ payer }: { payer: string | number }) {
       .then((answer) => {
         if (answer.status !== 200) {
           devLog.warn('Invoice list not loaded:', { status: answer.status });
+          if (live) setFailed(true);
           return;
         }
         if (live) setInvoices(invoicesOf(answer.data));
       })
-      .catch((failure: unknown) => devLog.error('Invoice list failed:', failure));
+      .catch((failure: unknown) => {
+        devLog.error('Invoice list failed:', failure);
+        if (live) setFailed(true);
+      });
     return () => {
       live = false;
     };
@@ -93,7 +101,12 @@ export function InvoiceAll({ payer }: { payer: string | number }) {
 
   return (
     <View style={{ height: height * 0.65 }} testID="invoice-list">
-      {!laidOut ? <ProgressBar indeterminate color={colors.primary} testID="invoice-progress" /> : null}
+      {!laidOut && !failed ? <ProgressBar indeterminate color={colors.primary} testID="invoice-progress" /> : null}
+      {failed ? (
+        <Text variant="bodyMedium" style={[styles.failed, { color: colors.onSurfaceVariant }]} testID="invoice-failed">
+          {INVOICES_NOT_LOADED}
+        </Text>
+      ) : null}
       {sections ? (
         <SectionList
           sections={sections}
@@ -118,6 +131,7 @@ export function InvoiceAll({ payer }: { payer: string | number }) {
 }
 
 const styles = StyleSheet.create({
+  failed: { paddingVertical: 16, textAlign: 'center' },
   heading: { paddingVertical: 8, paddingHorizontal: 4, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
   rowText: { flex: 1 },

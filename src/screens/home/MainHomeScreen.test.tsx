@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
 
 import { browser } from '../../platform/browser';
 import { signedInAs } from '../../test/fixtures';
@@ -10,6 +11,20 @@ import { MainHomeScreen } from './MainHomeScreen';
 import { setShouldReloadHome } from './shouldReloadHome';
 
 jest.mock('../../platform/secureStore');
+// Reanimated's test double makes a new shared value at every render; the pull's offset
+// must outlive renders here, as on a device, for the content's position to be seen.
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  const { useRef } = jest.requireActual('react');
+  return {
+    ...mock,
+    useSharedValue(initial: unknown) {
+      const held = useRef(null);
+      held.current ??= mock.useSharedValue(initial);
+      return held.current;
+    },
+  };
+});
 jest.mock('../../platform/browser');
 
 const COMPLETE_INFO = 'http://localhost:8080/api/user/complete-info';
@@ -105,6 +120,13 @@ describe('home summary', () => {
 
 describe('pull to refresh', () => {
   const pan = () => getByGestureTestId('home-pull');
+  /** How far the home's content is moved down. */
+  const contentShift = () => {
+    const { transform } = StyleSheet.flatten(screen.getByTestId('home-content').props.style) as {
+      transform?: { translateY?: number }[];
+    };
+    return transform?.find((step) => step.translateY !== undefined)?.translateY ?? 0;
+  };
 
   function pull(dy: number) {
     fireGestureHandler(pan(), [
@@ -131,6 +153,8 @@ describe('pull to refresh', () => {
 
     act(() => pull(120));
     expect(await screen.findByText('Đang tải...')).toBeTruthy();
+    // The content has slid away for the reload...
+    expect(contentShift()).toBeGreaterThan(0);
     await waitFor(() => expect(summaryRequests()).toHaveLength(2));
     // the previous figures stay under the overlay
     expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 1500000 đ / 30000 đ');
@@ -139,6 +163,8 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(screen.queryByText('Đang tải...')).toBeNull());
     expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 1600000 đ / 30000 đ');
     expect(summaryRequests()).toHaveLength(2);
+    // ...and springs back once it has ended: without it the home would stay blank.
+    expect(contentShift()).toBe(0);
   });
 });
 
@@ -163,6 +189,9 @@ describe('invoices', () => {
     const pendingHeading = await screen.findByTestId('invoice-section-pending');
     expect(pendingHeading).toHaveTextContent('Chưa thanh toán');
     expect(screen.getByTestId('invoice-section-paid')).toHaveTextContent('Đã thanh toán');
+    // In the list's order: the pending section and its rows, then the paid one.
+    const order = screen.getAllByTestId(/^invoice-(section|row)-/).map((element) => element.props.testID as string);
+    expect(order).toEqual(['invoice-section-pending', 'invoice-row-7', 'invoice-section-paid', 'invoice-row-6']);
     expect(JSON.parse(network.history.post.find((r) => r.url === GET_INVOICE)!.data)).toEqual({ payer: '0912345678' });
 
     const pending = screen.getByTestId('invoice-row-7');
@@ -191,16 +220,16 @@ describe('invoices', () => {
   });
 
   it.each([
-    ['a failed request', 500],
-    ['another success status', 202],
-  ])('%s keeps the progress bar and shows no list', async (_label, status) => {
+    ['a failed request', (n: typeof network) => n.onPost(GET_INVOICE).reply(500, {})],
+    ['another success status', (n: typeof network) => n.onPost(GET_INVOICE).reply(202, { success: true, data: invoices })],
+    ['no answer (offline)', (n: typeof network) => n.onPost(GET_INVOICE).networkError()],
+  ])('%s ends the progress bar and tells that the list could not be loaded', async (_label, answer) => {
     network.onPost(COMPLETE_INFO).reply(200, summary);
-    network.onPost(GET_INVOICE).reply(status, { success: true, data: invoices });
+    answer(network);
     await renderHome();
     await openInvoices();
-    await waitFor(() => expect(network.history.post.filter((r) => r.url === GET_INVOICE)).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByTestId('invoice-progress')).toBeTruthy();
+    expect(await screen.findByTestId('invoice-failed')).toHaveTextContent('Không tải được danh sách hóa đơn. Vui lòng thử lại sau.');
+    expect(screen.queryByTestId('invoice-progress')).toBeNull();
     expect(screen.queryByTestId('invoice-section-pending')).toBeNull();
   });
 });

@@ -111,8 +111,27 @@ describe('checkingAuth', () => {
 
   it.each([
     ['404', (n: typeof network) => n.onPost(LOGIN_URL).reply(404, { message: 'Tài khoản không tồn tại.' }), 'Tài khoản không tồn tại'],
-    ['401 (wrong password)', (n: typeof network) => n.onPost(LOGIN_URL).reply(401, {}), 'Có lỗi khi lấy thông tin tài khoản'],
-    ['429', (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}), 'Có lỗi khi lấy thông tin tài khoản'],
+    ['401 (wrong password)', (n: typeof network) => n.onPost(LOGIN_URL).reply(401, {}), 'Mật khẩu không đúng. Vui lòng kiểm tra và thử lại.'],
+    [
+      '429 with a wait of 600 s',
+      (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}, { 'retry-after': '600' }),
+      'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 10 phút.',
+    ],
+    [
+      '429 with a wait of 61 s (rounded up)',
+      (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}, { 'retry-after': '61' }),
+      'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 2 phút.',
+    ],
+    [
+      '429 with a wait of 45 s',
+      (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}, { 'retry-after': '45' }),
+      'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau 45 giây.',
+    ],
+    [
+      '429 without a wait',
+      (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}),
+      'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau ít phút.',
+    ],
     ['500', (n: typeof network) => n.onPost(LOGIN_URL).reply(500, {}), 'Có lỗi khi lấy thông tin tài khoản'],
     ['no answer', (n: typeof network) => n.onPost(LOGIN_URL).networkError(), 'Có lỗi khi lấy thông tin tài khoản'],
     ['200 without data', (n: typeof network) => n.onPost(LOGIN_URL).reply(200, {}), 'Có lỗi khi lấy thông tin tài khoản'],

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -11,7 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import Animated, { Easing, FadeInUp, ZoomInEasyDown, ZoomInEasyUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -84,6 +84,11 @@ export function LoginScreenRemake() {
   }, []);
 
   const showMessage = useCallback<ShowMessage>(({ messageShow }) => notify(messageShow), [notify]);
+
+  // The snackbar is drawn in the portal layer (above the store-type sheet), which outlives
+  // this screen's focus: a notice does not follow the user onto the sign-up screen.
+  const { dismiss: dismissNotice } = notice;
+  useFocusEffect(useCallback(() => dismissNotice, [dismissNotice]));
 
   const changeUserName = (text: string) => {
     userNameRef.current = text;
@@ -292,7 +297,10 @@ export function LoginScreenRemake() {
       </KeyboardAvoidingView>
       <EnvironmentDetector />
       <StoreTypeSheet ref={sheetRef} showNotification={showMessage} goHomeScreen={() => dispatch(login())} />
-      <NoticeSnackbar notice={{ notify, ...notice }} actionLabel="Đóng" testID="login-snackbar" />
+      {/* Above the store-type sheet too, whose own notices come through this snackbar. */}
+      <Portal>
+        <NoticeSnackbar notice={{ notify, ...notice }} actionLabel="Đóng" testID="login-snackbar" />
+      </Portal>
     </View>
   );
 }

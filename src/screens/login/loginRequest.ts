@@ -1,12 +1,12 @@
 import { isEmptyAnswer } from '../../api/answers';
-import { failureStatus, Login } from '../../api/client';
+import { failureStatus, Login, retryAfterSeconds } from '../../api/client';
 import { storeLoginTokens } from '../../api/credentials';
 import { hashPassword } from '../../api/password';
 import { UserPaths } from '../../api/user';
 import { devLog } from '../../app/log';
 import { setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { deviceIdentity } from '../../platform/deviceId';
-import { LOGIN_TEXTS } from './loginNotices';
+import { LOGIN_TEXTS, tooManyAttemptsText } from './loginNotices';
 
 export type LoginOutcome = { kind: 'signedIn' } | { kind: 'failed'; notice: string };
 
@@ -43,6 +43,8 @@ export async function requestLogin(userName: string, password: string): Promise<
   } catch (failure) {
     const status = failureStatus(failure);
     if (status === 404) return failed(LOGIN_TEXTS.accountNotFound);
+    if (status === 401) return failed(LOGIN_TEXTS.wrongPassword);
+    if (status === 429) return failed(tooManyAttemptsText(retryAfterSeconds(failure)));
     if (status === undefined) devLog.warn('The login request got no answer:', failure);
     return failed(LOGIN_TEXTS.failed);
   }

@@ -19,7 +19,7 @@ export function ProfileMenu({ visible, top, right, onDismiss, onSignOut, onDelet
   if (!visible) return null;
   return (
     <Portal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close menu" testID="profile-menu-backdrop" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Đóng menu" testID="profile-menu-backdrop" />
       <View style={[styles.anchor, { top, right }]} pointerEvents="box-none">
         <Animated.View entering={FadeIn.duration(150)} exiting={FadeOut.duration(120)}>
           <Surface elevation={2} style={[styles.menu, { backgroundColor: colors.elevation.level2 }]} testID="profile-menu-list">

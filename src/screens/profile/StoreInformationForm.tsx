@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Avatar, Button, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
-import { loadStoreTypeChoices, type StoreProfile, type StoreType } from '../../api/user';
+import { loadStoreTypeChoices, StoreLimits, type StoreProfile, type StoreType } from '../../api/user';
 import { devLog } from '../../app/log';
 import { showAlert } from '../../app/notices/alert';
 import { getUserInfo, type UserInfo } from '../../app/state/userInfo';
@@ -176,6 +176,7 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
         label="Tên cửa hàng"
         value={values.nameStore}
         onChangeText={(text) => onChangeValue('nameStore', text)}
+        maxLength={StoreLimits.nameLength}
         testID="profile-store-name"
       />
       <DropDownGroup
@@ -189,6 +190,7 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
         label="Địa chỉ của hàng"
         value={values.addressStore}
         onChangeText={(text) => onChangeValue('addressStore', text)}
+        maxLength={StoreLimits.addressLength}
         multiline
         numberOfLines={4}
         disabled={disabled}

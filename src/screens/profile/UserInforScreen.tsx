@@ -101,9 +101,14 @@ export function UserInforScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="profile-screen">
       <Appbar.Header elevated>
-        <Appbar.BackAction onPress={backHomeScreen} testID="profile-back" />
+        <Appbar.BackAction onPress={backHomeScreen} accessibilityLabel="Quay lại" testID="profile-back" />
         <Appbar.Content title="Thông Tin Tài Khoản" />
-        <Appbar.Action icon="dots-vertical" onPress={() => setMenuVisible(true)} testID="profile-menu" />
+        <Appbar.Action
+          icon="dots-vertical"
+          onPress={() => setMenuVisible(true)}
+          accessibilityLabel="Tùy chọn tài khoản"
+          testID="profile-menu"
+        />
       </Appbar.Header>
       <ProfileMenu
         visible={menuVisible}

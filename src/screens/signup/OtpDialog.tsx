@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
@@ -24,8 +24,12 @@ interface OtpDialogProps {
 export const OtpDialog = forwardRef<OtpDialogHandle, OtpDialogProps>(function OtpDialog({ expectedCode, onConfirm }, ref) {
   const [visible, setVisible] = useState(false);
   const [code, setCode] = useState('');
+  // Each opening takes one confirmation: a second tap, which can land while the dialog
+  // fades out with its field already emptied, is neither a second account nor a wrong code.
+  const open = useRef(false);
 
   const hide = () => {
+    open.current = false;
     setVisible(false);
     setCode('');
   };
@@ -33,16 +37,17 @@ export const OtpDialog = forwardRef<OtpDialogHandle, OtpDialogProps>(function Ot
   useImperativeHandle(
     ref,
     () => ({
-      showDialog: () => setVisible(true),
-      hideDialog() {
-        setVisible(false);
-        setCode('');
+      showDialog() {
+        open.current = true;
+        setVisible(true);
       },
+      hideDialog: hide,
     }),
     [],
   );
 
   const confirm = () => {
+    if (!open.current) return;
     if (!codeMatches(code, expectedCode)) {
       showAlert(SIGNUP_TEXTS.wrongCode, [{ text: 'OK' }]);
       return;

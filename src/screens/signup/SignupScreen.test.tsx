@@ -292,6 +292,26 @@ describe('SignupScreen', () => {
     expect(network.history.post).toHaveLength(0);
   });
 
+  it('takes one confirmation of the code: a double tap creates one account and shows no error', async () => {
+    location.enabled = false;
+    network.onPost(CREATE_URL).reply(201, { success: true });
+    await openSignup();
+    fillForm('0912345678', 'matkhau123', '');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    fireEvent.press(await screen.findByTestId('signup-confirm-ok'));
+    fireEvent.changeText(await screen.findByTestId('otp-input'), '2468');
+    // The second tap lands while the dialog fades out, its field already emptied.
+    const [confirm] = screen.UNSAFE_root.findAll(
+      (node) => node.props.testID === 'otp-confirm' && typeof node.props.onPress === 'function',
+    );
+    act(() => confirm.props.onPress());
+    act(() => confirm.props.onPress());
+    await flush();
+    expect(await screen.findByTestId('signup-success-ok')).toBeTruthy();
+    expect(network.history.post.filter((request) => request.url === CREATE_URL)).toHaveLength(1);
+    expect(alertMessages()).not.toContain('OTP không đúng xin nhập lại.');
+  });
+
   it.each([
     ['a conflict', 409],
     ['another success status', 202],

@@ -12,6 +12,7 @@ import {
 import { Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
+import { StoreLimits } from '../../api/user';
 import { devLog } from '../../app/log';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
@@ -296,7 +297,7 @@ export function SignupScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="signup-screen">
       <Appbar.Header mode="small" style={{ backgroundColor: colors.background }}>
-        <Appbar.BackAction onPress={() => navigation.popTo('LogIn')} testID="signup-back" />
+        <Appbar.BackAction onPress={() => navigation.popTo('LogIn')} accessibilityLabel="Quay lại" testID="signup-back" />
         <Appbar.Content title={SIGNUP_TEXTS.title} />
       </Appbar.Header>
       <Divider />
@@ -356,6 +357,7 @@ export function SignupScreen() {
             placeholder="Nhập tên cửa hàng"
             value={storeName}
             onChangeText={setStoreName}
+            maxLength={StoreLimits.nameLength}
             left={<TextInput.Icon icon="store" />}
             style={styles.field}
             testID="signup-store-name"

@@ -138,14 +138,16 @@ describe('picture search', () => {
     expect(screen.getByTestId('product-pictures-empty')).toBeTruthy();
   });
 
-  it('keeps the indicator after a failed search until a later search ends', async () => {
-    network.onPost(at(ProductPaths.getProductImgBySubCategory)).replyOnce(500);
+  it('ends the indicator when a search fails, keeping what was offered, until a later search answers', async () => {
     await openCreation();
-    await advance(500);
-    await waitFor(() => expect(requestsTo(ProductPaths.getProductImgBySubCategory)).toHaveLength(1));
-    await advance(1000);
-    expect(screen.getByTestId('product-pictures-loading')).toBeTruthy();
+    await searchSettles();
+    network.onPost(at(ProductPaths.getProductImgBySubCategory)).networkError();
     fireEvent.changeText(screen.getByTestId('product-search'), 'bún');
+    await searchSettles();
+    expect(screen.getByTestId('product-picture-2')).toBeTruthy();
+    expect(screen.queryByTestId('product-picture-3')).toBeNull();
+    answerListAndSearches();
+    fireEvent.changeText(screen.getByTestId('product-search'), 'bún ');
     await searchSettles();
     expect(screen.getByTestId('product-picture-3')).toBeTruthy();
   });
@@ -193,6 +195,9 @@ describe('creation', () => {
     ['0001500', '0.001.500', null],
     ['000', '000', 'Giá sản phẩm phải lớn hơn 1.000 VND'],
     ['', '', 'Giá sản phẩm không được để trống'],
+    ['1.000.000.000.000', '1.000.000.000.000', null],
+    // The field stops at the 13 digits the backend takes, and the form at its highest price.
+    ['123456789012345', '1.234.567.890.123', 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND'],
   ])('the price typed as "%s" shows as "%s"', async (typed, shown, refusal) => {
     network.onPost(at(ProductPaths.createProduct)).reply(200);
     await openCreation();
@@ -311,11 +316,13 @@ describe('editing', () => {
     expect(screen.getByTestId('product-picture-1').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('keeps a picture that the search does not find, highlighting the first result', async () => {
+  it('offers a picture that the search does not find first, chosen and highlighted', async () => {
     network.onPost(at(ProductPaths.updateProduct)).reply(200, { success: true });
     await openEditing();
     await searchSettles();
-    expect(previewUri()).toBe('http://localhost:8080/pictures/phở-1.png');
+    expect(previewUri()).toBe(RECORD.productImgUrl);
+    expect(screen.getByTestId('product-picture-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('product-picture-3')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('product-name'), 'Phở bò tái');
     await confirmSave();
     expect(bodiesTo(ProductPaths.updateProduct)).toEqual([
@@ -327,6 +334,24 @@ describe('editing', () => {
         productImgUrl: RECORD.productImgUrl,
       },
     ]);
+  });
+
+  it.each([
+    ['before the first search has answered', async () => {}],
+    [
+      'when the search fails (offline)',
+      async () => {
+        network.onPost(at(ProductPaths.getProductImgBySubCategory)).networkError();
+        await searchSettles();
+      },
+    ],
+  ])('saves with the product’s own picture %s', async (_case, meanwhile) => {
+    network.onPost(at(ProductPaths.updateProduct)).reply(200, { success: true });
+    await openEditing();
+    await meanwhile();
+    fireEvent.changeText(screen.getByTestId('product-name'), 'Phở bò tái');
+    await confirmSave();
+    expect(bodiesTo(ProductPaths.updateProduct)[0].productImgUrl).toBe(RECORD.productImgUrl);
   });
 
   it('drops a tapped thumbnail when a later search runs', async () => {

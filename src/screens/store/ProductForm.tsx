@@ -8,6 +8,7 @@ import {
   createProduct,
   isProductWriteSuccess,
   listOf,
+  ProductLimits,
   searchProductPictures,
   updateProduct,
   type ProductPicture,
@@ -24,17 +25,18 @@ import { useTimers } from '../shared/useTimers';
 import { PictureArea } from './PictureArea';
 import { digitsOf, formatPriceInput, PRICE_MAX_DIGITS, PRICE_MAX_LENGTH } from './priceInput';
 import {
-  choiceAfterSearch,
+  afterSearch,
   condition,
   FORM_TEXTS,
+  initialPictureState,
   initialPrice,
   type FocusTarget,
   type FormMode,
-  type PictureChoice,
+  type PictureState,
 } from './productFormRules';
 
 /** The longest name the server keeps. */
-const PRODUCT_NAME_MAX_LENGTH = 200;
+const PRODUCT_NAME_MAX_LENGTH = ProductLimits.nameLength;
 
 /** Wait after the last change of the keyword before the picture search starts. */
 export const SEARCH_DELAY_MS = 500;
@@ -75,9 +77,9 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   const recordPrice = editing && record ? initialPrice(record.unitPrice) : '';
 
   const [loading, setLoading] = useState(true);
-  const [pictures, setPictures] = useState<ProductPicture[]>([]);
+  const [pictureState, setPictureState] = useState<PictureState>(() => initialPictureState(recordPicture));
+  const { pictures, choice } = pictureState;
   const [keyword, setKeyword] = useState('');
-  const [choice, setChoice] = useState<PictureChoice>({ chosen: '', highlighted: 0 });
   const [productName, setProductName] = useState(editing ? recordName : '');
   const [unitPrice, setUnitPrice] = useState<string | number>(recordPrice);
   const [priceText, setPriceText] = useState(formatPriceInput(String(recordPrice)));
@@ -100,15 +102,13 @@ export function ProductForm({ mode, record }: ProductFormProps) {
         const answer = await searchProductPictures(text);
         if (sequence !== searchSequence.current) return;
         const list = listOf<ProductPicture>(answer);
-        if (list) {
-          setPictures(list);
-          setChoice((current) => choiceAfterSearch(list, current, recordPicture));
-        }
-        setLoading(false);
+        if (list) setPictureState((current) => afterSearch(list, current, recordPicture));
       } catch (failure) {
-        // The indicator stays until a later search ends.
+        // The pictures offered so far stay; a later search may find others.
+        if (sequence !== searchSequence.current) return;
         devLog.warn('Product picture search failed:', failure);
       }
+      setLoading(false);
     },
     [recordPicture],
   );
@@ -120,7 +120,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
     (index: number) => {
       const picture = pictures[index];
       if (!picture) return;
-      setChoice({ chosen: picture.full_path_url, highlighted: index });
+      setPictureState((current) => ({ ...current, choice: { chosen: picture.full_path_url, highlighted: index } }));
       setDisabled(false);
     },
     [pictures],
@@ -216,7 +216,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="product-form">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => backStoreScreen(false)} testID="product-back" />
+        <Appbar.BackAction onPress={() => backStoreScreen(false)} accessibilityLabel="Quay lại" testID="product-back" />
         <Appbar.Content title={texts.title} testID="product-form-title" />
       </Appbar.Header>
       <Divider />

@@ -131,7 +131,7 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="store-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={backHomeScreen} testID="store-back" />
+        <Appbar.BackAction onPress={backHomeScreen} accessibilityLabel="Quay lại" testID="store-back" />
         <Appbar.Content title="Danh sách sản phẩm" />
       </Appbar.Header>
       {loading ? (

@@ -1,3 +1,4 @@
+import { ProductLimits } from '../../api/product';
 import { groupThousands } from '../../format';
 
 /** The digits of a text, every other character dropped. */
@@ -16,5 +17,5 @@ export function formatPriceInput(text: string | null | undefined): string {
 /** The price field's length limit, separators included. */
 export const PRICE_MAX_LENGTH = 20;
 
-/** The most digits whose grouped form still fits the price field. */
-export const PRICE_MAX_DIGITS = 15;
+/** The most digits the backend takes in a price (its highest price, 10^12, has 13). */
+export const PRICE_MAX_DIGITS = ProductLimits.priceDigits;

@@ -1,5 +1,5 @@
 import { formatPriceInput } from './priceInput';
-import { choiceAfterSearch, condition, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
+import { afterSearch, condition, initialPictureState, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
 
 describe('formatPriceInput', () => {
   it.each([
@@ -25,7 +25,13 @@ describe('condition', () => {
 
   it.each<[string, FormMode, Partial<FormValues>, string | null, string | null]>([
     ['everything missing: the name first', 'create', { productName: '', unitPrice: '', chosenPicture: '' }, 'Tên sản phẩm không được để trống', 'name'],
-    ['a name of blanks passes', 'create', { productName: '   ' }, null, null],
+    ['a name of spaces is empty', 'create', { productName: '   ' }, 'Tên sản phẩm không được để trống', 'name'],
+    ['a name of invisible characters is empty', 'create', { productName: '\u200b\u200e\u00ad\u3164\u2800\u0301 \udb40\udc41' }, 'Tên sản phẩm không được để trống', 'name'],
+    ['a name with one visible character passes', 'create', { productName: '\u200bA' }, null, null],
+    ['the highest price the backend takes passes', 'create', { unitPrice: '1000000000000' }, null, null],
+    ['leading zeros do not count', 'create', { unitPrice: '0001000000000' }, null, null],
+    ['one đồng above it is refused', 'create', { unitPrice: '1000000000001' }, 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND', 'price'],
+    ['in editing too', 'edit', { unitPrice: '9999999999999' }, 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND', 'price'],
     ['no price before no picture', 'create', { unitPrice: '', chosenPicture: '' }, 'Giá sản phẩm không được để trống', 'price'],
     ['1000 is too low for a new product', 'create', { unitPrice: '1000', chosenPicture: '' }, 'Giá sản phẩm phải lớn hơn 1.000 VND', 'price'],
     ['1001 passes', 'create', { unitPrice: '1001' }, null, null],
@@ -41,18 +47,32 @@ describe('condition', () => {
   });
 });
 
-describe('choiceAfterSearch', () => {
-  const list = ['a', 'b', 'c'].map((name) => ({ full_path_url: `http://x/${name}.png` }));
-  const tapped = { chosen: 'http://x/old.png', highlighted: 2 };
+describe('afterSearch', () => {
+  const picture = (name: string) => ({ full_path_url: `http://x/${name}.png` });
+  const list = ['a', 'b', 'c'].map(picture);
+  const tapped = { pictures: [picture('old')], choice: { chosen: 'http://x/old.png', highlighted: 2 } };
 
   it.each([
-    ['without a record picture the first result is chosen', list, '', { chosen: 'http://x/a.png', highlighted: 0 }],
-    ['an empty result keeps the choice', [], '', tapped],
-    ['the record picture among the results is highlighted', list, 'http://x/b.png', { chosen: 'http://x/b.png', highlighted: 1 }],
-    ['the record picture elsewhere: first highlighted, picture kept', list, 'http://x/z.png', { chosen: 'http://x/z.png', highlighted: 0 }],
-    ['an empty result still drops a tap in editing', [], 'http://x/z.png', { chosen: 'http://x/z.png', highlighted: 2 }],
-  ])('%s', (_case, results, recordPicture, expected) => {
-    expect(choiceAfterSearch(results, tapped, recordPicture)).toEqual(expected);
+    ['without a record picture the first result is chosen', list, '', list, { chosen: 'http://x/a.png', highlighted: 0 }],
+    ['an empty result keeps the choice', [], '', [], tapped.choice],
+    ['the record picture among the results is highlighted', list, 'http://x/b.png', list, { chosen: 'http://x/b.png', highlighted: 1 }],
+    [
+      'the record picture elsewhere comes first, chosen and highlighted',
+      list,
+      'http://x/z.png',
+      [picture('z'), ...list],
+      { chosen: 'http://x/z.png', highlighted: 0 },
+    ],
+    ['an empty result still offers the record picture and drops a tap', [], 'http://x/z.png', [picture('z')], { chosen: 'http://x/z.png', highlighted: 0 }],
+  ])('%s', (_case, results, recordPicture, pictures, choice) => {
+    expect(afterSearch(results, tapped, recordPicture)).toEqual({ pictures, choice });
+  });
+
+  it.each([
+    ['creating', '', { pictures: [], choice: { chosen: '', highlighted: 0 } }],
+    ['editing a product with a picture', 'http://x/z.png', { pictures: [picture('z')], choice: { chosen: 'http://x/z.png', highlighted: 0 } }],
+  ])('before any answer, %s', (_case, recordPicture, expected) => {
+    expect(initialPictureState(recordPicture)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { ProductPicture, ProductRecord } from '../../api/product';
+import { ProductLimits, type ProductPicture, type ProductRecord } from '../../api/product';
+import { formatCurrency } from '../../format';
 
 export type FormMode = 'create' | 'edit';
 
@@ -39,13 +40,28 @@ export interface ValidationFailure {
   focus: FocusTarget;
 }
 
+/**
+ * Spaces and the characters that draw nothing (zero-width and direction marks, the soft
+ * hyphen, Hangul and Braille blanks, tag characters, combining marks on their own).
+ */
+const INVISIBLE =
+  /[\s\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufeff\uffa0]|[\u0300-\u036f\u17b4\u17b5]|\udb40[\udc00-\udc7f]/g;
+
+/** Whether a name shows nothing: the backend refuses such a name like an empty one. */
+export function isBlankName(name: string): boolean {
+  return name.replace(INVISIBLE, '') === '';
+}
+
+export const PRICE_TOO_HIGH = `Giá sản phẩm không được vượt quá ${formatCurrency(ProductLimits.maxPrice)} VND`;
+
 /** The first rule the form breaks, in the order the user is told about them; null when it passes. */
 export function condition(values: FormValues, mode: FormMode): ValidationFailure | null {
-  if (values.productName === '') return { message: 'Tên sản phẩm không được để trống', focus: 'name' };
+  if (isBlankName(values.productName)) return { message: 'Tên sản phẩm không được để trống', focus: 'name' };
   if (values.unitPrice === '') return { message: 'Giá sản phẩm không được để trống', focus: 'price' };
   if (mode === 'create' && Number(values.unitPrice) <= MIN_NEW_PRICE_EXCLUSIVE) {
     return { message: 'Giá sản phẩm phải lớn hơn 1.000 VND', focus: 'price' };
   }
+  if (Number(values.unitPrice) > ProductLimits.maxPrice) return { message: PRICE_TOO_HIGH, focus: 'price' };
   if (values.chosenPicture === '') return { message: 'Hình ảnh sản phẩm không được để trống', focus: null };
   return null;
 }
@@ -57,20 +73,36 @@ export interface PictureChoice {
   highlighted: number;
 }
 
+export interface PictureState {
+  /** The thumbnails offered, in order. */
+  pictures: ProductPicture[];
+  choice: PictureChoice;
+}
+
 /**
- * The choice after a successful search. A product being edited that has a picture
- * keeps it (a thumbnail tapped before the search is dropped) and highlights it when it
- * is among the results, else the first one; otherwise the first result is chosen.
- * An empty result leaves the choice as it was.
+ * Before any search has answered: in editing, the product's own picture is offered,
+ * chosen and highlighted, so that the form can be saved at once (also offline).
  */
-export function choiceAfterSearch(list: ProductPicture[], current: PictureChoice, recordPicture: string): PictureChoice {
+export function initialPictureState(recordPicture: string): PictureState {
+  if (recordPicture === '') return { pictures: [], choice: { chosen: '', highlighted: 0 } };
+  return { pictures: [{ full_path_url: recordPicture }], choice: { chosen: recordPicture, highlighted: 0 } };
+}
+
+/**
+ * The thumbnails and the choice after a search answered with `list`. Creating (or
+ * editing a product without a picture), the first result is chosen; an empty result
+ * keeps the earlier choice. Editing a product with a picture, that picture is chosen
+ * again (a thumbnail tapped before the search is dropped) and highlighted: where the
+ * results do not hold it, it comes first among them.
+ */
+export function afterSearch(list: ProductPicture[], current: PictureState, recordPicture: string): PictureState {
   if (recordPicture !== '') {
-    if (list.length === 0) return { ...current, chosen: recordPicture };
     const index = list.findIndex((picture) => picture.full_path_url === recordPicture);
-    return { chosen: recordPicture, highlighted: Math.max(index, 0) };
+    const pictures = index === -1 ? [{ full_path_url: recordPicture }, ...list] : list;
+    return { pictures, choice: { chosen: recordPicture, highlighted: Math.max(index, 0) } };
   }
-  if (list.length === 0) return current;
-  return { chosen: list[0].full_path_url, highlighted: 0 };
+  if (list.length === 0) return { pictures: list, choice: current.choice };
+  return { pictures: list, choice: { chosen: list[0].full_path_url, highlighted: 0 } };
 }
 
 /** The record the editing form starts from, read from loosely typed route parameters. */

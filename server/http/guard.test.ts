@@ -1,0 +1,65 @@
+import { createAccount, post, postWithLateBody, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
+
+/*
+ * A request's caller is looked up when its handler acts, not only when its headers
+ * arrive: a body that comes after its account was deleted (or its phone number signed
+ * up again) must not be written anywhere.
+ */
+
+let server: TestServer;
+let owner: Account;
+let picture: string;
+beforeEach(async () => {
+  server = await startServer();
+  owner = await createAccount(server.app, '0900000001', { storeName: 'Quán A' });
+  picture = (await post(server.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'cà phê' }, owner.token)).json().data[0]
+    .full_path_url;
+});
+afterEach(() => stopServer(server));
+
+const storeRow = (id: number) => server.db.prepare('SELECT user_id, name, type_code FROM stores WHERE id = ?').get(id);
+const productCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+
+const requests: [string, string, () => Record<string, unknown>][] = [
+  ['create-product', '/api/product/create-product', () => ({ productName: 'Cà phê', store: owner.storeId, unitPrice: '25000', productImgUrl: picture })],
+  [
+    'update-store-info',
+    '/api/user/update-store-info',
+    () => ({ userId: owner.userId, storeType: 'tap_hoa', storeName: 'Đổi tên', addressStore: 'Hà Nội', lat: null, long: null }),
+  ],
+];
+
+describe.each(requests)('%s with a late body', (_name, path, body) => {
+  test('refused with 401 when the account was deleted meanwhile, nothing written', async () => {
+    const late = postWithLateBody(server.app, path, body(), owner.token);
+    await late.bodyRead;
+    expect((await post(server.app, '/api/user/delete-user', { userId: owner.userId }, owner.token)).statusCode).toBe(200);
+    late.deliver();
+
+    const res = await late.answer;
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error).toBe('unauthorized');
+    expect(productCount()).toBe(0);
+    expect(storeRow(owner.storeId)).toBeUndefined();
+  });
+
+  test("refused with 401 when the phone number signed up again meanwhile; the new owner's data untouched", async () => {
+    const late = postWithLateBody(server.app, path, body(), owner.token);
+    await late.bodyRead;
+    await post(server.app, '/api/user/delete-user', { userId: owner.userId }, owner.token);
+    const newOwner = await createAccount(server.app, owner.userId, { storeName: 'Chủ mới' });
+    const before = storeRow(newOwner.storeId);
+    late.deliver();
+
+    expect((await late.answer).statusCode).toBe(401);
+    expect(productCount()).toBe(0);
+    expect(storeRow(newOwner.storeId)).toEqual(before);
+  });
+
+  test('answered normally when the account is still there', async () => {
+    const late = postWithLateBody(server.app, path, body(), owner.token);
+    await late.bodyRead;
+    late.deliver();
+    expect((await late.answer).statusCode).toBeLessThan(300);
+  });
+});

@@ -1,0 +1,139 @@
+import type MockAdapter from 'axios-mock-adapter';
+
+import { mockNetwork } from '../test/network';
+import {
+  approveRequest,
+  createRequest,
+  deleteRequest,
+  editExchange,
+  endExchange,
+  getAwaitingRequests,
+  getMatchedByBuyer,
+  getMatchedExchangeLines,
+  getMatchedExchanges,
+  getPendingRequestLines,
+  getSentRequests,
+  isExactly200,
+  ProductSubscriptionPaths as Paths,
+  rejectRequest,
+  type ExchangeLine,
+  type ExchangeRow,
+} from './productSubscription';
+
+jest.mock('../platform/secureStore');
+
+let network: MockAdapter;
+
+beforeEach(() => {
+  network = mockNetwork();
+  network.onPost().reply(200, []);
+});
+
+afterEach(() => network.restore());
+
+/** The one request sent: its path and its body as the server receives it. */
+function sent() {
+  expect(network.history.post).toHaveLength(1);
+  const request = network.history.post[0];
+  return { path: String(request.url).replace('http://localhost:8080/', ''), body: JSON.parse(request.data as string) };
+}
+
+const row: ExchangeRow = {
+  store1: '31',
+  store2: '7',
+  productId: '500',
+  quantity: 2,
+  approvalStatus: 'pending',
+  requester: '7',
+  requested: '31',
+};
+const line: ExchangeLine = { seller: 31, sellerName: 'Quán B', userId: '0900000002', productId: 500, productName: 'Gạo', unitPrice: 5000, quantity: 2 };
+const parties = { partnerUserId: '0900000002', userId: '0900000001', partnerStoreId: 31, storeId: 7 };
+
+describe('request bodies', () => {
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['sent requests', () => getSentRequests(7), Paths.asRequester, { storeId: '7', approvalStatus: 'pending' }],
+    ['requests awaiting approval', () => getAwaitingRequests(7), Paths.asRequested, { storeId: '7', approvalStatus: 'pending', isForApproval: false }],
+    [
+      'matched exchanges',
+      () => getMatchedExchanges(7),
+      Paths.asRequested,
+      { storeId: '7', buyerId: '7', approvalStatus: 'approved', isMatched: true, isForApproval: false },
+    ],
+    [
+      'one side of a pending request',
+      () => getPendingRequestLines(7, 31, false),
+      Paths.asRequested,
+      { storeId: '7', partnerStoreId: '31', approvalStatus: 'pending', isSeller: false, isForApproval: true },
+    ],
+    [
+      'one side of a matched exchange',
+      () => getMatchedExchangeLines(7, 31, true),
+      Paths.asRequested,
+      { storeId: '7', partnerStoreId: '31', approvalStatus: 'approved', isSeller: true, isMatched: true, isForApproval: true },
+    ],
+    ['matched exchanges again', () => getMatchedByBuyer(7), Paths.byBuyer, { buyerId: '7', approvalStatus: 'approved' }],
+    ['the deletion before a creation', () => deleteRequest(31, 7), Paths.delete, { store1: '31', store2: '7' }],
+    ['a creation', () => createRequest(false, [row]), Paths.create, { isMonthly: false, data: [row] }],
+    [
+      'an approval: store1 as text, store2 and both users as held',
+      () => approveRequest(parties, { dataCustomer: [line], dataUser: [] }),
+      Paths.update,
+      {
+        userId1: '0900000002',
+        userId2: '0900000001',
+        store1: '31',
+        store2: 7,
+        approvalStatus: 'approved',
+        dataForTransaction: { dataCustomer: [line], dataUser: [] },
+        needToInsertTransaction: true,
+      },
+    ],
+    [
+      'a rejection',
+      () => rejectRequest(parties),
+      Paths.update,
+      { userId1: '0900000002', userId2: '0900000001', store1: '31', store2: 7, approvalStatus: 'rejected' },
+    ],
+    ['an end: only the life-cycle mark', () => endExchange(31, 7), Paths.update, { store1: '31', store2: 7, lifeCycleStatus: 'tobedeleted' }],
+    [
+      'an edit opened from the card',
+      () => editExchange({ isMonthly: true, lines: [{ ...row, approvalStatus: 'approved' }], partnerStoreId: 31, storeId: 7 }),
+      'api/product-subscription/edit-product-subcription',
+      { isMonthly: true, newDataProductSubcription: [{ ...row, approvalStatus: 'approved' }], oldStore1: '31', oldStore2: 7 },
+    ],
+    [
+      'an edit opened from the picture: no isMonthly',
+      () => editExchange({ lines: [row], partnerStoreId: 31, storeId: 7 }),
+      Paths.edit,
+      { newDataProductSubcription: [row], oldStore1: '31', oldStore2: 7 },
+    ],
+  ])('%s', async (_case, call, path, body) => {
+    await call();
+    expect(sent()).toEqual({ path, body });
+  });
+
+  it('sends every id of a creation line as text and every quantity as a number', async () => {
+    await createRequest(true, [row]);
+    const [first] = sent().body.data;
+    for (const key of ['store1', 'store2', 'productId', 'requester', 'requested']) expect(typeof first[key]).toBe('string');
+    expect(typeof first.quantity).toBe('number');
+  });
+});
+
+describe('success tests', () => {
+  it.each([
+    [200, true],
+    [201, false],
+    [204, false],
+    [401, false],
+  ])('exactly 200: %i → %s', (status, ok) => {
+    expect(isExactly200({ status })).toBe(ok);
+  });
+
+  it('raise a 409 as a failure carrying its status', async () => {
+    network.reset();
+    network.onPost().reply(409, { message: 'Yêu cầu đã được gửi trước đó.' });
+    await expect(createRequest(true, [row])).rejects.toMatchObject({ response: { status: 409 } });
+  });
+});

@@ -1,0 +1,160 @@
+import { PostData, type ApiAnswer } from './client';
+import type { HeldId } from './product';
+
+/** Paths of the exchange-request endpoints (two of them spelled as the backend spells them). */
+export const ProductSubscriptionPaths = {
+  asRequester: 'api/product-subscription/get-product-subscription-as-requester',
+  asRequested: 'api/product-subscription/get-product-subscription-as-requested',
+  byBuyer: 'api/product-subscription/get-product-subscription-by-buyer',
+  delete: 'api/product-subscription/delete-product-subscription',
+  create: 'api/product-subscription/create-product-subscription',
+  update: 'api/product-subscription/update-product-subscription',
+  edit: 'api/product-subscription/edit-product-subcription',
+} as const;
+
+/** One line of a request as the app sends it: every id as text. */
+export interface ExchangeRow {
+  /** The partner store. */
+  store1: string;
+  /** The own store. */
+  store2: string;
+  productId: string;
+  /** A whole number, at least 1. */
+  quantity: number;
+  approvalStatus: 'pending' | 'approved';
+  /** The own store. */
+  requester: string;
+  /** The partner store. */
+  requested: string;
+}
+
+/** One line of a request as the lists and details deliver it. */
+export interface ExchangeLine {
+  /** The partner store of the pair. */
+  seller: HeldId;
+  sellerName: string;
+  avatarUrl?: string | null;
+  /** The partner's user id. */
+  userId: HeldId;
+  productId: HeldId;
+  productName: string;
+  productImgUrl?: string | null;
+  /** Whole đồng, as a number or a numeric text. */
+  unitPrice: number | string;
+  quantity?: number;
+  /** Matched exchanges only: "I" is Instant, anything else Monthly. */
+  methodTranfer?: string;
+}
+
+const text = (id: HeldId): string => String(id);
+
+/** Success test of the calls that require exactly 200. */
+export function isExactly200(answer: Pick<ApiAnswer, 'status'>): boolean {
+  return answer.status === 200;
+}
+
+/** The requests the own store sent that wait for the partner. */
+export function getSentRequests(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
+  return PostData(ProductSubscriptionPaths.asRequester, { storeId: text(storeId), approvalStatus: 'pending' });
+}
+
+/** The requests that wait for the own store's approval. */
+export function getAwaitingRequests(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
+  return PostData(ProductSubscriptionPaths.asRequested, { storeId: text(storeId), approvalStatus: 'pending', isForApproval: false });
+}
+
+/** The matched exchanges of the own store. */
+export function getMatchedExchanges(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
+  return PostData(ProductSubscriptionPaths.asRequested, {
+    storeId: text(storeId),
+    buyerId: text(storeId),
+    approvalStatus: 'approved',
+    isMatched: true,
+    isForApproval: false,
+  });
+}
+
+/** One side of a pending request that a partner sent: its own products (`isSeller`) or the partner's. */
+export function getPendingRequestLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ApiAnswer<ExchangeLine[]>> {
+  return PostData(ProductSubscriptionPaths.asRequested, {
+    storeId: text(storeId),
+    partnerStoreId: text(partnerStoreId),
+    approvalStatus: 'pending',
+    isSeller,
+    isForApproval: true,
+  });
+}
+
+/** One side of a matched exchange. */
+export function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ApiAnswer<ExchangeLine[]>> {
+  return PostData(ProductSubscriptionPaths.asRequested, {
+    storeId: text(storeId),
+    partnerStoreId: text(partnerStoreId),
+    approvalStatus: 'approved',
+    isSeller,
+    isMatched: true,
+    isForApproval: true,
+  });
+}
+
+/** The matched exchanges again, after one has been ended. */
+export function getMatchedByBuyer(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
+  return PostData(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' });
+}
+
+/** Removes the own pending request to the partner, so that a new one takes its place. */
+export function deleteRequest(partnerStoreId: HeldId, storeId: HeldId): Promise<ApiAnswer> {
+  return PostData(ProductSubscriptionPaths.delete, { store1: text(partnerStoreId), store2: text(storeId) });
+}
+
+/** Sends a new request: the partner's lines first, then the own ones. */
+export function createRequest(isMonthly: boolean, data: ExchangeRow[]): Promise<ApiAnswer> {
+  return PostData(ProductSubscriptionPaths.create, { isMonthly, data });
+}
+
+/** The pair and the two users of an answer to a pending request. */
+export interface RequestAnswerParties {
+  /** The partner's user id, as the request's line holds it. */
+  partnerUserId: HeldId;
+  /** `userInfo.id`, as held. */
+  userId: HeldId;
+  partnerStoreId: HeldId;
+  /** `userInfo.storeId`, as held. */
+  storeId: HeldId;
+}
+
+function answerParties(parties: RequestAnswerParties) {
+  return { userId1: parties.partnerUserId, userId2: parties.userId, store1: text(parties.partnerStoreId), store2: parties.storeId };
+}
+
+/** Approves a pending request with the lines that were read for it. */
+export function approveRequest(
+  parties: RequestAnswerParties,
+  lines: { dataCustomer: ExchangeLine[]; dataUser: ExchangeLine[] },
+): Promise<ApiAnswer> {
+  return PostData(ProductSubscriptionPaths.update, {
+    ...answerParties(parties),
+    approvalStatus: 'approved',
+    dataForTransaction: { dataCustomer: lines.dataCustomer, dataUser: lines.dataUser },
+    needToInsertTransaction: true,
+  });
+}
+
+export function rejectRequest(parties: RequestAnswerParties): Promise<ApiAnswer> {
+  return PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' });
+}
+
+/** Asks for a matched exchange to be ended: no status, only the life-cycle mark. */
+export function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<ApiAnswer> {
+  return PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' });
+}
+
+/** Replaces the lines of a matched exchange; `isMonthly` only when the exchange was opened from its card. */
+export function editExchange(edit: { isMonthly?: boolean; lines: ExchangeRow[]; partnerStoreId: HeldId; storeId: HeldId }): Promise<ApiAnswer> {
+  return PostData(ProductSubscriptionPaths.edit, {
+    ...(edit.isMonthly === undefined ? {} : { isMonthly: edit.isMonthly }),
+    newDataProductSubcription: edit.lines,
+    oldStore1: text(edit.partnerStoreId),
+    oldStore2: edit.storeId,
+  });
+}

@@ -1,0 +1,180 @@
+import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
+
+import { failureStatus, isSignedOutAnswer } from '../../api/client';
+import type { HeldId } from '../../api/product';
+import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
+import { devLog } from '../../app/log';
+import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
+import { useTimers } from '../shared/useTimers';
+import type { PartnerStoreKey } from './CategoryScreenFromPartner';
+import { changeQuantity, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
+import { ExchangeMethodSheet } from './ExchangeMethodSheet';
+import { ListProductParnerInPopup, ListProductUserInPopup } from './ListProductInPopup';
+import type { ShowNotification } from './ListMatchComponents';
+import { TotalAmountFooter } from './TotalAmountFooter';
+
+export interface ExchangeRequestSheetHandle {
+  openPopup: (opening: { key: PartnerStoreKey }) => void;
+}
+
+type Tab = 'partner' | 'user';
+
+/** The sheets close and the screen reloads this long after the answer of a sending. */
+const AFTER_SEND_MS = 200;
+
+const DIFFERENCE_MESSAGE = 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%';
+const SNAP_POINTS = ['90%'];
+
+/** Composes a request to one partner store: quantities of both sides, then the method, then send. */
+export const ExchangeRequestSheet = forwardRef<
+  ExchangeRequestSheetHandle,
+  { showNotification: ShowNotification; resetData: () => void }
+>(function ExchangeRequestSheet({ showNotification, resetData }, ref) {
+  const { colors } = useTheme();
+  const user = useUserInfo();
+  const { schedule } = useTimers();
+  const sheet = useRef<BottomSheetModal>(null);
+  const methodSheet = useRef<BottomSheetModal>(null);
+  const [key, setKey] = useState<PartnerStoreKey | null>(null);
+  const [tab, setTab] = useState<Tab | null>(null);
+  const [choice, setChoice] = useState<ExchangeChoice>(EMPTY_CHOICE);
+  const [isMonthly, setIsMonthly] = useState(true);
+  const [lines, setLines] = useState<ExchangeRow[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  const openPopup = useCallback(({ key: opened }: { key: PartnerStoreKey }) => {
+    setKey(opened);
+    setTab('partner');
+    sheet.current?.present();
+  }, []);
+
+  useImperativeHandle(ref, () => ({ openPopup }), [openPopup]);
+
+  const resetDataWhenBottomSheetClose = useCallback(() => {
+    setChoice(EMPTY_CHOICE);
+    setLines([]);
+    setTab(null);
+    setIsMonthly(true);
+  }, []);
+
+  const onQuantity = useCallback((list: ListNumber, productId: HeldId, action: QuantityAction, price: number | string) => {
+    setChoice((current) => changeQuantity(current, list, productId, action, price));
+  }, []);
+
+  const handleContinue = () => {
+    const own = getUserInfo();
+    if (!key || !own) return;
+    setBusy(true);
+    const prepared = prepareRequest(choice, key.eachSellerId, own.storeId, 'pending', () => DIFFERENCE_MESSAGE);
+    setBusy(false);
+    if (!prepared.ok) {
+      showNotification({ message: prepared.message });
+      return;
+    }
+    // Each press builds the lines anew, so going back and on again sends each product once.
+    setLines(prepared.lines);
+    methodSheet.current?.present();
+  };
+
+  const handleBack = () => {
+    setTab('partner');
+    methodSheet.current?.dismiss();
+  };
+
+  const handleSave = async () => {
+    const own = getUserInfo();
+    if (!key || !own) return;
+    setBusy(true);
+    try {
+      await deleteRequest(key.eachSellerId, own.storeId);
+    } catch (failure) {
+      devLog.warn('Earlier exchange request not deleted:', failure);
+    }
+    try {
+      const answer = await createRequest(isMonthly, lines);
+      // After a failed renewal the client hands back a stand-in answer: nothing was sent.
+      if (isSignedOutAnswer(answer)) showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
+      else showNotification({ message: 'Lưu thành công' });
+    } catch (failure) {
+      if (failureStatus(failure) === 409) {
+        showNotification({ message: 'Yêu cầu đã được gửi trước đó.' });
+      } else {
+        devLog.error('Exchange request not sent:', failure);
+        showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
+      }
+    } finally {
+      setBusy(false);
+    }
+    schedule(() => {
+      resetDataWhenBottomSheetClose();
+      methodSheet.current?.dismiss();
+      sheet.current?.dismiss();
+      resetData();
+    }, AFTER_SEND_MS);
+  };
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
+    [],
+  );
+
+  const listProps = key && user ? { partnerStoreId: key.eachSellerId, ownStoreId: user.storeId, quantities: choice.quantities, onQuantity } : null;
+
+  return (
+    <>
+      <BottomSheetModal
+        ref={sheet}
+        name="exchange-request"
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        onDismiss={resetDataWhenBottomSheetClose}
+        backdropComponent={renderBackdrop}
+        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
+        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      >
+        <View style={styles.content} testID="exchange-request-sheet">
+          <SegmentedButtons
+            value={tab ?? ''}
+            onValueChange={(value) => setTab(value as Tab)}
+            style={styles.tabs}
+            buttons={[
+              { value: 'partner', label: 'Sản Phẩm Đối tác', icon: 'account-tie', testID: 'exchange-request-tab-partner' },
+              { value: 'user', label: 'Sản Phẩm Của Bạn', icon: 'store-check', testID: 'exchange-request-tab-user' },
+            ]}
+          />
+          <Divider />
+          {listProps && tab === 'partner' ? <ListProductParnerInPopup key="partner" {...listProps} /> : null}
+          {listProps && tab === 'user' ? <ListProductUserInPopup key="user" {...listProps} /> : null}
+          {tab === null ? <View style={styles.fill} /> : null}
+          <TotalAmountFooter
+            totalAmountPartner={choice.partnerTotal}
+            totalAmountUser={choice.ownTotal}
+            loadingButton={busy}
+            iconButton="arrow-right-bold"
+            buttonText="Tiếp Tục"
+            handleClick={handleContinue}
+            testID="exchange-request-footer"
+          />
+        </View>
+      </BottomSheetModal>
+      <ExchangeMethodSheet
+        ref={methodSheet}
+        isMonthly={isMonthly}
+        setIsMonthly={setIsMonthly}
+        busy={busy}
+        onBack={handleBack}
+        onSend={() => void handleSave()}
+      />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  tabs: { marginHorizontal: 12, marginVertical: 8 },
+  fill: { flex: 1 },
+});
