@@ -120,6 +120,8 @@ describe('the scan tab', () => {
   const closeSheet = () => act(() => (screen.UNSAFE_getByType(BottomSheetModal).instance as BottomSheetModal).dismiss());
   const refocus = () => {
     act(() => navigation.navigate('HomeTab'));
+    // Out of sight the camera is off.
+    expect(mockCamera.props?.active).toBe(false);
     act(() => navigation.navigate('ScanTab'));
   };
 
@@ -163,6 +165,9 @@ describe('the scan tab', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('ScanTab');
     await flush(1);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
+    // Ready for the next code when the tab shows again; out of sight the camera is off.
+    expect(mockCamera.props?.active).toBe(false);
+    act(() => navigation.navigate('ScanTab'));
     expect(mockCamera.props?.active).toBe(true);
   });
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -31,6 +32,9 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
   const { width, height } = useWindowDimensions();
   const gate = useRef(new ScanGate());
   const [active, setActive] = useState(true);
+  // The tab's screen lives on while another tab shows: the camera runs only while it is seen.
+  const focused = useIsFocused();
+  const running = active && focused;
   const [blocked, setBlocked] = useState(false);
   const [status, setStatus] = useState<CameraPermissionStatus | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
@@ -145,9 +149,9 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
-        active={active}
+        active={running}
         barcodeScannerSettings={BARCODE_SETTINGS}
-        onBarcodeScanned={active ? onCodeScanned : undefined}
+        onBarcodeScanned={running ? onCodeScanned : undefined}
         onCameraReady={() => setCameraReady(true)}
         onMountError={(event) => devLog.warn('Camera failed to start:', event)}
       />
