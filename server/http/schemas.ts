@@ -42,3 +42,48 @@ export function exactBody(properties: Record<string, unknown>, required: string[
 
 /** The largest distance of a nearby search or a partner list, in km (the app sends 1 to 10). */
 export const searchDistance = { type: 'number', minimum: 0, maximum: 10 } as const;
+
+/** The other store and owner on the partner screens (answers: serialised by these schemas). */
+const partnerCardProperties = {
+  userId: { type: 'string' },
+  storeId: { type: 'integer' },
+  storeName: { type: 'string' },
+  avatarUrl: { type: 'string' },
+  address: { type: 'string' },
+  userName: { type: 'string' },
+  phone: { type: 'string' },
+  minPrice: { type: 'number' },
+  maxPrice: { type: 'number' },
+  distanceKm: { type: 'number' },
+} as const;
+
+export const nearbyAnswer = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['userId', 'storeId', 'storeName', 'avatarUrl', 'address', 'userName', 'phone', 'distanceKm'],
+    properties: partnerCardProperties,
+  },
+} as const;
+
+export const subscriptionListAnswer = {
+  type: 'object',
+  required: ['success', 'data'],
+  properties: {
+    success: { type: 'boolean' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['subscriptionId', 'requesterId', 'requestedId', 'status', 'storeId', 'distanceKm'],
+        properties: {
+          subscriptionId: { type: 'integer' },
+          requesterId: { type: 'string' },
+          requestedId: { type: 'string' },
+          status: { type: 'string' },
+          ...partnerCardProperties,
+        },
+      },
+    },
+  },
+} as const;

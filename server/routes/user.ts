@@ -12,6 +12,7 @@ import {
   latitude,
   longitude,
   multilineText,
+  nearbyAnswer,
   passwordDigest,
   phoneId,
   plainText,
@@ -151,7 +152,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; maxDistance: number } }>(
     '/user/get-unconnected-user',
-    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }) } },
+    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer } } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);
