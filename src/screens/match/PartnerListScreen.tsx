@@ -26,7 +26,6 @@ export function PartnerListScreen<T>({ load, maxDistance, refreshCounter, keyOf,
   const { colors } = useTheme();
   const { rows, covered, progress, refreshing, onRefresh } = usePartnerRows(load, maxDistance, refreshCounter);
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
-  const refresh = useCallback(() => void onRefresh(), [onRefresh]);
 
   return (
     <View style={styles.screen} testID={testID}>
@@ -43,7 +42,7 @@ export function PartnerListScreen<T>({ load, maxDistance, refreshCounter, keyOf,
           </Text>
         }
         refreshing={refreshing}
-        onRefresh={refresh}
+        onRefresh={onRefresh}
         testID={`${testID}-list`}
       />
       {covered ? (

@@ -12,7 +12,8 @@ type ListProps<T> = Omit<FlatListProps<T>, 'onScroll' | 'refreshing' | 'onRefres
 
 export interface PullToRefreshListProps<T> extends ListProps<T> {
   refreshing: boolean;
-  onRefresh: () => void;
+  /** Reloads; the list goes back up once it has ended. */
+  onRefresh: () => Promise<void>;
   testID: string;
 }
 
@@ -30,12 +31,21 @@ export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...
   // Where the pull's travel starts from: moved on while the list scrolls back to its top.
   const travelBase = useSharedValue(0);
 
+  // While the reload runs the list rests just below the spinner.
   useEffect(() => {
-    refreshingOnUi.set(refreshing);
-    offset.set(refreshing ? withTiming(INDICATOR_BAND, { duration: REFRESH_SLIDE_MS }) : withSpring(0, SPRING_BACK));
-  }, [refreshing, offset, refreshingOnUi]);
+    if (refreshing) offset.set(withTiming(INDICATOR_BAND, { duration: REFRESH_SLIDE_MS }));
+  }, [refreshing, offset]);
 
-  const startRefresh = useCallback(() => onRefresh(), [onRefresh]);
+  // The reload may end before its start has even been drawn: the way back does not wait to see it.
+  const startRefresh = useCallback(async () => {
+    try {
+      await onRefresh();
+    } finally {
+      refreshingOnUi.set(false);
+      offset.set(withSpring(0, SPRING_BACK));
+    }
+  }, [onRefresh, offset, refreshingOnUi]);
+  const runRefresh = useCallback(() => void startRefresh(), [startRefresh]);
   const { gesture: listGesture, offset: listOffset } = scroll;
 
   const pan = useMemo(
@@ -62,12 +72,12 @@ export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...
           if (refreshingOnUi.get()) return;
           if (success && releaseDecision(offset.get()) === 'refresh') {
             refreshingOnUi.set(true);
-            scheduleOnRN(startRefresh);
+            scheduleOnRN(runRefresh);
           } else {
             offset.set(withSpring(0, SPRING_BACK));
           }
         }),
-    [listGesture, listOffset, offset, refreshingOnUi, startRefresh, testID, travelBase],
+    [listGesture, listOffset, offset, refreshingOnUi, runRefresh, testID, travelBase],
   );
 
   const indicatorStyle = useAnimatedStyle(() => {
@@ -81,7 +91,7 @@ export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...
     <GestureDetector gesture={pan} userSelect="none">
       <View style={[styles.area, style]} collapsable={false} testID={testID}>
         <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]}>
-          <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
+          <Surface elevation={2} pointerEvents="none" style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
             {refreshing ? (
               <ActivityIndicator size={20} testID={`${testID}-refreshing`} />
             ) : (
@@ -109,7 +119,9 @@ export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  // Never in the way of a touch on the rows below it, also on the web.
   indicatorBand: {
+    pointerEvents: 'none',
     position: 'absolute',
     top: INDICATOR_BAND,
     left: 0,
