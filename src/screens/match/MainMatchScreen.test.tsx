@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type MockAdapter from 'axios-mock-adapter';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { ProductPaths } from '../../api/product';
@@ -222,6 +225,35 @@ describe('the tabs', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  function pull(dy: number) {
+    fireGestureHandler(getByGestureTestId('browse-list-list-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: dy / 2 },
+      { state: State.ACTIVE, translationY: dy },
+      { state: State.END, translationY: dy },
+    ]);
+  }
+
+  it('a short pull does nothing; a longer one reloads with the indicator instead of the cover', async () => {
+    network.onPost(at(SubscriptionPaths.getUnconnectedUser)).replyOnce(200, NEARBY);
+    await openScreen();
+    act(() => pull(20));
+    expect(bodiesTo(SubscriptionPaths.getUnconnectedUser)).toHaveLength(1);
+
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    network.onPost(at(SubscriptionPaths.getUnconnectedUser)).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    act(() => pull(120));
+    expect(await screen.findByTestId('browse-list-list-refreshing')).toBeTruthy();
+    expect(screen.queryByTestId('browse-list-cover')).toBeNull();
+    await waitFor(() => expect(bodiesTo(SubscriptionPaths.getUnconnectedUser)).toHaveLength(2));
+    await act(async () => answer([200, [NEARBY[1]]]));
+    await waitFor(() => expect(screen.queryByTestId('browse-list-list-refreshing') === null).toBe(true));
+    expect(screen.queryByTestId('partner-row-12')).toBeNull();
+    expect(screen.getByTestId('partner-row-13')).toBeTruthy();
+  });
+});
+
 describe('the details sheet', () => {
   it("shows the partner's store, owner, prices and products, loaded by its store id as held", async () => {
     answerLists();
@@ -242,6 +274,17 @@ describe('the details sheet', () => {
     expect(screen.getByText('Cà phê sữa')).toBeTruthy();
     expect(screen.getByTestId('user-details-product-0-placeholder')).toBeTruthy();
     expect(screen.getByText('15.000đ')).toBeTruthy();
+  });
+
+  it('closing the sheet clears its products', async () => {
+    answerLists();
+    network.onPost(at(ProductPaths.getProductByCondition)).reply(200, { success: true, data: [{ productId: 1, productName: 'Cà phê sữa', unitPrice: 25000 }] });
+    await openScreen();
+    fireEvent.press(screen.getByTestId('partner-row-12'));
+    expect(await screen.findByText('Cà phê sữa')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onChange(-1));
+    expect(screen.queryByText('Cà phê sữa')).toBeNull();
+    expect(screen.getByTestId('user-details-empty')).toBeTruthy();
   });
 
   it('a failed load shows its alert and the empty text', async () => {
