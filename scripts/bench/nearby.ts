@@ -1,12 +1,16 @@
 /**
  * Benchmark of the nearby search in a full city: seeds 100,000 demo stores within 10 km
  * of one point in a fresh database, then times, in the same run and interleaved,
- * api/user/get-unconnected-user (10 km and 3 km) and api/user/get-user-information
- * through the whole Fastify pipeline (inject), and prints median and 99th percentile.
+ * api/user/get-unconnected-user (10 km and 3 km) and api/user/get-user-information,
+ * and prints median and 99th percentile: first through the whole Fastify pipeline
+ * without a network (inject), then over HTTP on the loopback (one keep-alive
+ * connection, one request at a time).
  *
  *   npm run bench:nearby [-- --stores 100000 --rounds 2000]
  */
 import { createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +31,50 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** One POST over HTTP; resolves with the status once the whole answer has arrived. */
+function httpPost(agent: http.Agent, port: number, url: string, body: unknown, token: string): Promise<number> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { agent, host: '127.0.0.1', port, path: url, method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } },
+      (response) => {
+        response.on('data', () => undefined);
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/** Runs the requests interleaved, round after round, and prints their figures. */
+async function measure(
+  title: string,
+  rounds: number,
+  bodies: Record<string, [string, unknown]>,
+  send: (url: string, body: unknown) => Promise<number>,
+): Promise<void> {
+  const times = new Map<string, number[]>(Object.keys(bodies).map((name) => [name, []]));
+  const warmUp = Math.min(200, rounds / 10);
+  for (let round = -warmUp; round < rounds; round++) {
+    for (const [name, [url, body]] of Object.entries(bodies)) {
+      const started = performance.now();
+      const status = await send(url, body);
+      const took = performance.now() - started;
+      if (status !== 200) throw new Error(`${name} answered ${status}`);
+      if (round >= 0) times.get(name)!.push(took);
+    }
+  }
+  const base = [...times.get('get-user-information')!].sort((a, b) => a - b);
+  console.log(`\n${title}: ${rounds} rounds, interleaved; milliseconds per request`);
+  console.log('request                       median     p99   median ratio');
+  for (const [name, list] of times) {
+    const sorted = [...list].sort((a, b) => a - b);
+    const ratio = percentile(sorted, 50) / percentile(base, 50);
+    console.log(`${name.padEnd(28)} ${percentile(sorted, 50).toFixed(3).padStart(7)} ${percentile(sorted, 99).toFixed(3).padStart(7)}   ${ratio.toFixed(2)}x`);
+  }
+}
+
 async function main(): Promise<void> {
   const stores = option('stores', 100_000);
   const rounds = option('rounds', 2000);
@@ -35,7 +83,7 @@ async function main(): Promise<void> {
   const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web') }), db, logLevel: 'silent' });
   await app.ready();
   try {
-    let started = performance.now();
+    const started = performance.now();
     createNeighbourhood(db, { centre: CENTRE, stores, seed: 42 });
     console.log(`Seeded ${stores} stores within 10 km in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
@@ -54,34 +102,21 @@ async function main(): Promise<void> {
       .all(0, 0, 0, 0) as { detail: string }[];
     console.log(`Box query plan: ${plan.map((row) => row.detail).join('; ')}`);
 
-    const cases = {
-      'get-user-information': () => post('/api/user/get-user-information', {}, token),
-      'get-unconnected-user 10 km': () => post('/api/user/get-unconnected-user', { userId, maxDistance: 10 }, token),
-      'get-unconnected-user 3 km': () => post('/api/user/get-unconnected-user', { userId, maxDistance: 3 }, token),
+    const bodies: Record<string, [string, unknown]> = {
+      'get-user-information': ['/api/user/get-user-information', {}],
+      'get-unconnected-user 10 km': ['/api/user/get-unconnected-user', { userId, maxDistance: 10 }],
+      'get-unconnected-user 3 km': ['/api/user/get-unconnected-user', { userId, maxDistance: 3 }],
     };
-    const first = await cases['get-unconnected-user 10 km']();
+    const first = await post(bodies['get-unconnected-user 10 km'][0], bodies['get-unconnected-user 10 km'][1], token);
     console.log(`Nearby answer: ${first.json().length} stores, ${first.body.length} bytes`);
 
-    const times = new Map<string, number[]>(Object.keys(cases).map((name) => [name, []]));
-    const warmUp = Math.min(200, rounds / 10);
-    for (let round = -warmUp; round < rounds; round++) {
-      for (const [name, run] of Object.entries(cases)) {
-        started = performance.now();
-        const answer = await run();
-        const took = performance.now() - started;
-        if (answer.statusCode !== 200) throw new Error(`${name} answered ${answer.statusCode}`);
-        if (round >= 0) times.get(name)!.push(took);
-      }
-    }
+    await measure('inject (no network)', rounds, bodies, async (url, body) => (await post(url, body, token)).statusCode);
 
-    const base = [...times.get('get-user-information')!].sort((a, b) => a - b);
-    console.log(`\n${rounds} rounds, interleaved; milliseconds per request`);
-    console.log('request                       median     p99   median ratio');
-    for (const [name, list] of times) {
-      const sorted = [...list].sort((a, b) => a - b);
-      const ratio = percentile(sorted, 50) / percentile(base, 50);
-      console.log(`${name.padEnd(28)} ${percentile(sorted, 50).toFixed(3).padStart(7)} ${percentile(sorted, 99).toFixed(3).padStart(7)}   ${ratio.toFixed(2)}x`);
-    }
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    await measure('HTTP on the loopback', rounds, bodies, (url, body) => httpPost(agent, port, url, body, token));
+    agent.destroy();
   } finally {
     await app.close();
     db.close();
