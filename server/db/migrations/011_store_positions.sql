@@ -30,6 +30,3 @@ CREATE TRIGGER store_positions_delete AFTER DELETE ON stores
 BEGIN
   DELETE FROM store_positions WHERE store_id = old.id;
 END;
-
--- The price range of a store's live products, read from the index alone.
-CREATE INDEX products_store_price ON products (store_id, deleted_at, unit_price);
