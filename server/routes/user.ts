@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
+import { nearbyAnswer } from '../http/schemas';
 import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
@@ -12,7 +13,6 @@ import {
   latitude,
   longitude,
   multilineText,
-  nearbyAnswer,
   passwordDigest,
   phoneId,
   plainText,
