@@ -18,7 +18,8 @@ import {
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
-import { exactBody, heldId, heldUserId, searchDistance, subscriptionListAnswer } from '../http/schemas';
+import { subscriptionListAnswer } from '../http/partnerAnswers';
+import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
 
 interface CreateBody {
   requesterId: string | number;

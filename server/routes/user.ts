@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
-import { nearbyAnswer } from '../http/schemas';
 import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
+import { nearbyAnswer } from '../http/partnerAnswers';
 import {
   emptyObject,
   exactBody,
