@@ -108,7 +108,7 @@ async function serverList(account: Account, kind: 'incoming' | 'outgoing' | 'mat
 }
 
 describe.each(['light', 'dark'] as const)('partner matching (%s)', (scheme: Scheme) => {
-  it('two traders become partners; a request is withdrawn, one rejected, one too far refused', async () => {
+  it('two traders become partners (the later asker told that the other asked first); a request is withdrawn, one rejected, one too far refused', async () => {
     const { a, b, c, d } = await neighbourhood(scheme);
     const pageA = await openPage({ colorScheme: scheme });
     const pageB = await openPage({ colorScheme: scheme });
@@ -134,6 +134,10 @@ describe.each(['light', 'dark'] as const)('partner matching (%s)', (scheme: Sche
       expect(await shownDistance(page)).toBe(10);
       expect(await listedStores(page)).toHaveLength(3);
 
+      // B opens "Gần Đây" now, so that its list still offers A after A has asked.
+      await openMatch(pageB.page, b);
+      expect(await listedStores(pageB.page)).toContain(a.storeId);
+
       // A asks B and D; both leave "Gần Đây" and wait under "Mình Mời".
       await page.getByTestId(`partner-add-${b.storeId}`).click();
       await row(page, b).waitFor({ state: 'detached', timeout: 10000 });
@@ -141,6 +145,14 @@ describe.each(['light', 'dark'] as const)('partner matching (%s)', (scheme: Sche
       await row(page, d).waitFor({ state: 'detached', timeout: 10000 });
       await listSettled(page, 'browse-list');
       expect(await listedStores(page)).toEqual([c.storeId]);
+      // B, asking A from its older list, is told that A asked first; "OK" reloads the list.
+      await pageB.page.getByTestId(`partner-add-${a.storeId}`).click();
+      await pageB.page.getByTestId('platform-alert-message').waitFor({ state: 'visible', timeout: 10000 });
+      expect(await pageB.page.getByTestId('platform-alert-message').innerText()).toBe('Đối tác này đã gửi cho bạn lời mời kết bạn.');
+      expect(await pageB.page.getByTestId('platform-alert-title').innerText()).toBe('Ombrel');
+      await pageB.page.getByTestId('platform-alert-button-0').click();
+      await row(pageB.page, a).waitFor({ state: 'detached', timeout: 10000 });
+
       await chooseTab(page, 'Mình Mời', 'outgoing-list');
       expect((await listedStores(page)).sort()).toEqual([b.storeId, d.storeId].sort());
       await screenshot(page, `match-outgoing-${scheme}`, { animations: 'disabled' });
@@ -168,7 +180,6 @@ describe.each(['light', 'dark'] as const)('partner matching (%s)', (scheme: Sche
       expect(await serverList(a, 'incoming')).toEqual([]);
 
       // B sees A's request under "Họ Mời" and accepts it.
-      await openMatch(pageB.page, b);
       await chooseTab(pageB.page, 'Họ Mời', 'incoming-list');
       expect(await listedStores(pageB.page)).toEqual([a.storeId]);
       await pageB.page.getByTestId(`partner-accept-${a.storeId}`).click();
