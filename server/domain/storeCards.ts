@@ -14,48 +14,38 @@ export interface StoreCard {
   /** Lowest and highest unit price of the store's live products; absent without any. */
   minPrice?: number;
   maxPrice?: number;
+}
+
+export interface PlacedCard {
+  card: StoreCard;
   lat: number | null;
   long: number | null;
 }
 
-interface Row {
-  id: number;
-  user_id: string;
-  name: string;
-  address: string;
-  avatar_url: string;
-  lat: number | null;
-  long: number | null;
-  min_price: number | null;
-  max_price: number | null;
-}
+/** id, user_id, name, address, avatar_url, lat, long, min_price, max_price */
+type Row = [number, string, string, string, string, number | null, number | null, number | null, number | null];
 
-/** The cards of these stores, by store id (unknown ids are left out). */
-export function storeCards(db: DB, storeIds: number[]): Map<number, StoreCard> {
-  const cards = new Map<number, StoreCard>();
+/** The cards of these stores with their positions, by store id (unknown ids are left out). */
+export function storeCards(db: DB, storeIds: number[]): Map<number, PlacedCard> {
+  const cards = new Map<number, PlacedCard>();
   if (storeIds.length === 0) return cards;
   const rows = statement(
     db,
     `SELECT s.id, s.user_id, s.name, s.address, s.avatar_url, s.lat, s.long,
-            min(p.unit_price) AS min_price, max(p.unit_price) AS max_price
-       FROM json_each(?) j
-       JOIN stores s ON s.id = j.value
-       LEFT JOIN products p ON p.store_id = s.id AND p.deleted_at IS NULL
-      GROUP BY s.id`,
-  ).all(JSON.stringify(storeIds)) as Row[];
-  for (const r of rows) {
-    cards.set(r.id, {
-      userId: r.user_id,
-      storeId: r.id,
-      storeName: r.name,
-      avatarUrl: r.avatar_url,
-      address: r.address,
-      userName: r.user_id,
-      phone: '',
-      ...(r.min_price !== null && r.max_price !== null ? { minPrice: r.min_price, maxPrice: r.max_price } : {}),
-      lat: r.lat,
-      long: r.long,
-    });
+            (SELECT min(unit_price) FROM products WHERE store_id = s.id AND deleted_at IS NULL),
+            (SELECT max(unit_price) FROM products WHERE store_id = s.id AND deleted_at IS NULL)
+       FROM stores s
+      WHERE s.id IN (SELECT value FROM json_each(?))`,
+  )
+    .raw(true)
+    .all(JSON.stringify(storeIds)) as Row[];
+  for (const [id, userId, name, address, avatarUrl, lat, long, minPrice, maxPrice] of rows) {
+    const card: StoreCard = { userId, storeId: id, storeName: name, avatarUrl, address, userName: userId, phone: '' };
+    if (minPrice !== null && maxPrice !== null) {
+      card.minPrice = minPrice;
+      card.maxPrice = maxPrice;
+    }
+    cards.set(id, { card, lat, long });
   }
   return cards;
 }

@@ -46,3 +46,4 @@ export function exactBody(properties: Record<string, unknown>, required: string[
 
 /** The largest distance of a nearby search or a partner list, in km (the app sends 1 to 10). */
 export const searchDistance = { type: 'number', minimum: 0, maximum: 10 } as const;
+

@@ -1,5 +1,5 @@
 import type { SubscriptionStatus } from '../domain/subscriptions';
-import { createAccount, makePartners, post, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
+import { createAccount, makePartners, post, startServer, stopServer, writesOutsideTransactions, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -123,6 +123,20 @@ describe('the life of a request', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('invalid_body');
     expect(rows()[0].status).toBe('pending');
+  });
+
+  test('every write runs inside a transaction', async () => {
+    const watch = writesOutsideTransactions(server.db);
+    try {
+      const id = (await create(a, b)).json().data.subscriptionId;
+      await update(b, { requesterId: a.userId, requestedId: b.userId, subscriptionId: id, status: 'accepted' });
+      await create(stranger, a);
+      await update(stranger, { requesterId: stranger.userId, requestedId: a.userId, status: 'cancelled' });
+    } finally {
+      watch.stop();
+    }
+    expect(watch.found).toEqual([]);
+    expect(rows().map((r) => r.status)).toEqual(['accepted', 'cancelled']);
   });
 
   test('after an ended request the pair may start again', async () => {

@@ -18,6 +18,7 @@ import {
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
+import { subscriptionListAnswer } from '../http/partnerAnswers';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
 
 interface CreateBody {
@@ -145,7 +146,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     return { success: true };
   });
 
-  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema } }, async (request) => {
+  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer } } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     assertOwnUser(session, body.userId);
@@ -154,23 +155,19 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     if (!centre) return { success: true, data: [] };
 
     const rows = listRequests(db, session.userId, body.subscriptionType);
-    const cards = storeCards(
-      db,
-      rows.map((r) => r.other_store_id),
-    );
+    const cards = storeCards(db, rows.map((r) => r.other_store_id));
     const data = [];
     for (const row of rows) {
-      const card = cards.get(row.other_store_id);
-      if (!card || card.lat === null || card.long === null) continue;
-      const km = distanceKm(centre, { lat: card.lat, long: card.long });
+      const placed = cards.get(row.other_store_id);
+      if (!placed || placed.lat === null || placed.long === null) continue;
+      const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
       if (km > body.maxDistance) continue;
-      const { lat: _lat, long: _long, ...shown } = card;
       data.push({
         subscriptionId: row.id,
         requesterId: row.requester_id,
         requestedId: row.requested_id,
         status: row.status,
-        ...shown,
+        ...placed.card,
         distanceKm: km,
       });
     }

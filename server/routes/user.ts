@@ -6,6 +6,7 @@ import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
+import { nearbyAnswer } from '../http/partnerAnswers';
 import {
   emptyObject,
   exactBody,
@@ -156,7 +157,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; maxDistance: number } }>(
     '/user/get-unconnected-user',
-    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }) } },
+    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer } } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);

@@ -8,7 +8,7 @@ import type { ActivityEntry } from '../../api/user';
 import { formatCurrencyWithSymbol } from '../../format';
 import { Dimension } from '../../theme';
 import { EXPENSE_RED, INCOME_CYAN } from './homeColors';
-import type { NestedScroll } from './nestedScroll';
+import type { NestedScroll } from '../shared/nestedScroll';
 import { PictureOrLetter } from '../shared/PictureOrLetter';
 
 /** Widest an activity name may be: half the device's shorter side, less the picture and margins. */

@@ -19,7 +19,7 @@ import { HomeHeader } from './HomeHeader';
 import { homeSummary } from './homeSummary';
 import { InvoiceAll } from './InvoiceAll';
 import { LatestActivityContainer } from './LatestActivityContainer';
-import { useNestedScroll } from './nestedScroll';
+import { useNestedScroll } from '../shared/nestedScroll';
 import {
   indicatorValues,
   INDICATOR_BAND,
@@ -28,7 +28,7 @@ import {
   REFRESH_SLIDE_MS,
   releaseDecision,
   SPRING_BACK,
-} from './pullToRefresh';
+} from '../shared/pullToRefresh';
 import { takeShouldReloadHome } from './shouldReloadHome';
 import { TopFriendsContainer } from './TopFriendsContainer';
 

@@ -5,7 +5,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
 import type { TopFriend } from '../../api/user';
-import type { NestedScroll } from './nestedScroll';
+import type { NestedScroll } from '../shared/nestedScroll';
 import { PictureOrLetter } from '../shared/PictureOrLetter';
 
 function FriendItem({ friend }: { friend: TopFriend }) {

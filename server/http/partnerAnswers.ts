@@ -1,0 +1,46 @@
+/** Answer schemas of the partner lists: Fastify serialises these answers by them. */
+
+/** The other store and owner on the partner screens. */
+const partnerCardProperties = {
+  userId: { type: 'string' },
+  storeId: { type: 'integer' },
+  storeName: { type: 'string' },
+  avatarUrl: { type: 'string' },
+  address: { type: 'string' },
+  userName: { type: 'string' },
+  phone: { type: 'string' },
+  minPrice: { type: 'number' },
+  maxPrice: { type: 'number' },
+  distanceKm: { type: 'number' },
+} as const;
+
+export const nearbyAnswer = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['userId', 'storeId', 'storeName', 'avatarUrl', 'address', 'userName', 'phone', 'distanceKm'],
+    properties: partnerCardProperties,
+  },
+} as const;
+
+export const subscriptionListAnswer = {
+  type: 'object',
+  required: ['success', 'data'],
+  properties: {
+    success: { type: 'boolean' },
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['subscriptionId', 'requesterId', 'requestedId', 'status', 'storeId', 'distanceKm'],
+        properties: {
+          subscriptionId: { type: 'integer' },
+          requesterId: { type: 'string' },
+          requestedId: { type: 'string' },
+          status: { type: 'string' },
+          ...partnerCardProperties,
+        },
+      },
+    },
+  },
+} as const;

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { devLog } from '../../app/log';
+import { useTimers } from '../shared/useTimers';
+
+/** How long the cover stays after a covered load has ended. */
+export const COVER_HIDE_MS = 400;
+
+export interface PartnerRows<T> {
+  rows: T[];
+  /** The cover over the list, shown from the start. */
+  covered: boolean;
+  /** The cover's progress bar: undefined until a load of this list has finished, then 1. */
+  progress: number | undefined;
+  /** The pull-to-refresh indicator. */
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+}
+
+interface Cover {
+  /** The distance and counter the covered load is for. */
+  key: string;
+  /** Counts covered loads: only the newest one's end hides the cover. */
+  generation: number;
+  shown: boolean;
+}
+
+/**
+ * The rows of one partner list. It loads under the cover when it is created and
+ * whenever `maxDistance` or `refreshCounter` changes, and with the pull indicator on
+ * a pull. Loads may overlap: the answer of the newest request wins, and an older
+ * answer arriving later is dropped. A failed load leaves the rows as they were.
+ */
+export function usePartnerRows<T>(load: () => Promise<T[]>, maxDistance: number, refreshCounter: number): PartnerRows<T> {
+  const { schedule } = useTimers();
+  const [rows, setRows] = useState<T[]>([]);
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const requested = useRef(0);
+  const applied = useRef(0);
+
+  // A new distance or counter starts a new covered load: the cover shows at once.
+  const key = `${maxDistance}:${refreshCounter}`;
+  const [cover, setCover] = useState<Cover>({ key, generation: 0, shown: true });
+  if (cover.key !== key) setCover({ key, generation: cover.generation + 1, shown: true });
+
+  const runLoad = useCallback(async () => {
+    const mine = ++requested.current;
+    try {
+      const loaded = await load();
+      if (mine > applied.current) {
+        applied.current = mine;
+        setRows(loaded);
+      }
+    } catch (failure) {
+      devLog.error('Partner list load failed:', failure);
+    }
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await runLoad();
+    setRefreshing(false);
+  }, [runLoad]);
+
+  const generation = cover.generation;
+  const runRef = useRef(runLoad);
+  useEffect(() => {
+    runRef.current = runLoad;
+  }, [runLoad]);
+
+  useEffect(() => {
+    void runRef.current().then(() => {
+      setProgress(1);
+      schedule(() => setCover((now) => (now.generation === generation ? { ...now, shown: false } : now)), COVER_HIDE_MS);
+    });
+  }, [generation, schedule]);
+
+  return { rows, covered: cover.shown, progress, refreshing, onRefresh };
+}
