@@ -10,8 +10,8 @@ import { getMatchedByBuyer, isExactly200, type ExchangeLine } from '../../api/pr
 import { devLog } from '../../app/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
-import { useNestedScroll } from '../home/nestedScroll';
-import { indicatorValues, INDICATOR_BAND, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../home/pullToRefresh';
+import { useNestedScroll } from '../shared/nestedScroll';
+import { indicatorValues, INDICATOR_BAND, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../shared/pullToRefresh';
 import { useTimers } from '../shared/useTimers';
 import { createPressGuard, PressGuardContext } from './pressGuard';
 import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
