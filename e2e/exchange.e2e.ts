@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, createAccount, openPage, screenshot, signInThroughUi, waitForSettled, type Account } from './support/harness';
+import { api, createAccount, expectText, openPage, screenshot, signInThroughUi, waitForSettled, type Account } from './support/harness';
 
 const NBSP = '\u00A0';
 
@@ -87,7 +87,6 @@ async function listReady(page: Page, list: string, row: string) {
   await page.getByTestId(row).first().waitFor({ state: 'visible', timeout: 15000 });
   await page.getByTestId(`${list}-loading`).waitFor({ state: 'detached', timeout: 10000 });
 }
-const textOf = async (page: Page, testId: string) => (await page.getByTestId(testId).first().innerText()).trim();
 
 describe('product exchange between two partner stores', () => {
   it('is composed, refused when unbalanced, approved, edited and ended', async () => {
@@ -106,7 +105,7 @@ describe('product exchange between two partner stores', () => {
       await openExchangeTab(pa, a);
       const partnerPage = `partner-page-${b.storeId}`;
       await pa.getByTestId(partnerPage).first().waitFor({ state: 'visible', timeout: 15000 });
-      expect(await textOf(pa, `${partnerPage}-name`)).toBe('Tiệm Bánh Hoa');
+      await expectText(pa, `${partnerPage}-name`, 'Tiệm Bánh Hoa');
       await pa.getByTestId('section-sent-empty').waitFor({ state: 'visible' });
       await shots(pa, 'exchange-main-empty', 'section-partners');
 
@@ -117,7 +116,7 @@ describe('product exchange between two partner stores', () => {
       await click(pa, 'exchange-request-tab-user');
       await listReady(pa, 'pick-list-2', `pick-2-${coffee}-plus`);
       await click(pa, `pick-2-${coffee}-plus`);
-      expect(await textOf(pa, 'exchange-request-footer-difference')).toBe('60.0%');
+      await expectText(pa, 'exchange-request-footer-difference', '60.0%');
       await click(pa, 'exchange-request-footer-button');
       await expectNotice(pa, 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%');
       await shots(pa, 'exchange-request-refused', `pick-2-${coffee}`);
@@ -126,12 +125,12 @@ describe('product exchange between two partner stores', () => {
       // Then a balanced one: the bread against the coffee, Monthly.
       await click(pa, 'exchange-request-tab-partner');
       await listReady(pa, 'pick-list-1', `pick-1-${bun}-minus`);
-      expect(await textOf(pa, `pick-1-${bun}-quantity`)).toBe('1');
+      await expectText(pa, `pick-1-${bun}-quantity`, '1');
       await click(pa, `pick-1-${bun}-minus`);
       await click(pa, `pick-1-${bread}-plus`);
-      expect(await textOf(pa, 'exchange-request-footer-partner')).toBe(`5.000${NBSP}₫`);
-      expect(await textOf(pa, 'exchange-request-footer-own')).toBe(`5.000${NBSP}₫`);
-      expect(await textOf(pa, 'exchange-request-footer-difference')).toBe('0.0%');
+      await expectText(pa, 'exchange-request-footer-partner', `5.000${NBSP}₫`);
+      await expectText(pa, 'exchange-request-footer-own', `5.000${NBSP}₫`);
+      await expectText(pa, 'exchange-request-footer-difference', '0.0%');
       await shots(pa, 'exchange-request', `pick-1-${bread}`);
       await click(pa, 'exchange-request-footer-button');
       await pa.getByTestId('exchange-method-send').waitFor({ state: 'visible' });
@@ -152,10 +151,10 @@ describe('product exchange between two partner stores', () => {
       await pb.getByTestId(awaitingPage).first().waitFor({ state: 'visible', timeout: 15000 });
       await click(pb, awaitingPage);
       await pb.getByTestId(`pending-cell-1-${coffee}`).waitFor({ state: 'visible', timeout: 15000 });
-      expect(await textOf(pb, `pending-cell-1-${coffee}-quantity`)).toBe('1');
-      expect(await textOf(pb, 'pending-total-partner')).toBe(`5.000${NBSP}₫`);
-      expect(await textOf(pb, 'pending-total-own')).toBe(`5.000${NBSP}₫`);
-      expect(await textOf(pb, 'pending-total-difference')).toBe('0.0%');
+      await expectText(pb, `pending-cell-1-${coffee}-quantity`, '1');
+      await expectText(pb, 'pending-total-partner', `5.000${NBSP}₫`);
+      await expectText(pb, 'pending-total-own', `5.000${NBSP}₫`);
+      await expectText(pb, 'pending-total-difference', '0.0%');
       await shots(pb, 'exchange-approval-partner', `pending-cell-1-${coffee}`);
       await click(pb, 'pending-tab-user');
       await pb.getByTestId(`pending-cell-2-${bread}`).waitFor({ state: 'visible', timeout: 15000 });
@@ -178,7 +177,7 @@ describe('product exchange between two partner stores', () => {
       await pb.getByTestId(matchedOnB).first().click({ position: { x: 20, y: 20 } });
       await listReady(pb, 'match-list-1', `pick-1-${coffee}-plus`);
       await click(pb, `pick-1-${coffee}-plus`);
-      expect(await textOf(pb, `pick-1-${coffee}-quantity`)).toBe('2');
+      await expectText(pb, `pick-1-${coffee}-quantity`, '2');
       await click(pb, 'match-edit-footer-button');
       await expectNotice(pb, 'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 50.0%)');
       await shots(pb, 'exchange-edit-refused', `pick-1-${coffee}`);
@@ -186,7 +185,7 @@ describe('product exchange between two partner stores', () => {
       await click(pb, 'match-edit-tab-user');
       await listReady(pb, 'match-list-2', `pick-2-${bread}-plus`);
       await click(pb, `pick-2-${bread}-plus`);
-      expect(await textOf(pb, 'match-edit-footer-difference')).toBe('0.0%');
+      await expectText(pb, 'match-edit-footer-difference', '0.0%');
       await click(pb, 'match-edit-footer-button');
       await expectNotice(pb, 'Lưu thành công');
       await pb.getByTestId('match-edit-loading').waitFor({ state: 'attached', timeout: 10000 });

@@ -272,3 +272,20 @@ export async function watchForTestId(context: BrowserContext, testId: string): P
 export async function seenTestId(page: Page, testId: string): Promise<{ background?: string }> {
   return page.evaluate((id) => (window as unknown as { __seen: Record<string, { background?: string }> }).__seen[id], testId);
 }
+
+/**
+ * Waits until the first element with this testID shows exactly `expected` (trimmed), as
+ * the screen draws it after a press; fails with the text it last showed.
+ */
+export async function expectText(page: Page, testId: string, expected: string, timeout = 10000): Promise<void> {
+  const locator = page.getByTestId(testId).first();
+  try {
+    await page.waitForFunction(
+      ({ id, text }) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === text,
+      { id: testId, text: expected },
+      { polling: 'raf', timeout },
+    );
+  } catch {
+    expect((await locator.innerText()).trim()).toBe(expected);
+  }
+}
