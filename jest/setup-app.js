@@ -15,3 +15,6 @@ jest.mock('lottie-react-native', () => {
   LottieView.displayName = 'LottieView';
   return { __esModule: true, default: LottieView };
 });
+jest.mock('@gorhom/bottom-sheet/src/components/bottomSheetModalProvider', () => ({
+  BottomSheetModalProvider: require('@gorhom/bottom-sheet/mock').BottomSheetModalProvider,
+}));

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import React, { useEffect, useMemo } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +8,12 @@ import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
 import { useTokenCheck } from './session/useTokenCheck';
+
+// The sheets' provider alone, not the whole sheet library: the sheets come with the
+// screens that show them. (Its own file of the library's sources, which the bundler
+// reads; the types are the package's.)
+const { BottomSheetModalProvider } =
+  require('@gorhom/bottom-sheet/src/components/bottomSheetModalProvider') as typeof import('@gorhom/bottom-sheet');
 
 export function AppNavigator() {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 
-import { http } from '../api/client';
+import { http } from '../api/http';
 
 /**
  * The network boundary for tests: a mock adapter on the shared HTTP instance. Any

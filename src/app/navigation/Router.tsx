@@ -6,8 +6,7 @@ import type { AppTheme } from '../../theme';
 import { useAppSelector } from '../state/store';
 import type { RootParams } from './routes';
 import { SplashScreenCustom } from './SplashScreenCustom';
-import { LogInRouter } from './stacks';
-import { TabRouter } from './TabRouter';
+import { LogInRouter, TabRouter } from './stacks';
 
 const Root = createNativeStackNavigator<RootParams>();
 
