@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
@@ -28,6 +29,9 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/** Answers smaller than this go out as they are: compressing them gains less than it costs. */
+const COMPRESS_THRESHOLD = 4 * 1024;
 
 /** Path segments that are secrets themselves (a checkout link's token). */
 const SECRET_SEGMENT = /^(\/payment\/checkout\/)[^/]*/;
@@ -104,6 +108,10 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
+
+  // Large JSON answers (a store's whole product list) compressed as the client accepts;
+  // the web export's files come precompressed from the build instead.
+  app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
   const web = hasWebExport(config.webDir);
   app.setNotFoundHandler((request, reply) => {

@@ -38,7 +38,7 @@ import type { StoreTypeSheetHandle } from './StoreTypeSheet';
 // with the screens that follow the login.
 const StoreTypeSheet = lazyComponent(() => import('../../app/navigation/signedInScreens'), 'StoreTypeSheet');
 
-const background = require('../../resources/images/logo/ombrel-background.png');
+const background = require('../../resources/images/logo/ombrel-background.jpg');
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');
 const faceGlyph = require('../../resources/images/logo/faceid-white.png');
 const fingerprintGlyph = require('../../resources/images/logo/touchid.png');
