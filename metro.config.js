@@ -10,7 +10,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
-const ICON_FONT = /[\\/]vector-icons[\\/]Fonts[\\/]MaterialCommunityIcons\.ttf$/;
+const ICON_FONT = /vector-icons[\\/]Fonts[\\/]MaterialCommunityIcons\.ttf$/;
 const SUBSET_FONT = process.env.OMBREL_ICON_FONT;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
