@@ -22,7 +22,6 @@ jest.mock('lottie-react-native', () => {
   LottieView.displayName = 'LottieView';
   return { __esModule: true, default: LottieView };
 });
-jest.mock('@gorhom/bottom-sheet/src/components/bottomSheetModalProvider', () => ({
-  __esModule: true,
-  default: require('@gorhom/bottom-sheet/mock').BottomSheetModalProvider,
+jest.mock('../src/app/notices/sheetProvider', () => ({
+  BottomSheetModalProvider: require('@gorhom/bottom-sheet/mock').BottomSheetModalProvider,
 }));

@@ -7,14 +7,9 @@ import { cleanCache } from './housekeeping/cleanCache';
 import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
+import { BottomSheetModalProvider } from './notices/sheetProvider';
 import { useTokenCheck } from './session/useTokenCheck';
 
-// The sheets' provider alone, not the whole sheet library: the sheets come with the
-// screens that show them. (Its own file of the library's sources, which the bundler
-// reads; the types are the package's.)
-const BottomSheetModalProvider = (
-  require('@gorhom/bottom-sheet/src/components/bottomSheetModalProvider') as { default: typeof import('@gorhom/bottom-sheet').BottomSheetModalProvider }
-).default;
 
 export function AppNavigator() {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
