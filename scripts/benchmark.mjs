@@ -10,6 +10,7 @@
 // Run: node scripts/benchmark.mjs   (a few minutes)
 /* global window, requestAnimationFrame, cancelAnimationFrame -- used inside the page */
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -191,14 +192,26 @@ async function serverFigures() {
   console.log(`  no sales ${none.toFixed(2)} ms, 100,000 sales ${many.toFixed(2)} ms (×${(many / none).toFixed(2)})`);
 
   let size = 0;
-  const list = async () => {
-    const response = await fetch(`${server.url}api/product/get-product-by-condition`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${big.token}`, 'accept-encoding': 'br' },
-      body: JSON.stringify({ sellerStoreId: big.storeId, store1: '', store2: '' }),
+  // Bytes as sent: read raw, without the decompression fetch would do.
+  const list = () =>
+    new Promise((resolve, reject) => {
+      const body = JSON.stringify({ sellerStoreId: big.storeId, store1: '', store2: '' });
+      const request = http.request(
+        `${server.url}api/product/get-product-by-condition`,
+        {
+          method: 'POST',
+          agent: false,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${big.token}`, 'accept-encoding': 'br, gzip' },
+        },
+        (response) => {
+          size = 0;
+          response.on('data', (chunk) => (size += chunk.length));
+          response.on('end', resolve);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
     });
-    size = Number(response.headers.get('content-length') ?? 0) || (await response.arrayBuffer()).byteLength;
-  };
   const listTime = await timed(15, list);
   console.log(`10,000-product list: ${listTime.toFixed(1)} ms, ${kb(size)} as sent`);
 }

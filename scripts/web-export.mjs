@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addAppShell } from './app-shell.mjs';
 import { precompress } from './precompress.mjs';
 import { SUBSET_FONT } from './subset-icons.mjs';
 
@@ -22,6 +23,7 @@ const INPUTS = [
   'scripts/copy-web-assets.mjs',
   'scripts/subset-icons.mjs',
   'scripts/precompress.mjs',
+  'scripts/app-shell.mjs',
 ];
 
 function* files(path) {
@@ -103,6 +105,7 @@ function buildIfStale(outDir, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  addAppShell(outDir);
   precompress(outDir);
   writeFileSync(stampFile, stamp);
   return true;
