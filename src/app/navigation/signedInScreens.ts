@@ -4,16 +4,45 @@
  * is shown (stacks.tsx), so the web build fetches it as one file, once. One file rather
  * than one per screen: the web bundler loads whatever two such files share at start,
  * which would bring the sheet library and the forms back into the first load.
+ *
+ * Each screen's own module runs when the screen is first shown, not when the file
+ * arrives (the getters require it then), so opening one screen does not run them all.
  */
-export { MainCategoryScreen } from '../../screens/exchange/MainCategoryScreen';
-export { MainHomeScreen } from '../../screens/home/MainHomeScreen';
-export { StoreTypeSheet } from '../../screens/login/StoreTypeSheet';
-export { MainMatchScreen } from '../../screens/match/MainMatchScreen';
-export { UserInforScreen } from '../../screens/profile/UserInforScreen';
-export { MainScanScreen } from '../../screens/scan/MainScanScreen';
-export { SignupScreen } from '../../screens/signup/SignupScreen';
-export { CreateNewItem } from '../../screens/store/CreateNewItem';
-export { EditProducts } from '../../screens/store/EditProducts';
-export { StoreScreen } from '../../screens/store/StoreScreen';
-export { MainStoreAndProductMainScreen } from '../../screens/trading/MainStoreAndProductMainScreen';
-export { TabRouter } from './TabRouter';
+export const signedInScreens = {
+  get MainCategoryScreen(): typeof import('../../screens/exchange/MainCategoryScreen').MainCategoryScreen {
+    return require('../../screens/exchange/MainCategoryScreen').MainCategoryScreen;
+  },
+  get MainHomeScreen(): typeof import('../../screens/home/MainHomeScreen').MainHomeScreen {
+    return require('../../screens/home/MainHomeScreen').MainHomeScreen;
+  },
+  get StoreTypeSheet(): typeof import('../../screens/login/StoreTypeSheet').StoreTypeSheet {
+    return require('../../screens/login/StoreTypeSheet').StoreTypeSheet;
+  },
+  get MainMatchScreen(): typeof import('../../screens/match/MainMatchScreen').MainMatchScreen {
+    return require('../../screens/match/MainMatchScreen').MainMatchScreen;
+  },
+  get UserInforScreen(): typeof import('../../screens/profile/UserInforScreen').UserInforScreen {
+    return require('../../screens/profile/UserInforScreen').UserInforScreen;
+  },
+  get MainScanScreen(): typeof import('../../screens/scan/MainScanScreen').MainScanScreen {
+    return require('../../screens/scan/MainScanScreen').MainScanScreen;
+  },
+  get SignupScreen(): typeof import('../../screens/signup/SignupScreen').SignupScreen {
+    return require('../../screens/signup/SignupScreen').SignupScreen;
+  },
+  get CreateNewItem(): typeof import('../../screens/store/CreateNewItem').CreateNewItem {
+    return require('../../screens/store/CreateNewItem').CreateNewItem;
+  },
+  get EditProducts(): typeof import('../../screens/store/EditProducts').EditProducts {
+    return require('../../screens/store/EditProducts').EditProducts;
+  },
+  get StoreScreen(): typeof import('../../screens/store/StoreScreen').StoreScreen {
+    return require('../../screens/store/StoreScreen').StoreScreen;
+  },
+  get MainStoreAndProductMainScreen(): typeof import('../../screens/trading/MainStoreAndProductMainScreen').MainStoreAndProductMainScreen {
+    return require('../../screens/trading/MainStoreAndProductMainScreen').MainStoreAndProductMainScreen;
+  },
+  get TabRouter(): typeof import('./TabRouter').TabRouter {
+    return require('./TabRouter').TabRouter;
+  },
+};

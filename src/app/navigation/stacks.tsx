@@ -16,7 +16,7 @@ const noHeader = { headerShown: false } as const;
 
 // The login screen is the first one most visits see; every other screen's code is
 // fetched when the first of them is shown.
-const screens = () => import('./signedInScreens');
+const screens = () => import('./signedInScreens').then((module) => module.signedInScreens);
 const SignupScreen = lazyScreen(screens, 'SignupScreen');
 const MainHomeScreen = lazyScreen(screens, 'MainHomeScreen');
 const StoreScreen = lazyScreen(screens, 'StoreScreen');

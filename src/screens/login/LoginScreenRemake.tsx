@@ -36,7 +36,10 @@ import type { StoreTypeSheetHandle } from './StoreTypeSheet';
 
 // Only a store without a type meets the sheet, after its login: its code comes then,
 // with the screens that follow the login.
-const StoreTypeSheet = lazyComponent(() => import('../../app/navigation/signedInScreens'), 'StoreTypeSheet');
+const StoreTypeSheet = lazyComponent(
+  () => import('../../app/navigation/signedInScreens').then((module) => module.signedInScreens),
+  'StoreTypeSheet',
+);
 
 const background = require('../../resources/images/logo/ombrel-background.jpg');
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');
