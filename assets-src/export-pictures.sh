@@ -9,7 +9,11 @@ export_png() { # name width height
   echo "$out/$1.png"
 }
 export_png ombrel-icon 512 512
-export_png ombrel-background 1080 1920
+# The login background is a flat illustration under a dark veil: a JPEG at phone size
+# weighs a fifth of the PNG (needs ImageMagick's convert).
+rsvg-convert -w 720 -h 1280 assets-src/ombrel-background.svg -o /tmp/ombrel-background.png
+convert /tmp/ombrel-background.png -strip -interlace Plane -sampling-factor 4:2:0 -quality 70 "$out/ombrel-background.jpg"
+echo "$out/ombrel-background.jpg"
 export_png faceid-white 256 256
 export_png touchid 256 256
 for name in qr-code-image product-list partner-pending waiting-approve match-product; do

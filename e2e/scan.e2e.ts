@@ -60,7 +60,7 @@ describe.each(['light', 'dark'] as const)('scanning a store (%s)', (scheme) => {
       await page.getByText('Bánh mì thịt').waitFor();
       await waitForSettled(page, `product-item-${coffee}`);
       // The code reader's wasm came from our own server, and nothing from anywhere else.
-      expect(fetched.some((url) => url.startsWith(`${baseUrl()}wasm/zxing_reader.wasm`))).toBe(true);
+      expect(fetched.some((url) => url.startsWith(`${baseUrl()}assets/`) && /zxing_reader\.[0-9a-f]+\.wasm$/.test(url))).toBe(true);
       expect(fetched.filter((url) => !url.startsWith(baseUrl()) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual([]);
       await screenshot(page, `scan-sheet-${scheme}`, { animations: 'disabled' });
 

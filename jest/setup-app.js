@@ -2,7 +2,14 @@
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const { useState } = require('react');
+  // The library's mock makes a new shared value at each render; here a component's shared
+  // values live as long as the component, as they do on a device.
+  const useSharedValue = (initial) => useState(() => mock.useSharedValue(initial))[0];
+  return { ...mock, useSharedValue };
+});
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -15,3 +22,6 @@ jest.mock('lottie-react-native', () => {
   LottieView.displayName = 'LottieView';
   return { __esModule: true, default: LottieView };
 });
+jest.mock('../src/app/notices/sheetProvider', () => ({
+  BottomSheetModalProvider: require('@gorhom/bottom-sheet/mock').BottomSheetModalProvider,
+}));

@@ -6,9 +6,26 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addAppShell } from './app-shell.mjs';
+import { precompress } from './precompress.mjs';
+import { SUBSET_FONT } from './subset-icons.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const INPUTS = ['src', 'index.ts', 'app.json', '.env', 'babel.config.js', 'package-lock.json', 'scripts/copy-web-assets.mjs', 'public/index.html'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  '.env',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/copy-web-assets.mjs',
+  'scripts/subset-icons.mjs',
+  'scripts/precompress.mjs',
+  'scripts/app-shell.mjs',
+  'public/index.html',
+];
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -79,14 +96,18 @@ function buildIfStale(outDir, env) {
 
   const copy = spawnSync(process.execPath, [join(root, 'scripts/copy-web-assets.mjs')], { stdio: 'inherit' });
   if (copy.status !== 0) throw new Error('Copying the web assets failed');
+  const icons = spawnSync(process.execPath, [join(root, 'scripts/subset-icons.mjs')], { stdio: 'inherit' });
+  if (icons.status !== 0) throw new Error('Cutting the icon font failed');
   console.log(`Building the web app into ${relative(root, outDir) || outDir} ...`);
   const expo = join(root, 'node_modules/.bin/expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: fullEnv,
+    env: { ...fullEnv, OMBREL_ICON_FONT: SUBSET_FONT },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  addAppShell(outDir);
+  precompress(outDir);
   writeFileSync(stampFile, stamp);
   return true;
 }

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -39,6 +40,9 @@ const DEFAULT_RETRY_AFTER_SECONDS = 60;
 export function waitText(seconds: number): string {
   return seconds < 60 ? `${Math.max(1, Math.ceil(seconds))} giây` : `${Math.ceil(seconds / 60)} phút`;
 }
+
+/** Answers smaller than this go out as they are: compressing them gains less than it costs. */
+const COMPRESS_THRESHOLD = 4 * 1024;
 
 /** Path segments that are secrets themselves (a checkout link's token). */
 const SECRET_SEGMENT = /^(\/payment\/checkout\/)[^/]*/;
@@ -118,6 +122,10 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     if (reply.statusCode === 429 && !reply.hasHeader('retry-after')) reply.header('retry-after', String(DEFAULT_RETRY_AFTER_SECONDS));
     return payload;
   });
+
+  // Large JSON answers (a store's whole product list) compressed as the client accepts;
+  // the web export's files come precompressed from the build instead.
+  app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
   const web = hasWebExport(config.webDir);
   app.setNotFoundHandler((request, reply) => {

@@ -17,6 +17,13 @@ beforeAll(() => {
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
     '.env': 'SECRET=1',
   };
+  // What the build's precompression writes beside the files (stand-in contents, told apart).
+  files['index.html.br'] = 'br:index';
+  files['index.html.gz'] = 'gz:index';
+  files['_expo/static/js/web/entry-0123456789abcdef0123.js.br'] = 'br:entry';
+  files['assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf.br'] = 'br:font';
+  files['assets/dotlottie-player.9a0b1c2d3e4f5a6b.wasm.gz'] = 'gz:wasm';
+  files['assets/dotlottie-player.9a0b1c2d3e4f5a6b.wasm'] = Buffer.from([0, 97, 115, 109]);
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
     fs.writeFileSync(path.join(webDir, name), content);
@@ -121,5 +128,33 @@ describe('security headers of the web app', () => {
   ])('%s keeps its own headers', async (_case, method, url) => {
     const res = await request(server.app, method, url, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {});
     expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('precompressed files', () => {
+  test.each([
+    ['/', 'br, gzip', 'br', 'br:index', 'text/html', 'no-cache'],
+    ['/LogIn', 'gzip', 'gzip', 'gz:index', 'text/html', 'no-cache'],
+    ['/_expo/static/js/web/entry-0123456789abcdef0123.js', 'gzip, deflate, br', 'br', 'br:entry', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf', 'br', 'br', 'br:font', 'font/ttf', 'public, max-age=31536000, immutable'],
+    ['/assets/dotlottie-player.9a0b1c2d3e4f5a6b.wasm', 'br, gzip', 'gzip', 'gz:wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+  ])('%s with Accept-Encoding "%s" gets its %s copy', async (url, accept, encoding, body, type, cache) => {
+    const res = await request(server.app, 'GET', url, { headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body).toBe(body);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  test.each([
+    ['without Accept-Encoding', {}],
+    ['accepting only identity', { 'accept-encoding': 'identity' }],
+  ])('a client %s gets the plain file', async (_case, headers) => {
+    const res = await request(server.app, 'GET', '/_expo/static/js/web/entry-0123456789abcdef0123.js', { headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('console.log("app")');
   });
 });

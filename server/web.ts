@@ -14,8 +14,9 @@ import { webHelmetOptions } from './webSecurity';
 /** Paths the server answers itself; they never fall back to the app. */
 const SERVER_PATHS = /^\/(api|pictures|payment|dev-geocoder)(\/|$)/;
 
-/** Build output whose name carries a content hash may be cached for good. */
-function isHashed(filePath: string): boolean {
+/** Build output whose name carries a content hash may be cached for good (also its .br and .gz copies). */
+function isHashed(servedPath: string): boolean {
+  const filePath = servedPath.replace(/\.(br|gz)$/, '');
   return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(path.basename(filePath));
 }
 
@@ -46,8 +47,11 @@ export function registerWeb(app: FastifyInstance, config: Pick<Config, 'webDir' 
     wildcard: true,
     cacheControl: false,
     dotfiles: 'ignore',
+    // The build writes a brotli and a gzip copy of each text file, the font and the wasm
+    // (scripts/precompress.mjs); the one the browser accepts is sent.
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      const type = EXTRA_TYPES[path.extname(filePath).toLowerCase()];
+      const type = EXTRA_TYPES[path.extname(filePath.replace(/\.(br|gz)$/, '')).toLowerCase()];
       if (type) reply.header('content-type', type);
       reply.header('x-content-type-options', 'nosniff');
       reply.header('cache-control', isHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -10,6 +10,19 @@ export type Side = 'seller' | 'buyer';
 const COLUMN: Record<Side, string> = { seller: 'seller_store_id', buyer: 'buyer_store_id' };
 const OTHER: Record<Side, Side> = { seller: 'buyer', buyer: 'seller' };
 
+/**
+ * What the store sold (side 'seller') or bought (side 'buyer') since it opened, in đồng:
+ * one row per month of its running totals (kept by triggers on sales), whatever the
+ * number of sales.
+ */
+export function salesToDate(db: DB, storeId: number, side: Side): number {
+  const row = statement(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM sales_month_totals WHERE store_id = ? AND side = ?').get(
+    storeId,
+    side,
+  ) as { total: number };
+  return row.total;
+}
+
 /** What the store sold (side 'seller') or bought (side 'buyer'), in đồng, from `from` (included) to `to` (excluded). */
 export function salesTotal(db: DB, storeId: number, side: Side, from = 0, to = Number.MAX_SAFE_INTEGER): number {
   const row = statement(
@@ -66,15 +79,17 @@ export interface Buyer {
   total: number;
 }
 
-/** The stores that bought most from this one, by amount; ties go to the latest buyer. */
+/**
+ * The stores that bought most from this one, by amount; ties go to the latest buyer. Read
+ * from the running totals per seller and buyer, through their index in that order.
+ */
 export function topBuyers(db: DB, storeId: number, limit: number): Buyer[] {
   const rows = statement(
     db,
-    `SELECT b.id AS store_id, b.name, b.avatar_url, SUM(s.amount) AS total
-       FROM sales s JOIN stores b ON b.id = s.buyer_store_id
-      WHERE s.seller_store_id = ?
-      GROUP BY b.id
-      ORDER BY total DESC, MAX(s.created_at) DESC
+    `SELECT b.id AS store_id, b.name, b.avatar_url, t.amount AS total
+       FROM sales_buyer_totals t JOIN stores b ON b.id = t.buyer_store_id
+      WHERE t.seller_store_id = ?
+      ORDER BY t.amount DESC, t.last_at DESC
       LIMIT ?`,
   ).all(storeId, limit) as { store_id: number; name: string; avatar_url: string; total: number }[];
   return rows.map((r) => ({ storeId: r.store_id, name: r.name, avatarUrl: r.avatar_url, total: r.total }));

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserInfo } from '../domain/accounts';
 import { partnerStoreIds, subscribedProductValue } from '../domain/partners';
-import { latestActivity, salesTotal, topBuyers, type Activity } from '../domain/sales';
+import { latestActivity, salesToDate, topBuyers, type Activity } from '../domain/sales';
+import { homeSummarySchema, successAnswer } from '../http/answers';
 import { notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser } from '../http/ownership';
@@ -17,7 +18,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; storeId: string | number } }>(
     '/user/complete-info',
-    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }) } },
+    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: successAnswer(homeSummarySchema) } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -42,8 +43,8 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
         data: {
           userInfo: { storeName: info.storeName, storeAddress: info.storeAddress, avatarUrl: info.avatarUrl },
           totalSubscribed: { totalSubscribedUsers: partnerStoreIds(db, storeId).length },
-          totalSaleToDate: salesTotal(db, storeId, 'seller'),
-          totalPurchaseToDate: salesTotal(db, storeId, 'buyer'),
+          totalSaleToDate: salesToDate(db, storeId, 'seller'),
+          totalPurchaseToDate: salesToDate(db, storeId, 'buyer'),
           totalProductSubscriptionToBuy: subscribedProductValue(db, storeId, now()),
           topFriend: topBuyers(db, storeId, TOP_BUYERS).map((b) => ({
             buyer: b.name || `Cửa hàng ${b.storeId}`,

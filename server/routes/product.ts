@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { statement, type DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
+import { productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
@@ -106,6 +107,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           { sellerStoreId: heldId, store1: optionalStore, store2: optionalStore, isExchanged: { type: 'boolean' } },
           ['sellerStoreId'],
         ),
+        response: successAnswer({ type: 'array', items: productRecordSchema }),
       },
     },
     async (request) => {

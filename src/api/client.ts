@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { devLog } from '../app/log';
 import { apiBaseUrl } from '../app/settings';
@@ -6,14 +6,6 @@ import { logout } from '../app/state/authSlice';
 import { store, type AppDispatch } from '../app/state/store';
 import { ACCESS_TOKEN, readToken, REFRESH_TOKEN, removeToken, writeToken } from './credentials';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Runs the bearer and renewal steps of business requests. */
-    withSession?: boolean;
-    /** Set once a request has been renewed, so that it is never renewed twice. */
-    retried?: boolean;
-  }
-}
 
 /** What every successful operation hands back: the status and the parsed JSON body. */
 export interface ApiAnswer<T = unknown> {
@@ -33,12 +25,13 @@ export function isSignedOutAnswer(answer: ApiAnswer): boolean {
   return answer.status === 401 && answer.message === SIGNED_OUT_MESSAGE;
 }
 
-/** The shared HTTP instance. Tests attach their network mock to it. */
-export const http = axios.create({
-  headers: { 'cache-control': 'no-cache' },
-  withCredentials: true,
-  timeout: 0,
-});
+/**
+ * The shared HTTP instance (./http), fetched with the first request: the login screen
+ * is drawn before the HTTP library has arrived.
+ */
+export function loadHttp(): Promise<AxiosInstance> {
+  return import('./http').then((module) => module.http);
+}
 
 function urlOf(path: string): string {
   return apiBaseUrl() + path;
@@ -50,7 +43,9 @@ function toAnswer<T>(response: AxiosResponse<T>): ApiAnswer<T> {
 
 /** Status of the HTTP answer a failure carries, if it carries one. */
 export function failureStatus(failure: unknown): number | undefined {
-  return isAxiosError(failure) ? failure.response?.status : undefined;
+  // The HTTP library's own test (isAxiosError), without loading the library for it.
+  if (typeof failure !== 'object' || failure === null || (failure as { isAxiosError?: unknown }).isAxiosError !== true) return undefined;
+  return (failure as { response?: { status?: number } }).response?.status;
 }
 
 /**
@@ -58,8 +53,8 @@ export function failureStatus(failure: unknown): number | undefined {
  * seconds or an HTTP date. Null when the failure carries no usable one.
  */
 export function retryAfterSeconds(failure: unknown, now: number = Date.now()): number | null {
-  if (!isAxiosError(failure) || !failure.response) return null;
-  const headers = failure.response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
+  if (failureStatus(failure) === undefined) return null;
+  const headers = (failure as { response: { headers?: unknown } }).response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
   const raw = typeof headers?.get === 'function' ? headers.get('retry-after') : headers?.['retry-after'];
   if (typeof raw !== 'string' && typeof raw !== 'number') return null;
   const text = String(raw).trim();
@@ -93,6 +88,7 @@ export async function refreshToken(): Promise<string> {
   try {
     await removeToken(ACCESS_TOKEN);
     const refresh = (await readToken(REFRESH_TOKEN)) ?? '';
+    const http = await loadHttp();
     const response = await http.post<{ accessToken?: unknown }>(
       urlOf('api/user/refresh-token'),
       {},
@@ -115,44 +111,9 @@ export async function refreshToken(): Promise<string> {
   }
 }
 
-// Request step of business requests: attach the stored access token, if any.
-http.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-  if (!config.withSession) return config;
-  let token: string | null;
-  try {
-    token = await readToken(ACCESS_TOKEN);
-  } catch (failure) {
-    devLog.error('Error in request interceptor:', failure);
-    throw failure;
-  }
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  return config;
-});
-
-// Answer step: renew once on 401 and send the request again.
-http.interceptors.response.use(undefined, async (failure: AxiosError) => {
-  const config = failure.config;
-  if (!config?.withSession || failure.response?.status !== 401 || config.retried) throw failure;
-  config.retried = true;
-  let token: string;
-  try {
-    token = await refreshToken();
-  } catch (renewalFailure) {
-    devLog.error('Refresh token failed:', renewalFailure);
-    throw renewalFailure;
-  }
-  if (!token) {
-    devLog.error('Refresh token failed: No new access token received');
-    void signOut().catch((signOutFailure: unknown) => devLog.error('Sign-out failed:', signOutFailure));
-    return signedOutAnswer();
-  }
-  config.headers.set('Authorization', `Bearer ${token}`);
-  return http.request(config);
-});
-
 /** A business request: bearer token from the secure store, renewed once on 401. `headers` are added to it. */
 export async function PostData<T = unknown>(path: string, body: object, headers?: Record<string, string>): Promise<ApiAnswer<T>> {
+  const http = await loadHttp();
   const response = await http.post<T>(urlOf(path), body, { withSession: true, ...(headers ? { headers } : {}) });
   // After an automatic sign-out the answer step hands back the fallback answer itself.
   if ('config' in response) return toAnswer(response);
@@ -161,12 +122,14 @@ export async function PostData<T = unknown>(path: string, body: object, headers?
 
 /** Asks whether a given access token is still valid: no body, no renewal. */
 export async function CheckingValidToken<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
+  const http = await loadHttp();
   const response = await http.post<T>(urlOf(path), undefined, { headers: { Authorization: `Bearer ${token}` } });
   return toAnswer(response);
 }
 
-function unauthenticatedPost<T>(path: string, body: object): Promise<ApiAnswer<T>> {
-  return http.post<T>(urlOf(path), body).then(toAnswer);
+async function unauthenticatedPost<T>(path: string, body: object): Promise<ApiAnswer<T>> {
+  const http = await loadHttp();
+  return toAnswer(await http.post<T>(urlOf(path), body));
 }
 
 /** The login request: never carries a token. */

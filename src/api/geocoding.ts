@@ -4,7 +4,7 @@ import appManifest from '../../app.json';
 import { devLog } from '../app/log';
 import { GEOCODER_CONTACT_EMAIL, GEOCODER_URL, resolveAgainstOrigin } from '../app/settings';
 import type { Position } from '../platform/location.types';
-import { http, type ApiAnswer } from './client';
+import { loadHttp, type ApiAnswer } from './client';
 
 /** The fields of a Nominatim `reverse` answer that the app reads. */
 export interface ReverseGeocodeAnswer {
@@ -60,6 +60,7 @@ export function geocoderHeaders(
  */
 export async function reverseGeocode(position: Position): Promise<ApiAnswer<ReverseGeocodeAnswer>> {
   const url = reverseUrl();
+  const http = await loadHttp();
   const response = await http.get<ReverseGeocodeAnswer>(url, {
     params: { format: 'json', lat: position.latitude, lon: position.longitude },
     headers: geocoderHeaders(Platform.OS, url, pageOrigin()),

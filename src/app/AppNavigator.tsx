@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import React, { useEffect, useMemo } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +7,9 @@ import { cleanCache } from './housekeeping/cleanCache';
 import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
+import { BottomSheetModalProvider } from './notices/sheetProvider';
 import { useTokenCheck } from './session/useTokenCheck';
+
 
 export function AppNavigator() {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';

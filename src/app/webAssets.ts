@@ -1,2 +1,2 @@
-// Phones carry their assets in the binary; the web build points its players at ours.
+// Phones need nothing here; the web build tells the browser the page's language.
 export {};

@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
-import { http } from '../api/client';
+import { http } from '../api/http';
 import { recordUnmatchedRequest } from './unmatchedRequests';
 
 function describeRequest(config: InternalAxiosRequestConfig): string {

@@ -19,6 +19,11 @@ function mockStubScreen(name: string) {
 jest.mock('../../screens/login/LoginScreenRemake', () => mockStubScreen('LoginScreenRemake'));
 jest.mock('../../screens/signup/SignupScreen', () => mockStubScreen('SignupScreen'));
 jest.mock('../../screens/home/MainHomeScreen', () => mockStubScreen('MainHomeScreen'));
+jest.mock('../../screens/login/StoreTypeSheet', () => mockStubScreen('StoreTypeSheet'));
+jest.mock('../../screens/profile/UserInforScreen', () => mockStubScreen('UserInforScreen'));
+jest.mock('../../screens/store/StoreScreen', () => mockStubScreen('StoreScreen'));
+jest.mock('../../screens/store/CreateNewItem', () => mockStubScreen('CreateNewItem'));
+jest.mock('../../screens/store/EditProducts', () => mockStubScreen('EditProducts'));
 
 function renderRouter(auth: RootState['auth']) {
   const store = createAppStore({ auth });

@@ -7,8 +7,7 @@ import { useAppSelector } from '../state/store';
 import { documentTitle, linking } from './linking';
 import type { RootParams } from './routes';
 import { SplashScreenCustom } from './SplashScreenCustom';
-import { LogInRouter } from './stacks';
-import { TabRouter } from './TabRouter';
+import { LogInRouter, TabRouter } from './stacks';
 
 const Root = createNativeStackNavigator<RootParams>();
 

@@ -1,17 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { MainCategoryScreen } from '../../screens/exchange/MainCategoryScreen';
-import { MainHomeScreen } from '../../screens/home/MainHomeScreen';
 import { LoginScreenRemake } from '../../screens/login/LoginScreenRemake';
-import { MainMatchScreen } from '../../screens/match/MainMatchScreen';
-import { UserInforScreen } from '../../screens/profile/UserInforScreen';
-import { MainScanScreen } from '../../screens/scan/MainScanScreen';
-import { SignupScreen } from '../../screens/signup/SignupScreen';
-import { CreateNewItem } from '../../screens/store/CreateNewItem';
-import { EditProducts } from '../../screens/store/EditProducts';
-import { StoreScreen } from '../../screens/store/StoreScreen';
-import { MainStoreAndProductMainScreen } from '../../screens/trading/MainStoreAndProductMainScreen';
+import { lazyScreen } from './lazyScreen';
 import type {
   CategoryStackParams,
   HomeStackParams,
@@ -22,6 +13,22 @@ import type {
 } from './routes';
 
 const noHeader = { headerShown: false } as const;
+
+// The login screen is the first one most visits see; every other screen's code is
+// fetched when the first of them is shown.
+const screens = () => import('./signedInScreens').then((module) => module.signedInScreens);
+const SignupScreen = lazyScreen(screens, 'SignupScreen');
+const MainHomeScreen = lazyScreen(screens, 'MainHomeScreen');
+const StoreScreen = lazyScreen(screens, 'StoreScreen');
+const CreateNewItem = lazyScreen(screens, 'CreateNewItem');
+const UserInforScreen = lazyScreen(screens, 'UserInforScreen');
+const EditProducts = lazyScreen(screens, 'EditProducts');
+const MainMatchScreen = lazyScreen(screens, 'MainMatchScreen');
+const MainScanScreen = lazyScreen(screens, 'MainScanScreen');
+const MainCategoryScreen = lazyScreen(screens, 'MainCategoryScreen');
+const MainStoreAndProductMainScreen = lazyScreen(screens, 'MainStoreAndProductMainScreen');
+/** The five tabs, once signed in. */
+export const TabRouter = lazyScreen(screens, 'TabRouter');
 
 const LogInStack = createNativeStackNavigator<LogInStackParams>();
 export function LogInRouter() {

@@ -1,9 +1,9 @@
-import LottieView from 'lottie-react-native';
 import React, { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLoading } from './LoadingProvider';
+import { Animation } from '../animation/Animation';
 
 const animation = require('../../resources/animations/loading.json');
 
@@ -22,7 +22,7 @@ export function GlobalLoading() {
     <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.veil} testID="global-loading">
         <Animated.View style={[styles.content, contentStyle]}>
-          <LottieView source={animation} autoPlay loop style={styles.animation} webStyle={styles.animation} />
+          <Animation source={animation} autoPlay loop indicatorColor="white" style={styles.animation} webStyle={styles.animation} />
           <Text style={styles.text}>Loading...</Text>
         </Animated.View>
       </View>

@@ -1,9 +1,9 @@
-import LottieView from 'lottie-react-native';
 import React, { useCallback, type ReactElement } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { Animation } from '../../app/animation/Animation';
 import type { StoreGroup } from './filterData';
 import { usePressGuard } from './pressGuard';
 
@@ -56,7 +56,7 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
       </View>
       {empty ? (
         <View style={styles.empty} testID={`${testID}-empty`}>
-          <LottieView source={emptyAnimation} autoPlay loop speed={0.5} style={styles.animation} webStyle={styles.animation} />
+          <Animation source={emptyAnimation} autoPlay loop speed={0.5} style={styles.animation} webStyle={styles.animation} />
         </View>
       ) : (
         <Carousel

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STORE_TYPE_NOT_SET } from '../../api/user';
 import { EnvironmentDetector } from '../../app/housekeeping/EnvironmentDetector';
+import { lazyComponent } from '../../app/lazyComponent';
 import { devLog } from '../../app/log';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
@@ -31,9 +32,16 @@ import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON, BIOMETRIC_SIGN_IN_DELAY_MS } from 
 import type { ShowMessage } from './loginNotices';
 import { requestLogin } from './loginRequest';
 import { readRememberedLogin, rememberPassword, rememberUserName } from './rememberedLogin';
-import { StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
+import type { StoreTypeSheetHandle } from './StoreTypeSheet';
 
-const background = require('../../resources/images/logo/ombrel-background.png');
+// Only a store without a type meets the sheet, after its login: its code comes then,
+// with the screens that follow the login.
+const StoreTypeSheet = lazyComponent(
+  () => import('../../app/navigation/signedInScreens').then((module) => module.signedInScreens),
+  'StoreTypeSheet',
+);
+
+const background = require('../../resources/images/logo/ombrel-background.jpg');
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');
 const faceGlyph = require('../../resources/images/logo/faceid-white.png');
 const fingerprintGlyph = require('../../resources/images/logo/touchid.png');
@@ -69,7 +77,16 @@ export function LoginScreenRemake() {
   const userNameRef = useRef('');
   const rememberedPassword = useRef('');
   const attemptRunning = useRef(false);
-  const sheetRef = useRef<StoreTypeSheetHandle>(null);
+  const sheetRef = useRef<StoreTypeSheetHandle | null>(null);
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const openSheetOnMount = useRef(false);
+  const attachSheet = useCallback((handle: StoreTypeSheetHandle | null) => {
+    sheetRef.current = handle;
+    if (handle && openSheetOnMount.current) {
+      openSheetOnMount.current = false;
+      handle.openModal();
+    }
+  }, []);
   const biometricTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The prompt can close after the screen is gone (a sign-in elsewhere, or the stack replaced).
   const open = useRef(true);
@@ -97,7 +114,12 @@ export function LoginScreenRemake() {
 
   const handleStoreType = useCallback(() => {
     if (getUserInfo()?.storeTypeId === STORE_TYPE_NOT_SET) {
-      sheetRef.current?.openModal();
+      if (sheetRef.current) sheetRef.current.openModal();
+      else {
+        // The sheet opens as soon as its code has arrived and it is drawn.
+        openSheetOnMount.current = true;
+        setSheetWanted(true);
+      }
       return;
     }
     dispatch(login());
@@ -296,7 +318,9 @@ export function LoginScreenRemake() {
         </ScrollView>
       </KeyboardAvoidingView>
       <EnvironmentDetector />
-      <StoreTypeSheet ref={sheetRef} showNotification={showMessage} goHomeScreen={() => dispatch(login())} />
+      {sheetWanted ? (
+        <StoreTypeSheet ref={attachSheet} showNotification={showMessage} goHomeScreen={() => dispatch(login())} />
+      ) : null}
       {/* Above the store-type sheet too, whose own notices come through this snackbar. */}
       <Portal>
         <NoticeSnackbar notice={{ notify, ...notice }} actionLabel="Đóng" testID="login-snackbar" />

@@ -4,12 +4,12 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import LottieView from 'lottie-react-native';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { FontWeight } from '../../theme';
+import { Animation } from '../../app/animation/Animation';
 
 const searchingAnimation = require('../../resources/animations/location-searching.json');
 const foundAnimation = require('../../resources/animations/location-found.json');
@@ -115,12 +115,12 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
         </View>
         {completed ? (
           <View testID="location-progress-found">
-            <LottieView source={foundAnimation} autoPlay loop={false} style={FOUND_SIZE} webStyle={FOUND_SIZE} />
+            <Animation source={foundAnimation} autoPlay loop={false} style={FOUND_SIZE} webStyle={FOUND_SIZE} />
           </View>
         ) : (
           <View style={styles.searching} testID="location-progress-searching">
             {searchStarted ? (
-              <LottieView source={searchingAnimation} autoPlay loop style={SEARCHING_SIZE} webStyle={SEARCHING_SIZE} />
+              <Animation source={searchingAnimation} autoPlay loop style={SEARCHING_SIZE} webStyle={SEARCHING_SIZE} />
             ) : (
               <View style={SEARCHING_SIZE} />
             )}

@@ -1,13 +1,12 @@
-import LottieView from 'lottie-react-native';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { ProductPicture } from '../../api/product';
+import { Animation } from '../../app/animation/Animation';
 
 const placeholder = require('./assets/no-picture.json');
 
-export const PICTURE_AREA_HEIGHT = 340;
 const PREVIEW_SIZE = 236;
 const THUMBNAIL_SIZE = 60;
 const HIGHLIGHT_BORDER = 4;
@@ -78,7 +77,7 @@ export function PictureArea({ loading, pictures, highlighted, onPick }: PictureA
   if (pictures.length === 0) {
     return (
       <View style={[styles.area, styles.centred]} testID="product-pictures-empty">
-        <LottieView source={placeholder} autoPlay loop speed={0.5} style={styles.placeholder} testID="product-pictures-placeholder" />
+        <Animation source={placeholder} autoPlay loop speed={0.5} style={styles.placeholder} testID="product-pictures-placeholder" />
       </View>
     );
   }
@@ -115,7 +114,8 @@ export function PictureArea({ loading, pictures, highlighted, onPick }: PictureA
 }
 
 const styles = StyleSheet.create({
-  area: { height: PICTURE_AREA_HEIGHT, justifyContent: 'space-between', paddingVertical: 8 },
+  // The form gives the area its height.
+  area: { flex: 1, justifyContent: 'space-between', paddingVertical: 8 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   placeholder: { width: 220, height: 220 },
   previewRow: { alignItems: 'center' },

@@ -22,8 +22,12 @@ import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
 import { useAppDispatch } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
-import { PictureArea } from './PictureArea';
 import { digitsOf, formatPriceInput, PRICE_MAX_DIGITS, PRICE_MAX_LENGTH } from './priceInput';
+import { lazyComponent } from '../../app/lazyComponent';
+
+// The picture search's strip and its placeholder animation come after the form itself.
+const PictureArea = lazyComponent(() => import('./PictureArea'), 'PictureArea');
+const PICTURE_AREA_HEIGHT = 340;
 import {
   afterSearch,
   condition,
@@ -223,7 +227,9 @@ export function ProductForm({ mode, record }: ProductFormProps) {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <DismissKeyboardArea enabled={!editing}>
-            <PictureArea loading={loading} pictures={pictures} highlighted={choice.highlighted} onPick={onPick} />
+            <View style={styles.pictureArea}>
+              <PictureArea loading={loading} pictures={pictures} highlighted={choice.highlighted} onPick={onPick} />
+            </View>
             <TextInput
               mode="outlined"
               label="Tìm kiếm hình ảnh sản phẩm"
@@ -279,6 +285,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
 }
 
 const styles = StyleSheet.create({
+  pictureArea: { height: PICTURE_AREA_HEIGHT },
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   field: { marginTop: 12 },

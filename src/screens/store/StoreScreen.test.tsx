@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AnimatedFAB } from 'react-native-paper';
 
 import { ProductPaths, type ProductRecord } from '../../api/product';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { currentRoute, renderHomeStack, type HomeRoute, type ProviderOptions } from '../../test/render';
+import { ROW_HEIGHT } from './ItemProducts';
 import { STORE_SCREENS } from './storeTestUtils';
 
 jest.mock('../../platform/secureStore');
@@ -18,19 +20,6 @@ const PRODUCTS: ProductRecord[] = [
 ];
 
 let network: MockAdapter;
-
-// Under Jest the swipeable row's own gestures mix workletised and plain callbacks, and
-// the gesture library says so on every mount; nothing of ours is concerned.
-const GESTURE_LIBRARY_NOTICE = 'Some of the callbacks in the gesture are worklets and some are not';
-// eslint-disable-next-line no-console
-const reportError = console.error.bind(console);
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes(GESTURE_LIBRARY_NOTICE)) return;
-    reportError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
 
 function at(path: string) {
   return new RegExp(`/${path}$`);
@@ -80,10 +69,25 @@ async function dialogGone() {
   expect(screen.queryByTestId('app-dialog-title')).toBeNull();
 }
 
+/**
+ * A finger put on row `index`, moved `travel` points to the left and lifted, through the
+ * list's one swipe gesture; then the row's spring (instant under the animation mock).
+ */
+async function swipeRow(index: number, travel: number) {
+  const y = index * ROW_HEIGHT + ROW_HEIGHT / 2;
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('store-row-swipe'), [
+      { state: State.BEGAN, x: 300, y, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, x: 300 - travel / 2, y, translationX: -travel / 2, velocityX: 0 },
+      { state: State.END, x: 300 - travel, y, translationX: -travel, velocityX: 0 },
+    ]);
+  });
+}
+
 /** What a release past the opening threshold does: the row opens and asks. */
-function openRow(index: number) {
-  const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[index];
-  act(() => row.props.onSwipeableOpen('left'));
+async function openRow(index: number) {
+  await swipeRow(index, 200);
+  await screen.findByText(/^Bạn có chắc muốn xoá sản phẩm /);
 }
 
 describe('loading', () => {
@@ -157,7 +161,7 @@ describe('deleting', () => {
   it('asks first; "Huỷ" keeps the product and sends nothing', async () => {
     answerList();
     await openStore();
-    openRow(0);
+    await openRow(0);
     expect(screen.getByTestId('app-dialog-title')).toHaveTextContent('Ombrel');
     expect(screen.getByText('Bạn có chắc muốn xoá sản phẩm Cà phê sữa đá?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product-delete-cancel'));
@@ -170,7 +174,7 @@ describe('deleting', () => {
     answerList();
     network.onPost(at(ProductPaths.deleteProduct)).reply(status);
     await openStore();
-    openRow(1);
+    await openRow(1);
     await confirmDeletion();
     await waitFor(() => expect(screen.queryByTestId('product-row-2')).toBeNull());
     await waitFor(() => expect(requestsTo(ProductPaths.deleteProduct)).toHaveLength(1));
@@ -189,7 +193,7 @@ describe('deleting', () => {
     // would at the earliest on a phone, once the confirmation has faded out.
     network.onPost(at(ProductPaths.deleteProduct)).reply(() => new Promise((resolve) => setTimeout(() => resolve([status]), 350)));
     await openStore();
-    openRow(0);
+    await openRow(0);
     await confirmDeletion();
     await waitFor(() => expect(screen.queryByTestId('product-row-3')).toBeNull());
     expect(await screen.findByText('Có lỗi xảy ra trong quá trình xoá sản phẩm.')).toBeTruthy();
@@ -237,15 +241,16 @@ describe('reloading and moving on', () => {
     await listSettles();
   });
 
-  it('does not take the release at the end of a swipe for a tap on the row', async () => {
+  it('a tap on an open row closes it instead of editing; once closed, a tap edits', async () => {
     answerList();
     network.onPost(at(ProductPaths.getProductImgBySubCategory)).reply(200, { success: true, data: [] });
     const { navigation } = await openStore();
-    const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[0];
-    act(() => row.props.onSwipeableOpenStartDrag('left'));
-    fireEvent.press(screen.getByTestId('product-row-3'));
+    await openRow(0);
+    // The confirmation dismissed by a tap outside it leaves the row open.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product-row-3'));
+    });
     expect(currentRoute(navigation)).toBe('Store');
-    act(() => row.props.onSwipeableClose('right'));
     fireEvent.press(screen.getByTestId('product-row-3'));
     await waitFor(() => expect(currentRoute(navigation)).toBe('EditProducts'));
   });
@@ -261,5 +266,32 @@ describe('reloading and moving on', () => {
     act(() => navigation.current?.goBack());
     fireEvent.press(screen.getByTestId('store-add-button'));
     await waitFor(() => expect(currentRoute(navigation)).toBe('AddNewItem'));
+  });
+});
+
+describe('swiping', () => {
+  it.each([
+    ['a swipe released before the threshold closes without asking', 0, 60, false],
+    ['a swipe past the threshold on the second row asks for that product', 1, 100, true],
+  ])('%s', async (_case, index, travel, asks) => {
+    answerList();
+    await openStore();
+    await swipeRow(index, travel);
+    await listSettles();
+    const asked = screen.queryByText(`Bạn có chắc muốn xoá sản phẩm ${PRODUCTS[index].productName}?`);
+    expect(asked !== null).toBe(asks);
+    expect(requestsTo(ProductPaths.deleteProduct)).toHaveLength(0);
+  });
+
+  it('only the row being swiped draws the swipe panel', async () => {
+    answerList();
+    await openStore();
+    expect(screen.queryAllByTestId(/^product-delete-\d+$/)).toHaveLength(0);
+    await openRow(2);
+    expect(screen.queryAllByTestId(/^product-delete-\d+$/).map((panel) => panel.props.testID)).toEqual(['product-delete-1']);
+    fireEvent.press(screen.getByTestId('product-delete-cancel'));
+    await listSettles();
+    expect(screen.queryAllByTestId(/^product-delete-\d+$/)).toHaveLength(0);
+    await dialogGone();
   });
 });

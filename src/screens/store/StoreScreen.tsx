@@ -1,7 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, AnimatedFAB, Appbar, useTheme } from 'react-native-paper';
 
 import { deleteProduct, getOwnProducts, isProductWriteSuccess, listOf, type HeldId, type ProductRecord } from '../../api/product';
@@ -11,13 +20,19 @@ import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
 import { useAppDispatch, useAppSelector } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
-import { ItemProducts } from './ItemProducts';
+import { ItemProducts, ROW_HEIGHT, SwipingItemProducts } from './ItemProducts';
+import { useRowSwipe, type OpenedRow } from './useRowSwipe';
 
 const LOAD_FAILED = 'Có lỗi xảy ra trong quá trình lấy dữ liệu.';
 const DELETE_FAILED = 'Có lỗi xảy ra trong quá trình xoá sản phẩm.';
 
 function keyOf(item: ProductRecord): string {
   return String(item.productId);
+}
+
+/** Every row has the same height, so the list places rows without measuring them. */
+function getItemLayout(_data: ArrayLike<ProductRecord> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
 
 type LoadResult = { list: ProductRecord[] | undefined } | { failure: unknown };
@@ -108,7 +123,42 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
     [onRefresh],
   );
 
-  const removeRow = useCallback((productId: HeldId) => void removeItem(productId), [removeItem]);
+  /** A row has opened: ask before deleting its product. */
+  const handleDelete = useCallback(
+    (index: number, row: OpenedRow) => {
+      const item = products[index];
+      if (!item) return;
+      dialogRef.current?.showDialog({
+        title: 'Ombrel',
+        content: `Bạn có chắc muốn xoá sản phẩm ${item.productName}?`,
+        action: [
+          {
+            label: 'OK',
+            testID: 'product-delete-confirm',
+            onPress: () => {
+              dialogRef.current?.hideDialog();
+              row.collapse(() => {
+                row.reset();
+                void removeItem(item.productId);
+              });
+            },
+          },
+          {
+            label: 'Huỷ',
+            testID: 'product-delete-cancel',
+            onPress: () => {
+              dialogRef.current?.hideDialog();
+              row.close();
+            },
+          },
+        ],
+      });
+    },
+    [products, removeItem],
+  );
+
+  const swipe = useRowSwipe({ rowHeight: ROW_HEIGHT, rowCount: products.length, onOpen: handleDelete });
+  const { isSwiping, close, swipingIndex, translation, height, opacity, setScrollOffset, setWidth } = swipe;
 
   const backHomeScreen = () => navigation.goBack();
 
@@ -117,16 +167,35 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
     [navigation],
   );
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ProductRecord>) => (
-      <ItemProducts item={item} dialogRef={dialogRef} removeItem={removeRow} moveToEditScreen={moveToEditScreen} />
-    ),
-    [removeRow, moveToEditScreen],
+  const onRowPress = useCallback(
+    (item: ProductRecord) => {
+      // The release at the end of a swipe is no tap; a tap on an open row closes it.
+      if (isSwiping()) close();
+      else moveToEditScreen(item);
+    },
+    [isSwiping, close, moveToEditScreen],
   );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setExtended(Math.floor(event.nativeEvent.contentOffset.y) <= 0);
-  }, []);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ProductRecord>) =>
+      index === swipingIndex ? (
+        <SwipingItemProducts item={item} onPress={onRowPress} translation={translation} height={height} opacity={opacity} />
+      ) : (
+        <ItemProducts item={item} onPress={onRowPress} />
+      ),
+    [swipingIndex, onRowPress, translation, height, opacity],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      setScrollOffset(y);
+      setExtended(Math.floor(y) <= 0);
+    },
+    [setScrollOffset],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), [setWidth]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="store-screen">
@@ -140,19 +209,24 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
         </View>
       ) : (
         <>
-          <FlatList
-            data={products}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            contentContainerStyle={styles.listContent}
-            initialNumToRender={12}
-            windowSize={7}
-            testID="store-list"
-          />
+          <GestureDetector gesture={swipe.gesture} touchAction="pan-y">
+            <FlatList
+              data={products}
+              extraData={swipingIndex}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              onScroll={onScroll}
+              onLayout={onLayout}
+              scrollEventThrottle={16}
+              contentContainerStyle={styles.listContent}
+              initialNumToRender={12}
+              windowSize={7}
+              testID="store-list"
+            />
+          </GestureDetector>
           <AnimatedFAB
             icon="plus"
             label="Thêm Sản Phẩm"

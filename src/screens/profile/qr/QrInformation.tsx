@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import { StoreQrCode } from './StoreQrCode';
+import { StoreQrCode } from './LazyStoreQrCode';
 
 /** The store's QR code on the profile; a tap opens the QR sheet. */
 export function QrInformation({ storeId, showPopup }: { storeId: string | number; showPopup: () => void }) {

@@ -1,5 +1,4 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import LottieView from 'lottie-react-native';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
@@ -10,7 +9,8 @@ import { photoLibrary } from '../../../platform/photoLibrary';
 import { sharing } from '../../../platform/sharing';
 import { useTimers, type Timers } from '../../shared/useTimers';
 import { drawnCodeAsPng, writeQrPicture, type QrDrawing } from './qrPicture';
-import { StoreQrCode } from './StoreQrCode';
+import { Animation } from '../../../app/animation/Animation';
+import { StoreQrCode } from './LazyStoreQrCode';
 
 const doneAnimation = require('../../../resources/animations/qr-done.json');
 
@@ -205,7 +205,7 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
           </>
         )}
         <View style={completed ? styles.done : styles.hidden} testID={completed ? 'qr-completed' : undefined}>
-          {completed ? <LottieView source={doneAnimation} autoPlay loop={false} style={styles.done} /> : null}
+          {completed ? <Animation source={doneAnimation} autoPlay loop={false} style={styles.done} /> : null}
         </View>
       </BottomSheetView>
     </BottomSheetModal>

@@ -5,8 +5,3 @@
 export function qrPayload(storeId: string | number): string {
   return String(storeId);
 }
-
-/** Name of the temporary picture file: the store name, used unchanged, then "-qr-code.png". */
-export function qrFileName(storeName: string): string {
-  return `${storeName}-qr-code.png`;
-}

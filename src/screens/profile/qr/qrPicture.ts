@@ -1,7 +1,11 @@
 import { QR_TEMP_FOLDER } from '../../../app/housekeeping/cleanCache';
 import { fileSystem } from '../../../platform/fileSystem';
 import type { OutgoingPicture } from '../../../platform/picture.types';
-import { qrFileName } from './qrPayload';
+
+/** Name of the temporary picture file: the store name, used unchanged, then "-qr-code.png". */
+export function qrFileName(storeName: string): string {
+  return `${storeName}-qr-code.png`;
+}
 
 /** What the QR drawing hands over: react-native-svg's `toDataURL`. */
 export interface QrDrawing {

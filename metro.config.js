@@ -1,0 +1,24 @@
+// Expo's bundler settings, with two changes for the web build:
+// - wasm files are assets, so the animation player's wasm gets a content-hashed name
+//   like every other asset;
+// - in a web export (scripts/web-export.mjs names the file in OMBREL_ICON_FONT), the icon
+//   font is the subset that scripts/subset-icons.mjs wrote: the icons the app names,
+//   instead of the whole 1.3 MB font.
+const fs = require('node:fs');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+
+const ICON_FONT = /vector-icons[\\/]Fonts[\\/]MaterialCommunityIcons\.ttf$/;
+const SUBSET_FONT = process.env.OMBREL_ICON_FONT;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.some((file) => ICON_FONT.test(file))) {
+    if (SUBSET_FONT && fs.existsSync(SUBSET_FONT)) return { type: 'assetFiles', filePaths: [SUBSET_FONT] };
+  }
+  return resolved;
+};
+
+module.exports = config;

@@ -1,0 +1,62 @@
+/*
+ * Schemas of the answers on the busiest endpoints. Fastify compiles them into a
+ * serializer that is faster than JSON.stringify and writes only the fields declared
+ * here, so nothing leaks into an answer by accident.
+ */
+
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+
+/** An answer `{ success: true, data }`, on status 200. */
+export function successAnswer(data: Record<string, unknown>) {
+  return {
+    200: {
+      type: 'object',
+      required: ['success', 'data'],
+      properties: { success: { type: 'boolean' }, data },
+    },
+  } as const;
+}
+
+export const productRecordSchema = {
+  type: 'object',
+  required: ['productId', 'productName', 'unitPrice', 'productImgUrl', 'description', 'storeId'],
+  properties: {
+    productId: integer,
+    productName: text,
+    unitPrice: integer,
+    productImgUrl: text,
+    description: text,
+    storeId: integer,
+  },
+} as const;
+
+const activitySchema = {
+  type: 'object',
+  properties: {
+    productName: text,
+    productImgUrl: text,
+    unitPrice: integer,
+    quantity: integer,
+    amount: integer,
+    storeName: text,
+    createdAt: text,
+  },
+} as const;
+
+export const homeSummarySchema = {
+  type: 'object',
+  properties: {
+    userInfo: { type: 'object', properties: { storeName: text, storeAddress: text, avatarUrl: text } },
+    totalSubscribed: { type: 'object', properties: { totalSubscribedUsers: integer } },
+    totalSaleToDate: integer,
+    totalPurchaseToDate: integer,
+    totalProductSubscriptionToBuy: integer,
+    topFriend: {
+      type: 'array',
+      items: { type: 'object', properties: { buyer: text, storeId: integer, avatarUrl: text, total: integer } },
+    },
+    latestSale: { type: 'array', items: activitySchema },
+    latestPurchase: { type: 'array', items: activitySchema },
+  },
+} as const;

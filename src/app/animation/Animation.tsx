@@ -1,0 +1,42 @@
+import type { LottieViewProps } from 'lottie-react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { devLog } from '../log';
+import { loadAnimationPlayer } from '../../platform/animationPlayer';
+import type { AnimationPlayer } from '../../platform/animationPlayer.types';
+
+let loaded: AnimationPlayer | undefined;
+
+/**
+ * A looping or one-shot vector animation. The player is fetched when the first
+ * animation is shown; until it is there a plain indicator stands in its place, at
+ * the animation's size.
+ */
+export function Animation({ indicatorColor, ...props }: LottieViewProps & { indicatorColor?: string }) {
+  const [Player, setPlayer] = useState<AnimationPlayer | undefined>(() => loaded);
+
+  useEffect(() => {
+    if (Player) return;
+    let live = true;
+    loadAnimationPlayer().then(
+      (player) => {
+        loaded = player;
+        if (live) setPlayer(() => player);
+      },
+      (error: unknown) => devLog.warn('Loading the animation player failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Player]);
+
+  if (Player) return <Player {...props} />;
+  return (
+    <View style={[styles.placeholder, props.style]} testID={props.testID}>
+      <ActivityIndicator color={indicatorColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ placeholder: { alignItems: 'center', justifyContent: 'center' } });
