@@ -4,7 +4,7 @@ import { login } from '../app/state/authSlice';
 import { store } from '../app/state/store';
 import { secureStore } from '../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../test/network';
-import { CheckingValidToken, Login, PostData, refreshToken, retryAfterSeconds, SignIn } from './client';
+import { CheckingValidToken, isCancelled, Login, PostData, refreshToken, retryAfterSeconds, SignIn } from './client';
 import { ACCESS_TOKEN, REFRESH_TOKEN, storeLoginTokens } from './credentials';
 
 jest.mock('../platform/secureStore');
@@ -182,6 +182,21 @@ describe('retryAfterSeconds', () => {
     net.onPost(`${BASE}api/user/login`).reply(429, {}, headers);
     const failure = await Login('api/user/login', {}).catch((caught: unknown) => caught);
     expect(retryAfterSeconds(failure, NOW)).toBe(expected);
+  });
+});
+
+describe('isCancelled', () => {
+  it('tells a cancelled request from a refused one and from a plain error', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    net.onPost(`${BASE}api/product/get-product`).reply(500, {});
+    const refused = await PostData('api/product/get-product', {}).catch((caught: unknown) => caught);
+    expect(isCancelled(refused)).toBe(false);
+    const { http } = await import('./http');
+    const aborted = await http.post(`${BASE}api/product/get-product`, {}, { signal: controller.signal }).catch((caught: unknown) => caught);
+    expect(isCancelled(aborted)).toBe(true);
+    expect(isCancelled(new Error('x'))).toBe(false);
+    expect(isCancelled(null)).toBe(false);
   });
 });
 

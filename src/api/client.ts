@@ -48,6 +48,11 @@ export function failureStatus(failure: unknown): number | undefined {
   return (failure as { response?: { status?: number } }).response?.status;
 }
 
+/** Whether the failure is a request that was cancelled, not refused (the HTTP library's own mark). */
+export function isCancelled(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
 /**
  * The wait a refused answer asks for in its Retry-After header, in seconds: a number of
  * seconds or an HTTP date. Null when the failure carries no usable one.

@@ -1,5 +1,6 @@
-import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
+
+import { devLog } from '../app/log';
 
 // The code reader's wasm, handed out by our server under a content-hashed name (the
 // reader would fetch it from a CDN otherwise).
@@ -7,13 +8,24 @@ const wasm = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let prepared = false;
 
-/** Points the browser's code reader at our own copy of its wasm module. */
+/**
+ * Points the browser's code reader at our own copy of its wasm module. The reader comes
+ * as the camera's own lazily fetched file; asking for it here first, before the camera
+ * has started, sets it up before the camera's first look at a frame.
+ */
 export function prepareBarcodeReader(): void {
   if (prepared) return;
   prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? Asset.fromModule(wasm).uri : prefix + path),
+  import('barcode-detector').then(
+    ({ prepareZXingModule }) =>
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? Asset.fromModule(wasm).uri : prefix + path),
+        },
+      }),
+    (failure: unknown) => {
+      prepared = false;
+      devLog.warn('Loading the code reader failed:', failure);
     },
-  });
+  );
 }

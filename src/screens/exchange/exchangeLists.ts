@@ -1,6 +1,4 @@
-import { isCancel } from 'axios';
-
-import type { ApiAnswer } from '../../api/client';
+import { isCancelled, type ApiAnswer } from '../../api/client';
 import { getFriendProducts, type FriendProductRecord, type HeldId, type ListAnswer } from '../../api/product';
 import { getAwaitingRequests, getMatchedExchanges, getSentRequests, type ExchangeLine } from '../../api/productSubscription';
 import { describeFailure, devLog } from '../../app/log';
@@ -23,7 +21,7 @@ export async function safeRequest<T>(call: () => Promise<ApiAnswer<T>>): Promise
   } catch (failure) {
     devLog.error('Exchange list request failed:', failure);
     const message = describeFailure(failure);
-    return isCancel(failure) ? { error: true, message, canceled: true } : { error: true, message };
+    return isCancelled(failure) ? { error: true, message, canceled: true } : { error: true, message };
   }
 }
 
