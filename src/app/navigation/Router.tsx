@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useCallback } from 'react';
 
 import type { AppTheme } from '../../theme';
 import { useAppSelector } from '../state/store';
-import { documentTitle, linking } from './linking';
+import { documentTitle, linking, showDocumentTitle } from './linking';
 import type { RootParams } from './routes';
 import { SplashScreenCustom } from './SplashScreenCustom';
 import { LogInRouter, TabRouter } from './stacks';
@@ -17,8 +17,17 @@ const Root = createNativeStackNavigator<RootParams>();
  */
 export function Router({ theme }: { theme: AppTheme }) {
   const { isLogged, tokenCheck } = useAppSelector((state) => state.auth);
+  const navigation = useNavigationContainerRef<RootParams>();
+  const retitle = useCallback(() => showDocumentTitle(navigation.getCurrentRoute()?.name), [navigation]);
   return (
-    <NavigationContainer theme={theme} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={retitle}
+      onStateChange={retitle}
+    >
       {/* An address opened before the check or the sign-in is reached once its branch is shown. */}
       <Root.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {!tokenCheck ? (

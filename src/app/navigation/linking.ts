@@ -95,3 +95,12 @@ export function documentTitleOf(routeName: string | undefined): string {
 export const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name),
 };
+
+/**
+ * Writes the page's title for the screen now shown. The navigator retitles the page when
+ * the shown screen's options change; a screen whose code arrives later (a lazily loaded
+ * navigator) changes only the navigation state, so the state changes retitle it too.
+ */
+export function showDocumentTitle(routeName: string | undefined): void {
+  if (Platform.OS === 'web') document.title = documentTitleOf(routeName);
+}
