@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Divider, Icon, Portal, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -11,7 +11,8 @@ import { devLog } from '../../app/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { useNestedScroll } from '../shared/nestedScroll';
-import { indicatorValues, INDICATOR_BAND, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../shared/pullToRefresh';
+import { PullIndicator } from '../shared/PullIndicator';
+import { indicatorValues, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../shared/pullToRefresh';
 import { useTimers } from '../shared/useTimers';
 import { createPressGuard, PressGuardContext } from './pressGuard';
 import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
@@ -173,11 +174,7 @@ export function MainCategoryScreen() {
         <Divider />
         <GestureDetector gesture={pan} userSelect="none">
           <View style={styles.screen} collapsable={false}>
-            <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="exchange-pull-indicator">
-              <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
-                <Icon source="refresh" size={22} color={colors.primary} />
-              </Surface>
-            </Animated.View>
+            <PullIndicator style={indicatorStyle} testID="exchange-pull-indicator" />
             <Animated.View style={[styles.screen, contentStyle]}>
               <GestureDetector gesture={scrollGesture}>
                 <Animated.ScrollView
@@ -239,23 +236,5 @@ export function MainCategoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   sections: { paddingBottom: 24 },
-  indicatorBand: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: INDICATOR_BAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
-  indicator: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth * 2,
-  },
   overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
 });

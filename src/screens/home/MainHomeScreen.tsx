@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Icon, Surface, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -20,9 +20,9 @@ import { homeSummary } from './homeSummary';
 import { InvoiceAll } from './InvoiceAll';
 import { LatestActivityContainer } from './LatestActivityContainer';
 import { useNestedScroll } from '../shared/nestedScroll';
+import { PullIndicator } from '../shared/PullIndicator';
 import {
   indicatorValues,
-  INDICATOR_BAND,
   listHoldsTravel,
   pullOffset,
   REFRESH_SLIDE_MS,
@@ -177,11 +177,7 @@ export function MainHomeScreen() {
       ) : (
         <GestureDetector gesture={pan} userSelect="none">
           <View style={styles.screen} collapsable={false}>
-            <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="home-pull-indicator">
-              <Surface elevation={2} style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
-                <Icon source="refresh" size={22} color={colors.primary} />
-              </Surface>
-            </Animated.View>
+            <PullIndicator style={indicatorStyle} testID="home-pull-indicator" />
             <Animated.View style={[styles.content, contentStyle]} testID="home-content">
               <HomeHeader
                 height={height * 0.12}
@@ -228,24 +224,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, gap: 8, paddingBottom: 8 },
-  indicatorBand: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: INDICATOR_BAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
-  indicator: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth * 2,
-  },
   overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
   overlayText: { marginTop: 4 },
 });

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type FlatListProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Icon, Surface, useTheme } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useNestedScroll } from '../shared/nestedScroll';
+import { PullIndicator } from '../shared/PullIndicator';
 import { indicatorValues, INDICATOR_BAND, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../shared/pullToRefresh';
 
 type ListProps<T> = Omit<FlatListProps<T>, 'onScroll' | 'refreshing' | 'onRefresh' | 'refreshControl' | 'CellRendererComponent'>;
@@ -24,7 +24,6 @@ export interface PullToRefreshListProps<T> extends ListProps<T> {
  * spinner until it ends. (react-native-web's RefreshControl does nothing on the web.)
  */
 export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...listProps }: PullToRefreshListProps<T>) {
-  const { colors } = useTheme();
   const scroll = useNestedScroll('y');
   const offset = useSharedValue(0);
   const refreshingOnUi = useSharedValue(false);
@@ -90,15 +89,7 @@ export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...
   return (
     <GestureDetector gesture={pan} userSelect="none">
       <View style={[styles.area, style]} collapsable={false} testID={testID}>
-        <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]}>
-          <Surface elevation={2} pointerEvents="none" style={[styles.indicator, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}>
-            {refreshing ? (
-              <ActivityIndicator size={20} testID={`${testID}-refreshing`} />
-            ) : (
-              <Icon source="refresh" size={22} color={colors.primary} />
-            )}
-          </Surface>
-        </Animated.View>
+        <PullIndicator style={indicatorStyle} top={INDICATOR_BAND} refreshing={refreshing} refreshingTestID={`${testID}-refreshing`} />
         <Animated.View style={[styles.area, contentStyle]}>
           <GestureDetector gesture={listGesture}>
             <Animated.FlatList
@@ -119,24 +110,4 @@ export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, ...
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  // Never in the way of a touch on the rows below it, also on the web.
-  indicatorBand: {
-    pointerEvents: 'none',
-    position: 'absolute',
-    top: INDICATOR_BAND,
-    left: 0,
-    right: 0,
-    height: INDICATOR_BAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
-  indicator: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth * 2,
-  },
 });

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Icon, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -14,6 +14,7 @@ import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { useTimers } from '../shared/useTimers';
+import { PullIndicator } from '../shared/PullIndicator';
 import { pullForDrag, pullValues, PULL_BAND_HEIGHT, PULL_SLIDE_MS, PULL_SPRING } from './headerPull';
 import { ProductsComponent } from './ProductsComponent';
 import { setShouldReloadStore, shouldReloadStore } from './shouldReloadStore';
@@ -188,12 +189,7 @@ export function MainStoreAndProductMainScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="trading-screen">
-      <Animated.View pointerEvents="none" style={[styles.indicatorBand, indicatorStyle]} testID="trading-pull-indicator">
-        {/* In browsers the children of a pointer-less view still take the pointer unless told not to. */}
-        <Surface pointerEvents="none" elevation={2} style={[styles.indicator, { backgroundColor: colors.surface }]}>
-          <Icon source="refresh" size={22} color={colors.primary} />
-        </Surface>
-      </Animated.View>
+      <PullIndicator style={indicatorStyle} height={PULL_BAND_HEIGHT} testID="trading-pull-indicator" />
       <Animated.View style={[styles.screen, contentStyle]}>
         <GestureDetector gesture={headerPan} userSelect="none">
           <View collapsable={false} testID="trading-header">
@@ -235,16 +231,5 @@ export function MainStoreAndProductMainScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   progressSlot: { height: 4, overflow: 'hidden' },
-  indicatorBand: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: PULL_BAND_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
-  indicator: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
 });
