@@ -18,7 +18,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': ['babel-jest', { configFile: './jest/babel-server.config.js' }] },
       // A few of Fastify's dependencies ship as ES modules only; Jest needs them as CommonJS.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|kysely)/)'],
     },
   ],
 };

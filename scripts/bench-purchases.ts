@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
-import { openDatabase } from '../server/db';
+import { openDatabase, sql } from '../server/db';
 
 /** The part of autocannon's result this script reads (the package ships no types). */
 interface BenchResult {
@@ -33,7 +33,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
   const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), SCRYPT_N: '1024' });
-  const db = openDatabase(join(dataDir, 'ombrel.sqlite'));
+  const db = await openDatabase({ sqlite: join(dataDir, 'ombrel.sqlite') });
   const app = buildApp({ config, db, logLevel: 'error' });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
@@ -75,10 +75,10 @@ async function main(): Promise<void> {
     store2: buyer.storeId,
   });
   const checks = await run('check-valid-token', 'user/check-valid-token', {});
-  const sales = (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+  const sales = (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales`))!.n;
 
   await app.close();
-  db.close();
+  await db.close();
   rmSync(dataDir, { recursive: true, force: true });
 
   const line = (name: string, result: BenchResult) =>

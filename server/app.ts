@@ -3,13 +3,15 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
-import type { DB } from './db';
+import type { Database } from './db';
 import type { AppContext } from './http/context';
 import { clientAddress } from './http/client';
 import { describeStatus, HttpError, tooManyRequests } from './http/errors';
 import { guardApi } from './http/guard';
+import { databaseRateLimitStore } from './http/rateLimitStore';
 import { textKeyword } from './http/text';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
+import { healthRoutes } from './routes/health';
 import { homeRoutes } from './routes/home';
 import { invoiceRoutes } from './routes/invoice';
 import { paymentRoutes } from './routes/payment';
@@ -24,7 +26,7 @@ import { hasWebExport, registerWeb, sendAppShell, wantsAppShell } from './web';
 
 export interface BuildOptions {
   config: Config;
-  db: DB;
+  db: Database;
   /** The clock, in milliseconds; tests pass a fake one. */
   now?: () => number;
   /** Log level; by default 'info' with LOG_REQUESTS, else only warnings and errors. */
@@ -145,9 +147,11 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
           exposedHeaders: ['Retry-After'],
         });
       }
-      // Routes opt in through their `rateLimit` config; counts are kept in memory.
+      // Routes opt in through their `rateLimit` config. A single SQLite process counts in
+      // memory; processes sharing PostgreSQL count together in the database.
       await api.register(rateLimit, {
         global: false,
+        ...(db.dialect === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
         keyGenerator: clientAddress,
         errorResponseBuilder: (_request, context) =>
           tooManyRequests('too_many_requests', `Quá nhiều yêu cầu. Vui lòng thử lại sau ${waitText(context.ttl / 1000)}.`),
@@ -155,6 +159,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       guardApi(api);
       // Here rather than at the root, so unknown API paths pass the CORS hook as well.
       api.setNotFoundHandler((_request, reply) => reply.code(404).send(describeStatus(404)));
+      await api.register(healthRoutes);
       await api.register(userRoutes);
       await api.register(tokenRoutes);
       await api.register(homeRoutes);

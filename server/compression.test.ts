@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sql } from './db';
 import { createAccount, post, startServer, stopServer, type Account, type TestServer } from './test/helpers';
 
 /* Large JSON answers go out compressed as the client accepts; small ones as they are. */
@@ -11,11 +12,13 @@ beforeEach(async () => {
 });
 afterEach(() => stopServer(server));
 
-function addProducts(count: number): void {
-  const insert = server.db.prepare(
-    'INSERT INTO products (store_id, name, description, unit_price, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (let i = 0; i < count; i++) insert.run(account.storeId, `Sản phẩm số ${i}`, 'Hàng tươi mỗi ngày', 1000 + i, 1, 1);
+async function addProducts(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await server.db.run(
+      sql`INSERT INTO products (store_id, name, description, unit_price, created_at, updated_at)
+          VALUES (${account.storeId}, ${`Sản phẩm số ${i}`}, 'Hàng tươi mỗi ngày', ${1000 + i}, 1, 1)`,
+    );
+  }
 }
 
 function listProducts(acceptEncoding?: string) {
@@ -36,7 +39,7 @@ test.each([
   ['br', brotliDecompressSync],
   ['gzip', gunzipSync],
 ])('a long product list goes out as %s, the same answer once decompressed', async (encoding, decompress) => {
-  addProducts(300);
+  await addProducts(300);
   const plain = await listProducts();
   expect(plain.headers['content-encoding']).toBeUndefined();
   const packed = await listProducts(`${encoding}`);
@@ -48,7 +51,7 @@ test.each([
 });
 
 test('a short answer goes out as it is', async () => {
-  addProducts(2);
+  await addProducts(2);
   const res = await listProducts('br, gzip');
   expect(res.headers['content-encoding']).toBeUndefined();
   expect(res.json().data).toHaveLength(2);

@@ -6,6 +6,9 @@ test('defaults', () => {
     port: 8080,
     host: '127.0.0.1',
     dataDir: path.resolve('data'),
+    databaseUrl: null,
+    databasePoolSize: 10,
+    databaseStatementTimeoutMs: 10_000,
     webDir: path.resolve('dist'),
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 2_592_000,
@@ -39,6 +42,9 @@ test('values from the environment', () => {
     LOGIN_LIMIT_PER_MINUTE: '0',
     SIGNUP_LIMIT_PER_HOUR: '5',
     STOP_GRACE_SECONDS: '0.5',
+    DATABASE_URL: 'postgres://ombrel@db.internal:5432/ombrel',
+    DATABASE_POOL_SIZE: '20',
+    DATABASE_STATEMENT_TIMEOUT_MS: '0',
   });
   expect(config).toMatchObject({
     port: 9000,
@@ -54,6 +60,9 @@ test('values from the environment', () => {
     publicUrl: 'https://api.example.vn/ombrel',
     geocoderStandin: true,
     logRequests: true,
+    databaseUrl: 'postgres://ombrel@db.internal:5432/ombrel',
+    databasePoolSize: 20,
+    databaseStatementTimeoutMs: 0,
   });
 });
 
@@ -70,9 +79,16 @@ test.each([
   ['PUBLIC_URL', 'ftp://example.vn'],
   ['PUBLIC_URL', 'https://example.vn/?a=1'],
   ['GEOCODER_STANDIN', 'maybe'],
+  ['DATABASE_URL', 'mysql://db/ombrel'],
+  ['DATABASE_POOL_SIZE', '0'],
+  ['DATABASE_STATEMENT_TIMEOUT_MS', 'soon'],
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+test('a refused database address is not repeated in the message: it may hold a password', () => {
+  expect(() => loadConfig({ DATABASE_URL: 'mysql://admin:s3cret@db/ombrel' })).toThrow(/^(?![\s\S]*s3cret)/);
 });
 
 test.each<[string, Record<string, string>, { connect: string[]; images: string[] }]>([

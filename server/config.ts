@@ -5,6 +5,12 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the data lives in that PostgreSQL database; null = SQLite in dataDir. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections each server process keeps at most. */
+  databasePoolSize: number;
+  /** Milliseconds a PostgreSQL statement may run before it is cancelled (0 = no limit). */
+  databaseStatementTimeoutMs: number;
   webDir: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -94,6 +100,12 @@ export function loadConfig(env: Env = process.env): Config {
   const host = raw('HOST') ?? '127.0.0.1';
   const dataDir = path.resolve(raw('DATA_DIR') ?? './data');
   const webDir = path.resolve(raw('WEB_DIR') ?? './dist');
+  const databaseUrl = raw('DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/ombrel');
+  }
+  const databasePoolSize = integer('DATABASE_POOL_SIZE', 10, 1, 1000);
+  const databaseStatementTimeoutMs = integer('DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 0, 3_600_000);
   const accessTokenTtlSeconds = integer('ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86_400);
   const refreshTokenTtlSeconds = integer('REFRESH_TOKEN_TTL_SECONDS', 2_592_000, 1, 31_536_000);
   const monthlyFee = integer('MONTHLY_FEE', 99_000, 0, 1_000_000_000);
@@ -157,6 +169,9 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     dataDir,
+    databaseUrl,
+    databasePoolSize,
+    databaseStatementTimeoutMs,
     webDir,
     accessTokenTtlSeconds,
     refreshTokenTtlSeconds,

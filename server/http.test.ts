@@ -1,3 +1,4 @@
+import { sql } from './db';
 import {
   createAccount,
   digest,
@@ -64,7 +65,7 @@ describe('refusals common to every API route', () => {
     const res = await request(server.app, 'POST', '/api/user/create-user', { headers: { 'content-type': 'application/json' }, body });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM users`)).toEqual({ n: 0 });
   });
 
   test('answers are not cached and not sniffed', async () => {
@@ -161,7 +162,11 @@ describe('no bad body causes a server error or a write', () => {
   let a: Account;
   let productId: number;
   const tables = ['users', 'stores', 'tokens', 'products', 'sales', 'invoices', 'login_failures'];
-  const snapshot = () => tables.map((t) => server.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
+  const snapshot = async () => {
+    const rows = [];
+    for (const t of tables) rows.push(await server.db.all(sql`SELECT * FROM ${sql.table(t)} ORDER BY 1`));
+    return rows;
+  };
 
   beforeEach(async () => {
     server = await startServer();
@@ -173,7 +178,7 @@ describe('no bad body causes a server error or a write', () => {
       { productName: 'Phở', store: a.storeId, description: '', unitPrice: '1', productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' },
       a.token,
     );
-    productId = (server.db.prepare('SELECT id FROM products').get() as { id: number }).id;
+    productId = (await server.db.one(sql<{ id: number }>`SELECT id FROM products`))!.id;
   });
 
   const validBodies = (): [string, Record<string, unknown>][] => [
@@ -210,10 +215,10 @@ describe('no bad body causes a server error or a write', () => {
   test('each field replaced by wrong types, and wrong whole bodies', async () => {
     const problems: string[] = [];
     const check = async (label: string, send: () => Promise<{ statusCode: number; body: string }>) => {
-      const before = snapshot();
+      const before = await snapshot();
       const res = await send();
       if (res.statusCode >= 500) problems.push(`${label} → ${res.statusCode}`);
-      if (res.statusCode >= 400 && JSON.stringify(snapshot()) !== JSON.stringify(before)) problems.push(`${label} → ${res.statusCode} but wrote`);
+      if (res.statusCode >= 400 && JSON.stringify(await snapshot()) !== JSON.stringify(before)) problems.push(`${label} → ${res.statusCode} but wrote`);
       if (res.statusCode >= 400 && !/^\{"error":"[a-z_]+","message":/.test(res.body)) problems.push(`${label} → unshaped refusal`);
     };
     const endpoints = [

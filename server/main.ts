@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db';
+import { configuredTarget, openDatabase } from './db';
 
 /**
  * A stop signal repeated within this time is the same request to stop arriving twice
@@ -13,8 +12,8 @@ const REPEAT_GRACE_MS = 2000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'ombrel.sqlite'));
+  if (config.databaseUrl === null) fs.mkdirSync(config.dataDir, { recursive: true });
+  const db = await openDatabase(configuredTarget(config));
   const app = buildApp({ config, db });
 
   let stoppingSince: number | null = null;
@@ -27,8 +26,8 @@ async function main(): Promise<void> {
     stoppingSince = Date.now();
     console.log(`${signal} received, finishing open requests...`);
     // A client that never finishes sending its request would hold the stop up for ever:
-    // after the grace period, what is still open is closed. Every write is its own
-    // synchronous transaction, so none is cut in half.
+    // after the grace period, what is still open is closed. Every write is one
+    // transaction, which commits whole or not at all.
     const grace = setTimeout(() => {
       console.log(`Open requests did not finish within ${config.stopGraceSeconds} s, closing their connections.`);
       app.server.closeAllConnections();
@@ -38,14 +37,12 @@ async function main(): Promise<void> {
     app.close().then(
       () => {
         clearTimeout(grace);
-        db.close();
-        process.exitCode = 0;
+        void db.close().finally(() => (process.exitCode = 0));
       },
       (error: unknown) => {
         clearTimeout(grace);
         console.error('Stopping the server failed:', error instanceof Error ? error.message : String(error));
-        db.close();
-        process.exitCode = 1;
+        void db.close().finally(() => (process.exitCode = 1));
       },
     );
   };
@@ -55,13 +52,15 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Ombrel server listening on http://${shownHost}:${port}/ (data: ${config.dataDir})`);
+  // The database address may hold a password: it is never printed.
+  const data = config.databaseUrl === null ? config.dataDir : 'PostgreSQL (DATABASE_URL)';
+  console.log(`Ombrel server listening on http://${shownHost}:${port}/ (data: ${data})`);
 }
 
 main().catch((error: unknown) => {

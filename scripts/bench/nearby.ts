@@ -17,7 +17,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
-import { openDatabase } from '../../server/db';
+import { openDatabase, sql } from '../../server/db';
 import { createNeighbourhood } from '../../server/demo/neighbourhood';
 
 const CENTRE = { lat: 10.7769, long: 106.7009 };
@@ -79,12 +79,12 @@ async function main(): Promise<void> {
   const stores = option('stores', 100_000);
   const rounds = option('rounds', 2000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
-  const db = openDatabase(path.join(dir, 'bench.sqlite'));
+  const db = await openDatabase({ sqlite: path.join(dir, 'bench.sqlite') });
   const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web') }), db, logLevel: 'silent' });
   await app.ready();
   try {
     const started = performance.now();
-    createNeighbourhood(db, { centre: CENTRE, stores, seed: 42 });
+    await createNeighbourhood(db, { centre: CENTRE, stores, seed: 42 });
     console.log(`Seeded ${stores} stores within 10 km in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     const userId = '0900000001';
@@ -94,13 +94,11 @@ async function main(): Promise<void> {
     await post('/api/user/create-user', { userId, password, ...CENTRE, displayName: 'Quận 1', storeName: 'Tạp hoá Bench' });
     const token = (await post('/api/user/login', { userId, deviceId: 'bench', password })).json().token as string;
 
-    const plan = db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT store_id FROM store_positions
-          WHERE max_lat >= ? AND min_lat <= ? AND max_long >= ? AND min_long <= ?`,
-      )
-      .all(0, 0, 0, 0) as { detail: string }[];
-    console.log(`Box query plan: ${plan.map((row) => row.detail).join('; ')}`);
+    const plan = await db.all(
+      sql<Record<string, string>>`${db.dialect === 'sqlite' ? sql`EXPLAIN QUERY PLAN` : sql`EXPLAIN`} SELECT store_id FROM store_positions
+          WHERE max_lat >= ${0} AND min_lat <= ${0} AND max_long >= ${0} AND min_long <= ${0}`,
+    );
+    console.log(`Box query plan: ${plan.map((row) => row.detail ?? row['QUERY PLAN']).join('; ')}`);
 
     const bodies: Record<string, [string, unknown]> = {
       'get-user-information': ['/api/user/get-user-information', {}],
@@ -119,7 +117,7 @@ async function main(): Promise<void> {
     agent.destroy();
   } finally {
     await app.close();
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import { runAdmin } from './admin';
 import { createAccount, startServer, stopServer, type TestServer } from '../test/helpers';
 
@@ -8,13 +9,13 @@ beforeEach(async () => {
 });
 afterEach(() => stopServer(server));
 
-const typeOf = (id: string) => (server.db.prepare('SELECT account_type AS t FROM users WHERE id = ?').get(id) as { t: string }).t;
+const typeOf = async (id: string) => (await server.db.one(sql<{ t: string }>`SELECT account_type AS t FROM users WHERE id = ${id}`))!.t;
 
-test('sets the account type to B and back to U', () => {
-  expect(runAdmin(server.db, ['account-type', '0900000001', 'B'])).toMatch(/B/);
-  expect(typeOf('0900000001')).toBe('B');
-  runAdmin(server.db, ['account-type', '0900000001', 'U']);
-  expect(typeOf('0900000001')).toBe('U');
+test('sets the account type to B and back to U', async () => {
+  expect(await runAdmin(server.db, ['account-type', '0900000001', 'B'])).toMatch(/B/);
+  expect(await typeOf('0900000001')).toBe('B');
+  await runAdmin(server.db, ['account-type', '0900000001', 'U']);
+  expect(await typeOf('0900000001')).toBe('U');
 });
 
 test.each<[string, string[], RegExp]>([
@@ -23,7 +24,7 @@ test.each<[string, string[], RegExp]>([
   ['a malformed phone', ['account-type', "0900' OR 1", 'B'], /ten digits/],
   ['an unknown command', ['delete', '0900000001'], /Usage/],
   ['missing arguments', ['account-type', '0900000001'], /Usage/],
-])('refuses %s, changes nothing', (_case, args, message) => {
-  expect(() => runAdmin(server.db, args)).toThrow(message);
-  expect(typeOf('0900000001')).toBe('U');
+])('refuses %s, changes nothing', async (_case, args, message) => {
+  await expect(runAdmin(server.db, args)).rejects.toThrow(message);
+  expect(await typeOf('0900000001')).toBe('U');
 });

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { loadConfig } from '../config';
-import { openDatabase } from '../db';
+import { configuredTarget, openDatabase } from '../db';
 import { createNeighbourhood, DEMO_RADIUS_KM, type DemoOptions } from '../demo/neighbourhood';
 
 export const USAGE = `Usage: npm run demo-data -- --near <lat>,<long> [--stores 30] [--radius ${DEMO_RADIUS_KM}] [--invite <phone> [--invites 3]] [--seed <number>]
@@ -37,19 +36,19 @@ export function parseDemoArgs(args: string[]): DemoOptions {
   };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const config = loadConfig();
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'ombrel.sqlite'));
+  if (config.databaseUrl === null) fs.mkdirSync(config.dataDir, { recursive: true });
+  const db = await openDatabase(configuredTarget(config));
   try {
-    const result = createNeighbourhood(db, parseDemoArgs(process.argv.slice(2)));
+    const result = await createNeighbourhood(db, parseDemoArgs(process.argv.slice(2)));
     console.log(`Created ${result.userIds.length} demo stores with ${result.products} products; ${result.invitations} partnership requests sent.`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

@@ -1,4 +1,5 @@
 import { parseDemoArgs } from '../cli/demoData';
+import { sql } from '../db';
 import { distanceKm } from '../domain/geo';
 import { createAccount, digest, post, startServer, stopServer, type TestServer } from '../test/helpers';
 import { createNeighbourhood } from './neighbourhood';
@@ -13,18 +14,14 @@ const CENTRE = { lat: 10.7769, long: 106.7009 };
 
 test('demo stores with products around the point, within 10 km; some ask the named account', async () => {
   const me = await createAccount(server.app, '0900000001', { ...CENTRE });
-  const result = createNeighbourhood(server.db, { centre: CENTRE, stores: 40, invite: { userId: me.userId, count: 3 }, seed: 7 });
+  const result = await createNeighbourhood(server.db, { centre: CENTRE, stores: 40, invite: { userId: me.userId, count: 3 }, seed: 7 });
   expect(result.userIds).toHaveLength(40);
   expect(result.invitations).toBe(3);
 
-  const stores = server.db.prepare(`SELECT s.*, t.name AS type_name FROM stores s JOIN store_types t ON t.code = s.type_code WHERE s.user_id LIKE '01%'`).all() as {
-    id: number;
-    name: string;
-    address: string;
-    lat: number;
-    long: number;
-    type_code: string;
-  }[];
+  const stores = await server.db.all(
+    sql<{ id: number; name: string; address: string; lat: number; long: number; type_code: string }>`SELECT s.*, t.name AS type_name
+      FROM stores s JOIN store_types t ON t.code = s.type_code WHERE s.user_id LIKE '01%'`,
+  );
   expect(stores).toHaveLength(40);
   for (const store of stores) {
     expect(distanceKm(CENTRE, store)).toBeLessThanOrEqual(10);
@@ -32,7 +29,7 @@ test('demo stores with products around the point, within 10 km; some ask the nam
     expect(store.address).toMatch(/Phường \d+$/);
     expect(store.type_code).not.toBe('notset');
   }
-  const products = server.db.prepare(`SELECT picture FROM products`).all() as { picture: string }[];
+  const products = await server.db.all(sql<{ picture: string }>`SELECT picture FROM products`);
   expect(products.length).toBe(result.products);
   expect(products.every((p) => /^[a-z-]+-[123]$/.test(p.picture))).toBe(true);
 
@@ -49,19 +46,22 @@ test('demo stores with products around the point, within 10 km; some ask the nam
 
 test('never touches an existing account, and nobody can sign in to a demo account', async () => {
   const existing = await createAccount(server.app, '0100000000', { storeName: 'Của tôi', ...CENTRE });
-  const before = server.db.prepare('SELECT * FROM stores WHERE user_id = ?').get(existing.userId);
+  const storeOf = (userId: string) => server.db.one(sql`SELECT * FROM stores WHERE user_id = ${userId}`);
+  const before = await storeOf(existing.userId);
   // The same seed twice: the second run meets every number of the first as taken.
-  const first = createNeighbourhood(server.db, { centre: CENTRE, stores: 20, seed: 3 });
-  const second = createNeighbourhood(server.db, { centre: CENTRE, stores: 20, seed: 3 });
+  const first = await createNeighbourhood(server.db, { centre: CENTRE, stores: 20, seed: 3 });
+  const second = await createNeighbourhood(server.db, { centre: CENTRE, stores: 20, seed: 3 });
   expect(new Set([...first.userIds, ...second.userIds]).size).toBe(40);
-  expect(server.db.prepare('SELECT * FROM stores WHERE user_id = ?').get(existing.userId)).toEqual(before);
+  expect(await storeOf(existing.userId)).toEqual(before);
   const login = await post(server.app, '/api/user/login', { userId: first.userIds[0], deviceId: 'x', password: digest('') });
   expect(login.statusCode).toBe(401);
 });
 
-test('an invitation to an unknown account writes nothing', () => {
-  expect(() => createNeighbourhood(server.db, { centre: CENTRE, stores: 5, invite: { userId: '0999999999', count: 2 } })).toThrow(/No account/);
-  expect((server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(0);
+test('an invitation to an unknown account writes nothing', async () => {
+  await expect(createNeighbourhood(server.db, { centre: CENTRE, stores: 5, invite: { userId: '0999999999', count: 2 } })).rejects.toThrow(
+    /No account/,
+  );
+  expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM users`)).toEqual({ n: 0 });
 });
 
 describe('the command line', () => {

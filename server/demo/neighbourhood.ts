@@ -1,4 +1,6 @@
-import { statement, type DB } from '../db';
+import type { DB } from '../db';
+import { createAccount, userExists } from '../domain/accounts';
+import { createProduct } from '../domain/products';
 import type { Position } from '../domain/geo';
 import { insertRequest } from '../domain/subscriptions';
 import { PICTURES } from '../pictures/catalogue';
@@ -84,23 +86,13 @@ for (const picture of PICTURES) PICTURES_BY_KEYWORD.set(picture.keyword, [...(PI
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 /** Creates the demo stores in one transaction; existing accounts are never touched. */
-export function createNeighbourhood(db: DB, options: DemoOptions): DemoResult {
+export function createNeighbourhood(db: DB, options: DemoOptions): Promise<DemoResult> {
   const radius = Math.min(options.radiusKm ?? DEMO_RADIUS_KM, DEMO_RADIUS_KM);
   const random = seededRandom(options.seed ?? Date.now());
   const now = options.now ?? Date.now();
   const perStore = Math.max(1, options.productsPerStore ?? 4);
-  const addUser = statement(db, `INSERT INTO users (id, password_hash, created_at) VALUES (?, '${NO_PASSWORD}', ?) ON CONFLICT (id) DO NOTHING`);
-  const addStore = statement(
-    db,
-    `INSERT INTO stores (user_id, name, address, lat, long, type_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addProduct = statement(
-    db,
-    `INSERT INTO products (store_id, name, unit_price, picture, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-
-  return db.transaction(() => {
-    if (options.invite && !statement(db, 'SELECT 1 FROM users WHERE id = ?').get(options.invite.userId)) {
+  return db.transaction(async (tx) => {
+    if (options.invite && !(await userExists(tx, options.invite.userId))) {
       throw new Error(`No account has the phone number ${options.invite.userId}.`);
     }
     const userIds: string[] = [];
@@ -109,19 +101,20 @@ export function createNeighbourhood(db: DB, options: DemoOptions): DemoResult {
     while (userIds.length < options.stores) {
       if (++attempts > options.stores * 20) throw new Error('Not enough free demo numbers left.');
       const userId = `01${String(Math.floor(random() * 1e8)).padStart(8, '0')}`;
-      if (addUser.run(userId, now).changes === 0) continue;
+      if (await userExists(tx, userId)) continue;
       const kind = pick(random, KINDS);
       const position = offset(options.centre, radius * Math.sqrt(random()), random() * 2 * Math.PI);
-      const name = `${pick(random, kind.prefix)} ${pick(random, OWNERS)}`;
+      const storeName = `${pick(random, kind.prefix)} ${pick(random, OWNERS)}`;
       const address = `${1 + Math.floor(random() * 300)} ${pick(random, STREETS)}, Phường ${1 + Math.floor(random() * 15)}`;
-      const storeId = Number(addStore.run(userId, name, address, position.lat, position.long, kind.type, now, now).lastInsertRowid);
+      const account = { userId, passwordHash: NO_PASSWORD, storeName, address, lat: position.lat, long: position.long, typeCode: kind.type };
+      const storeId = (await createAccount(tx, account, now))!;
       const count = 1 + Math.floor(random() * perStore);
       for (let i = 0; i < count; i++) {
         const [keyword, low, high] = pick(random, kind.goods);
         const picture = pick(random, PICTURES_BY_KEYWORD.get(keyword) ?? PICTURES);
-        const price = Math.round((low + random() * (high - low)) / 1000) * 1000;
-        const productName = picture.name.charAt(0).toUpperCase() + picture.name.slice(1);
-        addProduct.run(storeId, productName, price, picture.key, now, now);
+        const unitPrice = Math.round((low + random() * (high - low)) / 1000) * 1000;
+        const name = picture.name.charAt(0).toUpperCase() + picture.name.slice(1);
+        await createProduct(tx, storeId, { name, description: '', unitPrice, picture: picture.key, groupType: 'single', groupDetail: '' }, now);
         products++;
       }
       userIds.push(userId);
@@ -129,10 +122,10 @@ export function createNeighbourhood(db: DB, options: DemoOptions): DemoResult {
     let invitations = 0;
     if (options.invite) {
       for (const userId of userIds.slice(0, options.invite.count)) {
-        insertRequest(db, userId, options.invite.userId, now);
+        await insertRequest(tx, userId, options.invite.userId, now);
         invitations++;
       }
     }
     return { userIds, products, invitations };
-  }).immediate();
+  });
 }

@@ -61,8 +61,13 @@ async function editAsB(coffeeUnits: number, riceUnits: number): Promise<void> {
 
 const now = () => server.clock.now();
 const left = (buyer: Account, productId: number) => unitsLeft(server.db, buyer.storeId, productId, now());
-const take = (buyer: Account, productId: number) =>
-  server.db.transaction(() => takeUnit(server.db, buyer.storeId, productId, now())).immediate();
+const take = (buyer: Account, productId: number) => server.db.transaction((tx) => takeUnit(tx, buyer.storeId, productId, now()));
+/** The answers of these calls, made one after the other. */
+const inTurn = async <T>(...calls: (() => Promise<T>)[]): Promise<T[]> => {
+  const answers: T[] = [];
+  for (const call of calls) answers.push(await call());
+  return answers;
+};
 const value = (store: Account) => subscribedProductValue(server.db, store.storeId, now());
 
 beforeEach(async () => {
@@ -71,7 +76,7 @@ beforeEach(async () => {
   server.clock.set('2026-03-31T16:00:00Z');
   a = await createAccount(server.app, '0900000001');
   b = await createAccount(server.app, '0900000002');
-  makePartners(server.db, a.userId, b.userId);
+  await makePartners(server.db, a.userId, b.userId);
   coffee = await addProduct(a, 'Cà phê', 5000);
   rice = await addProduct(b, 'Gạo', 10_000);
   tea = await addProduct(a, 'Trà', 3000);
@@ -80,56 +85,56 @@ afterEach(() => stopServer(server));
 
 describe('units to buy under exchanges', () => {
   it('cover nothing before approval, nor the own products, nor products outside the exchange', async () => {
-    expect(left(b, coffee)).toBeNull();
+    expect(await left(b, coffee)).toBeNull();
     await agree(true, 2, 1);
-    expect(left(a, coffee)).toBeNull();
-    expect(left(b, tea)).toBeNull();
-    expect(take(b, tea)).toBe(true);
-    expect(unitsLeftByProduct(server.db, b.storeId, [coffee, rice, tea], now())).toEqual(new Map([[coffee, 2]]));
-    expect(unitsLeftByProduct(server.db, a.storeId, [coffee, rice, tea], now())).toEqual(new Map([[rice, 1]]));
+    expect(await left(a, coffee)).toBeNull();
+    expect(await left(b, tea)).toBeNull();
+    expect(await take(b, tea)).toBe(true);
+    expect(await unitsLeftByProduct(server.db, b.storeId, [coffee, rice, tea], now())).toEqual(new Map([[coffee, 2]]));
+    expect(await unitsLeftByProduct(server.db, a.storeId, [coffee, rice, tea], now())).toEqual(new Map([[rice, 1]]));
   });
 
   it('renew each Vietnam month for a Monthly exchange, without carrying unused units over', async () => {
     await agree(true, 2, 1);
-    expect([left(b, coffee), left(a, rice)]).toEqual([2, 1]);
-    expect([take(b, coffee), take(b, coffee), take(b, coffee)]).toEqual([true, true, false]);
-    expect(left(b, coffee)).toBe(0);
-    expect(value(b)).toBe(0);
-    expect(value(a)).toBe(10_000);
+    expect(await inTurn(() => left(b, coffee), () => left(a, rice))).toEqual([2, 1]);
+    expect(await inTurn(() => take(b, coffee), () => take(b, coffee), () => take(b, coffee))).toEqual([true, true, false]);
+    expect(await left(b, coffee)).toBe(0);
+    expect(await value(b)).toBe(0);
+    expect(await value(a)).toBe(10_000);
 
     server.clock.set('2026-03-31T16:59:59Z'); // still March in Vietnam
-    expect(left(b, coffee)).toBe(0);
+    expect(await left(b, coffee)).toBe(0);
     server.clock.set('2026-03-31T17:00:00Z'); // 1 April, 00:00 in Vietnam
-    expect([left(b, coffee), left(a, rice)]).toEqual([2, 1]);
-    expect(value(b)).toBe(10_000);
+    expect(await inTurn(() => left(b, coffee), () => left(a, rice))).toEqual([2, 1]);
+    expect(await value(b)).toBe(10_000);
   });
 
   it('give an Instant exchange its units once', async () => {
     await agree(false, 2, 1);
-    expect([take(b, coffee), take(b, coffee), take(b, coffee)]).toEqual([true, true, false]);
+    expect(await inTurn(() => take(b, coffee), () => take(b, coffee), () => take(b, coffee))).toEqual([true, true, false]);
     server.clock.set('2026-05-15T03:00:00Z');
-    expect(left(b, coffee)).toBe(0);
-    expect(left(a, rice)).toBe(1);
+    expect(await left(b, coffee)).toBe(0);
+    expect(await left(a, rice)).toBe(1);
   });
 
   it('count the units bought this period against the quantity an edit sets', async () => {
     await agree(true, 2, 1);
-    take(b, coffee);
+    await take(b, coffee);
     await editAsB(4, 2);
-    expect(left(b, coffee)).toBe(3);
+    expect(await left(b, coffee)).toBe(3);
     await editAsB(2, 1);
-    expect(left(b, coffee)).toBe(1);
-    expect([take(b, coffee), take(b, coffee)]).toEqual([true, false]);
+    expect(await left(b, coffee)).toBe(1);
+    expect(await inTurn(() => take(b, coffee), () => take(b, coffee))).toEqual([true, false]);
     server.clock.set('2026-04-01T03:00:00Z');
-    expect(left(b, coffee)).toBe(2);
+    expect(await left(b, coffee)).toBe(2);
   });
 
   it('end with the exchange', async () => {
     await agree(true, 2, 1);
     const end = { store1: String(b.storeId), store2: a.storeId, lifeCycleStatus: 'tobedeleted' };
     expect((await post(server.app, `${PATH}update-product-subscription`, end, a.token)).statusCode).toBe(200);
-    expect(left(b, coffee)).toBeNull();
-    expect(value(a)).toBe(0);
+    expect(await left(b, coffee)).toBeNull();
+    expect(await value(a)).toBe(0);
   });
 
   it('are the home figure, in đồng at the current price', async () => {

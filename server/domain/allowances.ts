@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { list, sql, type DB } from '../db';
 import { monthOf } from './billing';
 
 /*
@@ -24,78 +24,75 @@ interface CoveredLine {
   method: 'M' | 'I';
 }
 
-const COVERED = `SELECT l.exchange_id, l.product_id, l.quantity, e.method
-                   FROM exchange_lines l JOIN exchanges e ON e.id = l.exchange_id AND e.status = 'approved'
-                  WHERE l.buyer_store_id = ?`;
+const COVERED = sql`SELECT l.exchange_id, l.product_id, l.quantity, e.method
+                      FROM exchange_lines l JOIN exchanges e ON e.id = l.exchange_id AND e.status = 'approved'`;
 
-function usedIn(db: DB, line: CoveredLine, now: number): number {
-  const row = statement(db, 'SELECT used FROM exchange_units_used WHERE exchange_id = ? AND product_id = ? AND period = ?').get(
-    line.exchange_id,
-    line.product_id,
-    periodOf(line.method, now),
-  ) as { used: number } | undefined;
+async function usedIn(db: DB, line: CoveredLine, now: number): Promise<number> {
+  const row = await db.one(
+    sql<{ used: number }>`SELECT used FROM exchange_units_used
+                           WHERE exchange_id = ${line.exchange_id} AND product_id = ${line.product_id} AND period = ${periodOf(line.method, now)}`,
+  );
   return row?.used ?? 0;
 }
 
-function coveredLine(db: DB, buyerStoreId: number, productId: number): CoveredLine | undefined {
-  return statement(db, `${COVERED} AND l.product_id = ? ORDER BY l.exchange_id LIMIT 1`).get(buyerStoreId, productId) as
-    | CoveredLine
-    | undefined;
+function coveredLine(db: DB, buyerStoreId: number, productId: number): Promise<CoveredLine | undefined> {
+  return db.one(
+    sql<CoveredLine>`${COVERED} WHERE l.buyer_store_id = ${buyerStoreId} AND l.product_id = ${productId} ORDER BY l.exchange_id LIMIT 1`,
+  );
 }
 
 /**
  * Units of `productId` that `buyerStoreId` may still buy in the current period, or null
  * when no approved exchange covers that product for that buyer (ordinary buying).
  */
-export function unitsLeft(db: DB, buyerStoreId: number, productId: number, now: number): number | null {
-  const line = coveredLine(db, buyerStoreId, productId);
+export async function unitsLeft(db: DB, buyerStoreId: number, productId: number, now: number): Promise<number | null> {
+  const line = await coveredLine(db, buyerStoreId, productId);
   if (!line) return null;
-  return Math.max(0, line.quantity - usedIn(db, line, now));
+  return Math.max(0, line.quantity - (await usedIn(db, line, now)));
 }
 
 /** `unitsLeft` for many products at once: only the covered products are in the map. */
-export function unitsLeftByProduct(db: DB, buyerStoreId: number, productIds: number[], now: number): Map<number, number> {
+export async function unitsLeftByProduct(db: DB, buyerStoreId: number, productIds: number[], now: number): Promise<Map<number, number>> {
   const left = new Map<number, number>();
   if (productIds.length === 0) return left;
-  const lines = statement(db, `${COVERED} AND l.product_id IN (SELECT value FROM json_each(?)) ORDER BY l.exchange_id`).all(
-    buyerStoreId,
-    JSON.stringify(productIds),
-  ) as CoveredLine[];
+  const lines = await db.all(
+    sql<CoveredLine>`${COVERED} WHERE l.buyer_store_id = ${buyerStoreId} AND l.product_id IN (${list(productIds)}) ORDER BY l.exchange_id`,
+  );
   for (const line of lines) {
-    if (!left.has(line.product_id)) left.set(line.product_id, Math.max(0, line.quantity - usedIn(db, line, now)));
+    if (!left.has(line.product_id)) left.set(line.product_id, Math.max(0, line.quantity - (await usedIn(db, line, now))));
   }
   return left;
 }
 
 /**
  * Takes one unit of the buyer's allowance for the product. Call it inside the purchase's
- * IMMEDIATE transaction, before the sale is written: false means no unit is left and
- * nothing may be sold. A product under no allowance always answers true and takes nothing.
+ * transaction, before the sale is written: false means no unit is left and nothing may
+ * be sold. A product under no allowance always answers true and takes nothing.
  */
-export function takeUnit(db: DB, buyerStoreId: number, productId: number, now: number): boolean {
-  const line = coveredLine(db, buyerStoreId, productId);
+export async function takeUnit(db: DB, buyerStoreId: number, productId: number, now: number): Promise<boolean> {
+  const line = await coveredLine(db, buyerStoreId, productId);
   if (!line) return true;
-  // One statement: the count only moves while it is below the quantity in force.
-  const taken = statement(
-    db,
-    `INSERT INTO exchange_units_used (exchange_id, product_id, period, used)
-     SELECT ?, ?, ?, 1 WHERE ? >= 1
-     ON CONFLICT (exchange_id, product_id, period) DO UPDATE SET used = used + 1 WHERE used < ?`,
-  ).run(line.exchange_id, line.product_id, periodOf(line.method, now), line.quantity, line.quantity);
-  return taken.changes === 1;
+  // One statement: the count only moves while it is below the quantity in force (on
+  // PostgreSQL the conflicting row is locked and its condition read again).
+  const taken = await db.run(
+    sql`INSERT INTO exchange_units_used AS u (exchange_id, product_id, period, used)
+        SELECT CAST(${line.exchange_id} AS INTEGER), CAST(${line.product_id} AS INTEGER), CAST(${periodOf(line.method, now)} AS TEXT), 1
+         WHERE CAST(${line.quantity} AS INTEGER) >= 1
+        ON CONFLICT (exchange_id, product_id, period) DO UPDATE SET used = u.used + 1 WHERE u.used < ${line.quantity}`,
+  );
+  return taken === 1;
 }
 
 /** Value in đồng of the units this store can still buy this period, over all its exchanges. */
-export function subscribedProductValue(db: DB, storeId: number, now: number): number {
-  const lines = statement(
-    db,
-    `SELECT l.exchange_id, l.product_id, l.quantity, e.method, p.unit_price
+export async function subscribedProductValue(db: DB, storeId: number, now: number): Promise<number> {
+  const lines = await db.all(
+    sql<CoveredLine & { unit_price: number }>`SELECT l.exchange_id, l.product_id, l.quantity, e.method, p.unit_price
        FROM exchange_lines l
        JOIN exchanges e ON e.id = l.exchange_id AND e.status = 'approved'
        JOIN products p ON p.id = l.product_id AND p.deleted_at IS NULL
-      WHERE l.buyer_store_id = ?`,
-  ).all(storeId) as (CoveredLine & { unit_price: number })[];
+      WHERE l.buyer_store_id = ${storeId}`,
+  );
   let total = 0;
-  for (const line of lines) total += Math.max(0, line.quantity - usedIn(db, line, now)) * line.unit_price;
+  for (const line of lines) total += Math.max(0, line.quantity - (await usedIn(db, line, now))) * line.unit_price;
   return total;
 }

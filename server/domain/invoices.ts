@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { lockRows, sql, type DB } from '../db';
 import { newToken, tokenDigest } from '../security/tokens';
 import { storeIdOf } from './accounts';
 import { invoiceAmount, monthOf, monthsBetween, monthStart, nextMonth } from './billing';
@@ -40,16 +40,22 @@ const CHECKOUT_LINKS_KEPT = 10;
  * month's sales. An invoice paid before its month ended covers the sales up to the
  * payment; the month's later sales move to the next month's invoice.
  */
-export function listInvoices(db: DB, userId: string, storeId: number, now: number, fees: Fees): Invoice[] {
+export async function listInvoices(db: DB, userId: string, storeId: number, now: number, fees: Fees): Promise<Invoice[]> {
   if (!db.inTransaction) throw new Error('listInvoices creates invoices: call it inside a write transaction');
-  const user = statement(db, 'SELECT created_at FROM users WHERE id = ?').get(userId) as { created_at: number } | undefined;
+  // Alone with the account's invoices while they are created and read.
+  await lockRows(db, 'users', [userId]);
+  const user = await db.one(sql<{ created_at: number }>`SELECT created_at FROM users WHERE id = ${userId}`);
   if (!user) return [];
-  const create = statement(db, 'INSERT OR IGNORE INTO invoices (user_id, month, status, created_at) VALUES (?, ?, ?, ?)');
-  for (const month of monthsBetween(monthOf(user.created_at), monthOf(now))) create.run(userId, month, 'pending', now);
+  for (const month of monthsBetween(monthOf(user.created_at), monthOf(now))) {
+    await db.run(
+      sql`INSERT INTO invoices (user_id, month, status, created_at) VALUES (${userId}, ${month}, 'pending', ${now})
+          ON CONFLICT (user_id, month) DO NOTHING`,
+    );
+  }
 
-  const rows = statement(db, 'SELECT id, user_id, month, status, paid_amount, paid_at FROM invoices WHERE user_id = ? ORDER BY month').all(
-    userId,
-  ) as Row[];
+  const rows = await db.all(
+    sql<Row>`SELECT id, user_id, month, status, paid_amount, paid_at FROM invoices WHERE user_id = ${userId} ORDER BY month`,
+  );
 
   const invoices: Invoice[] = [];
   let carriedFrom: number | null = null;
@@ -65,11 +71,11 @@ export function listInvoices(db: DB, userId: string, storeId: number, now: numbe
         month: row.month,
         status: 'paid',
         amount: row.paid_amount ?? 0,
-        sales: salesTotal(db, storeId, 'seller', start, cutoff),
+        sales: await salesTotal(db, storeId, 'seller', start, cutoff),
       });
       carriedFrom = paidAt < end ? paidAt : null;
     } else {
-      const sales = salesTotal(db, storeId, 'seller', start, end);
+      const sales = await salesTotal(db, storeId, 'seller', start, end);
       invoices.push({
         id: row.id,
         userId: row.user_id,
@@ -85,18 +91,15 @@ export function listInvoices(db: DB, userId: string, storeId: number, now: numbe
 }
 
 /** A new checkout link token for a pending invoice; only its digest is kept. */
-export function issueCheckoutToken(db: DB, invoiceId: number, now: number): string {
-  statement(db, 'DELETE FROM checkout_tokens WHERE expires_at <= ?').run(now);
-  statement(
-    db,
-    `DELETE FROM checkout_tokens WHERE invoice_id = ? AND id NOT IN (
-       SELECT id FROM checkout_tokens WHERE invoice_id = ? ORDER BY id DESC LIMIT ?)`,
-  ).run(invoiceId, invoiceId, CHECKOUT_LINKS_KEPT - 1);
+export async function issueCheckoutToken(db: DB, invoiceId: number, now: number): Promise<string> {
+  await db.run(sql`DELETE FROM checkout_tokens WHERE expires_at <= ${now}`);
+  await db.run(
+    sql`DELETE FROM checkout_tokens WHERE invoice_id = ${invoiceId} AND id NOT IN (
+          SELECT id FROM checkout_tokens WHERE invoice_id = ${invoiceId} ORDER BY id DESC LIMIT ${CHECKOUT_LINKS_KEPT - 1})`,
+  );
   const token = newToken();
-  statement(db, 'INSERT INTO checkout_tokens (invoice_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
-    invoiceId,
-    tokenDigest(token),
-    now + CHECKOUT_TTL_MS,
+  await db.run(
+    sql`INSERT INTO checkout_tokens (invoice_id, token_hash, expires_at) VALUES (${invoiceId}, ${tokenDigest(token)}, ${now + CHECKOUT_TTL_MS})`,
   );
   return token;
 }
@@ -105,24 +108,21 @@ export function issueCheckoutToken(db: DB, invoiceId: number, now: number): stri
  * The invoice a live checkout token opens, with its current figures; null when none.
  * Listing may create the months' invoices, so call inside a write transaction.
  */
-export function invoiceForCheckout(db: DB, token: string, now: number, fees: Fees): Invoice | null {
-  const row = statement(
-    db,
-    `SELECT i.id, i.user_id FROM checkout_tokens c JOIN invoices i ON i.id = c.invoice_id
-      WHERE c.token_hash = ? AND c.expires_at > ?`,
-  ).get(tokenDigest(token), now) as { id: number; user_id: string } | undefined;
+export async function invoiceForCheckout(db: DB, token: string, now: number, fees: Fees): Promise<Invoice | null> {
+  const row = await db.one(
+    sql<{ id: number; user_id: string }>`SELECT i.id, i.user_id FROM checkout_tokens c JOIN invoices i ON i.id = c.invoice_id
+      WHERE c.token_hash = ${tokenDigest(token)} AND c.expires_at > ${now}`,
+  );
   if (!row) return null;
-  const storeId = storeIdOf(db, row.user_id);
+  const storeId = await storeIdOf(db, row.user_id);
   if (storeId === null) return null;
-  return listInvoices(db, row.user_id, storeId, now, fees).find((i) => i.id === row.id) ?? null;
+  return (await listInvoices(db, row.user_id, storeId, now, fees)).find((i) => i.id === row.id) ?? null;
 }
 
 /** Records the payment of a pending invoice for what it owes now. Call inside a write transaction. */
-export function markPaid(db: DB, invoice: Invoice, now: number): void {
+export async function markPaid(db: DB, invoice: Invoice, now: number): Promise<void> {
   if (invoice.status === 'paid') return;
-  statement(db, "UPDATE invoices SET status = 'paid', paid_amount = ?, paid_at = ? WHERE id = ? AND status = 'pending'").run(
-    invoice.amount,
-    now,
-    invoice.id,
+  await db.run(
+    sql`UPDATE invoices SET status = 'paid', paid_amount = ${invoice.amount}, paid_at = ${now} WHERE id = ${invoice.id} AND status = 'pending'`,
   );
 }

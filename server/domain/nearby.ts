@@ -1,5 +1,5 @@
-import { statement, type DB } from '../db';
-import { boxAround, distanceKm, type Position } from './geo';
+import { list, sql, type DB } from '../db';
+import { boxAround, distanceKm, type Box, type Position } from './geo';
 import { liveCounterparts } from './subscriptions';
 import { storeCards, type StoreCard } from './storeCards';
 
@@ -14,21 +14,17 @@ export interface NearbyStore extends StoreCard {
 }
 
 /** The store and position of an account; position null when the store has none. */
-export function storePosition(db: DB, userId: string): { storeId: number; position: Position | null } | null {
-  const row = statement(db, 'SELECT id, lat, long FROM stores WHERE user_id = ?').get(userId) as
-    | { id: number; lat: number | null; long: number | null }
-    | undefined;
+export async function storePosition(db: DB, userId: string): Promise<{ storeId: number; position: Position | null } | null> {
+  const row = await db.one(sql<{ id: number; lat: number | null; long: number | null }>`SELECT id, lat, long FROM stores WHERE user_id = ${userId}`);
   if (!row) return null;
   return { storeId: row.id, position: row.lat !== null && row.long !== null ? { lat: row.lat, long: row.long } : null };
 }
 
 /** The stores of the users this user has a pending or accepted request with. */
-function excludedStores(db: DB, userId: string): Set<number> {
-  const users = [...liveCounterparts(db, userId)];
+async function excludedStores(db: DB, userId: string): Promise<Set<number>> {
+  const users = [...(await liveCounterparts(db, userId))];
   if (users.length === 0) return new Set();
-  const rows = statement(db, 'SELECT id FROM stores WHERE user_id IN (SELECT value FROM json_each(?))').all(JSON.stringify(users)) as {
-    id: number;
-  }[];
+  const rows = await db.all(sql<{ id: number }>`SELECT id FROM stores WHERE user_id IN (${list(users)})`);
   return new Set(rows.map((r) => r.id));
 }
 
@@ -45,24 +41,23 @@ function excludedStores(db: DB, userId: string): Set<number> {
  * positions as 32-bit floats (within about 0.1 m); the distances given are computed
  * again from the stores' own positions.
  */
-export function nearbyStores(db: DB, userId: string, maxDistanceKm: number): NearbyStore[] {
-  const me = storePosition(db, userId);
+export async function nearbyStores(db: DB, userId: string, maxDistanceKm: number): Promise<NearbyStore[]> {
+  const me = await storePosition(db, userId);
   if (!me || !me.position) return [];
   const centre = me.position;
-  const excluded = excludedStores(db, userId);
+  const excluded = await excludedStores(db, userId);
   excluded.add(me.storeId);
-  const inBox = statement(
-    db,
-    `SELECT store_id, min_lat, max_lat, min_long, max_long FROM store_positions
-      WHERE max_lat >= ? AND min_lat <= ? AND max_long >= ? AND min_long <= ?`,
-  ).raw(true);
+  const inBox = (box: Box) =>
+    db.all(
+      sql<IndexRow>`SELECT store_id, min_lat, max_lat, min_long, max_long FROM store_positions
+        WHERE max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat} AND max_long >= ${box.minLong} AND min_long <= ${box.maxLong}`,
+    );
 
   let radius = Math.min(maxDistanceKm, FIRST_RADIUS_KM);
   for (;;) {
     const box = boxAround(centre, radius);
     const found: { storeId: number; km: number }[] = [];
-    const rows = inBox.all(box.minLat, box.maxLat, box.minLong, box.maxLong) as IndexRow[];
-    for (const [storeId, minLat, maxLat, minLong, maxLong] of rows) {
+    for (const { store_id: storeId, min_lat: minLat, max_lat: maxLat, min_long: minLong, max_long: maxLong } of await inBox(box)) {
       if (excluded.has(storeId)) continue;
       const km = distanceKm(centre, { lat: (minLat + maxLat) / 2, long: (minLong + maxLong) / 2 });
       if (km <= radius) found.push({ storeId, km });
@@ -77,12 +72,17 @@ export function nearbyStores(db: DB, userId: string, maxDistanceKm: number): Nea
   }
 }
 
-/** store_id, min_lat, max_lat, min_long, max_long */
-type IndexRow = [number, number, number, number, number];
+interface IndexRow {
+  store_id: number;
+  min_lat: number;
+  max_lat: number;
+  min_long: number;
+  max_long: number;
+}
 
 /** The records of the stores found, with their exact distances, nearest first. */
-function described(db: DB, centre: Position, found: { storeId: number }[], maxDistanceKm: number): NearbyStore[] {
-  const cards = storeCards(db, found.map((f) => f.storeId));
+async function described(db: DB, centre: Position, found: { storeId: number }[], maxDistanceKm: number): Promise<NearbyStore[]> {
+  const cards = await storeCards(db, found.map((f) => f.storeId));
   const result: NearbyStore[] = [];
   for (const f of found) {
     const placed = cards.get(f.storeId);

@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { sql, type DB } from '../db';
 import { distanceKm, roundedKm, type Position } from './geo';
 
 /** Farthest store, as the app prints the distance, that an ordinary account may ask. */
@@ -7,8 +7,8 @@ export const FREE_DISTANCE_KM = 5;
 /** The account type that may ask stores at any distance. */
 export const UNLIMITED_ACCOUNT_TYPE = 'B';
 
-export function accountTypeOf(db: DB, userId: string): string | null {
-  const row = statement(db, 'SELECT account_type FROM users WHERE id = ?').get(userId) as { account_type: string } | undefined;
+export async function accountTypeOf(db: DB, userId: string): Promise<string | null> {
+  const row = await db.one(sql<{ account_type: string }>`SELECT account_type FROM users WHERE id = ${userId}`);
   return row ? row.account_type : null;
 }
 

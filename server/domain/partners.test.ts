@@ -1,4 +1,5 @@
 import { arePartnerStores, partnerStoreIds } from './partners';
+import { sql } from '../db';
 import { createAccount, makePartners, startServer, stopServer, type TestServer } from '../test/helpers';
 
 describe('partner stores', () => {
@@ -13,24 +14,24 @@ describe('partner stores', () => {
     const b = await createAccount(server.app, '0900000002');
     const c = await createAccount(server.app, '0900000003');
     const d = await createAccount(server.app, '0900000004');
-    makePartners(server.db, a.userId, b.userId);
-    makePartners(server.db, c.userId, a.userId);
-    server.db
-      .prepare(`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'pending', 0, 0)`)
-      .run(a.userId, d.userId);
+    await makePartners(server.db, a.userId, b.userId);
+    await makePartners(server.db, c.userId, a.userId);
+    await server.db.run(
+      sql`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (${a.userId}, ${d.userId}, 'pending', 0, 0)`,
+    );
 
-    expect(partnerStoreIds(server.db, a.storeId)).toEqual([b.storeId, c.storeId].sort((x, y) => x - y));
-    expect(partnerStoreIds(server.db, d.storeId)).toEqual([]);
-    expect(arePartnerStores(server.db, a.storeId, c.storeId)).toBe(true);
-    expect(arePartnerStores(server.db, c.storeId, a.storeId)).toBe(true);
-    expect(arePartnerStores(server.db, b.storeId, c.storeId)).toBe(false);
-    expect(arePartnerStores(server.db, a.storeId, d.storeId)).toBe(false);
+    expect(await partnerStoreIds(server.db, a.storeId)).toEqual([b.storeId, c.storeId].sort((x, y) => x - y));
+    expect(await partnerStoreIds(server.db, d.storeId)).toEqual([]);
+    expect(await arePartnerStores(server.db, a.storeId, c.storeId)).toBe(true);
+    expect(await arePartnerStores(server.db, c.storeId, a.storeId)).toBe(true);
+    expect(await arePartnerStores(server.db, b.storeId, c.storeId)).toBe(false);
+    expect(await arePartnerStores(server.db, a.storeId, d.storeId)).toBe(false);
   });
 
   it('keeps one live request per pair, whichever way it was sent', async () => {
     const a = await createAccount(server.app, '0900000001');
     const b = await createAccount(server.app, '0900000002');
-    makePartners(server.db, a.userId, b.userId);
-    expect(() => makePartners(server.db, b.userId, a.userId)).toThrow(/UNIQUE/);
+    await makePartners(server.db, a.userId, b.userId);
+    await expect(makePartners(server.db, b.userId, a.userId)).rejects.toThrow(/UNIQUE|unique/);
   });
 });

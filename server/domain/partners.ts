@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { sql, type DB } from '../db';
 import { subscribedProductValue as allowanceValue } from './allowances';
 
 /*
@@ -8,32 +8,30 @@ import { subscribedProductValue as allowanceValue } from './allowances';
  */
 
 /** Stores that are accepted partners of this store, in ascending id order. */
-export function partnerStoreIds(db: DB, storeId: number): number[] {
-  const rows = statement(
-    db,
-    `SELECT o.id FROM stores me
+export async function partnerStoreIds(db: DB, storeId: number): Promise<number[]> {
+  const rows = await db.all(
+    sql<{ id: number }>`SELECT o.id FROM stores me
        JOIN subscriptions s ON s.status = 'accepted' AND (s.requester_id = me.user_id OR s.requested_id = me.user_id)
        JOIN stores o ON o.user_id = CASE WHEN s.requester_id = me.user_id THEN s.requested_id ELSE s.requester_id END
-      WHERE me.id = ?
+      WHERE me.id = ${storeId}
       ORDER BY o.id`,
-  ).all(storeId) as { id: number }[];
+  );
   return rows.map((r) => r.id);
 }
 
 /** Whether the two stores are accepted partners. */
-export function arePartnerStores(db: DB, storeA: number, storeB: number): boolean {
-  const row = statement(
-    db,
-    `SELECT 1 FROM stores a JOIN stores b ON b.id = ?
+export async function arePartnerStores(db: DB, storeA: number, storeB: number): Promise<boolean> {
+  const row = await db.one(
+    sql`SELECT 1 AS found FROM stores a JOIN stores b ON b.id = ${storeB}
        JOIN subscriptions s ON s.status = 'accepted'
         AND ((s.requester_id = a.user_id AND s.requested_id = b.user_id)
           OR (s.requester_id = b.user_id AND s.requested_id = a.user_id))
-      WHERE a.id = ?`,
-  ).get(storeB, storeA);
+      WHERE a.id = ${storeA}`,
+  );
   return row !== undefined;
 }
 
 /** Value in đồng of the partner products this store can still buy under its exchanges. */
-export function subscribedProductValue(db: DB, storeId: number, now: number): number {
+export function subscribedProductValue(db: DB, storeId: number, now: number): Promise<number> {
   return allowanceValue(db, storeId, now);
 }

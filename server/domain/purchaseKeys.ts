@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { sql, type DB } from '../db';
 
 /*
  * Idempotency keys of purchases. A key is the buyer's own: the same text from another
@@ -17,22 +17,30 @@ export interface PurchaseRequest {
 export type Remembered = { answer: 0 | 1 } | { mismatch: true } | null;
 
 /** The answer a live key was given, `mismatch` when it was given to another request, null when the key is new. */
-export function rememberedAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, now: number): Remembered {
-  const row = statement(
-    db,
-    'SELECT product_id, seller_text, answer FROM purchase_keys WHERE buyer_store_id = ? AND key = ? AND created_at > ?',
-  ).get(buyerStoreId, key, now - KEY_LIFETIME_MS) as { product_id: number | null; seller_text: string; answer: 0 | 1 } | undefined;
+export async function rememberedAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, now: number): Promise<Remembered> {
+  const row = await db.one(
+    sql<{ product_id: number | null; seller_text: string; answer: 0 | 1 }>`SELECT product_id, seller_text, answer FROM purchase_keys
+      WHERE buyer_store_id = ${buyerStoreId} AND key = ${key} AND created_at > ${now - KEY_LIFETIME_MS}`,
+  );
   if (!row) return null;
   if (row.product_id !== request.productId || row.seller_text !== request.sellerText) return { mismatch: true };
   return { answer: row.answer };
 }
 
 /** Keeps the answer given to a key (replacing an expired use of the same key) and drops expired keys. */
-export function rememberAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, answer: 0 | 1, now: number): void {
-  statement(db, 'DELETE FROM purchase_keys WHERE created_at <= ?').run(now - KEY_LIFETIME_MS);
-  statement(
-    db,
-    `INSERT OR REPLACE INTO purchase_keys (buyer_store_id, key, product_id, seller_text, answer, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(buyerStoreId, key, request.productId, request.sellerText, answer, now);
+export async function rememberAnswer(
+  db: DB,
+  buyerStoreId: number,
+  key: string,
+  request: PurchaseRequest,
+  answer: 0 | 1,
+  now: number,
+): Promise<void> {
+  await db.run(sql`DELETE FROM purchase_keys WHERE created_at <= ${now - KEY_LIFETIME_MS}`);
+  await db.run(
+    sql`INSERT INTO purchase_keys (buyer_store_id, key, product_id, seller_text, answer, created_at)
+        VALUES (${buyerStoreId}, ${key}, ${request.productId}, ${request.sellerText}, ${answer}, ${now})
+        ON CONFLICT (buyer_store_id, key) DO UPDATE SET product_id = excluded.product_id, seller_text = excluded.seller_text,
+          answer = excluded.answer, created_at = excluded.created_at`,
+  );
 }

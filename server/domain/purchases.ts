@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { list, sql, type DB } from '../db';
 import { takeUnit, unitsLeftByProduct } from './allowances';
 import { partnerStoreIds } from './partners';
 
@@ -34,17 +34,16 @@ interface OfferRow {
  * The live products of the given sellers as offered to the buyer, sellers in ascending
  * id order and each seller's newest product first. The buyer's own store is never a seller.
  */
-export function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], now: number): Offer[] {
+export async function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], now: number): Promise<Offer[]> {
   const sellers = sellerStoreIds.filter((id) => id !== buyerStoreId);
   if (sellers.length === 0) return [];
-  const rows = statement(
-    db,
-    `SELECT p.id, p.name, p.unit_price, p.picture, p.store_id, s.name AS seller_name, s.avatar_url
+  const rows = await db.all(
+    sql<OfferRow>`SELECT p.id, p.name, p.unit_price, p.picture, p.store_id, s.name AS seller_name, s.avatar_url
        FROM products p JOIN stores s ON s.id = p.store_id
-      WHERE p.store_id IN (SELECT value FROM json_each(?)) AND p.deleted_at IS NULL
+      WHERE p.store_id IN (${list(sellers)}) AND p.deleted_at IS NULL
       ORDER BY p.store_id, p.id DESC`,
-  ).all(JSON.stringify(sellers)) as OfferRow[];
-  const left = unitsLeftByProduct(
+  );
+  const left = await unitsLeftByProduct(
     db,
     buyerStoreId,
     rows.map((r) => r.id),
@@ -67,8 +66,8 @@ export function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], n
 }
 
 /** What the buyer may buy when no seller is named: the products of its accepted partners. */
-export function partnerOffers(db: DB, buyerStoreId: number, now: number): Offer[] {
-  return offers(db, buyerStoreId, partnerStoreIds(db, buyerStoreId), now);
+export async function partnerOffers(db: DB, buyerStoreId: number, now: number): Promise<Offer[]> {
+  return offers(db, buyerStoreId, await partnerStoreIds(db, buyerStoreId), now);
 }
 
 export interface Sale {
@@ -83,21 +82,12 @@ export interface Sale {
 }
 
 /** Writes one sale; its amount is the unit price times the quantity. */
-export function recordSale(db: DB, sale: Sale): void {
-  statement(
-    db,
-    `INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount, payment_status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'paid', ?)`,
-  ).run(
-    sale.sellerStoreId,
-    sale.buyerStoreId,
-    sale.productId,
-    sale.productName,
-    sale.productPicture,
-    sale.unitPrice,
-    sale.quantity,
-    sale.unitPrice * sale.quantity,
-    sale.createdAt,
+export async function recordSale(db: DB, sale: Sale): Promise<void> {
+  await db.run(
+    sql`INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount,
+                           payment_status, created_at)
+        VALUES (${sale.sellerStoreId}, ${sale.buyerStoreId}, ${sale.productId}, ${sale.productName}, ${sale.productPicture},
+                ${sale.unitPrice}, ${sale.quantity}, ${sale.unitPrice * sale.quantity}, 'paid', ${sale.createdAt})`,
   );
 }
 
@@ -107,15 +97,15 @@ export function recordSale(db: DB, sale: Sale): void {
  * product of that seller, the seller is the buyer, or an exchange allowance covering
  * the product has no unit left.
  */
-export function purchaseOne(db: DB, buyerStoreId: number, sellerStoreId: number, productId: number, now: number): boolean {
+export async function purchaseOne(db: DB, buyerStoreId: number, sellerStoreId: number, productId: number, now: number): Promise<boolean> {
   if (sellerStoreId === buyerStoreId) return false;
-  const product = statement(
-    db,
-    'SELECT id, name, unit_price, picture FROM products WHERE id = ? AND store_id = ? AND deleted_at IS NULL',
-  ).get(productId, sellerStoreId) as { id: number; name: string; unit_price: number; picture: string } | undefined;
+  const product = await db.one(
+    sql<{ id: number; name: string; unit_price: number; picture: string }>`SELECT id, name, unit_price, picture FROM products
+      WHERE id = ${productId} AND store_id = ${sellerStoreId} AND deleted_at IS NULL`,
+  );
   if (!product) return false;
-  if (!takeUnit(db, buyerStoreId, product.id, now)) return false;
-  recordSale(db, {
+  if (!(await takeUnit(db, buyerStoreId, product.id, now))) return false;
+  await recordSale(db, {
     sellerStoreId,
     buyerStoreId,
     productId: product.id,

@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { sql, type DB } from '../db';
 
 /*
  * Figures over recorded sales. A sale names its seller and its buyer store; either
@@ -15,21 +15,20 @@ const OTHER: Record<Side, Side> = { seller: 'buyer', buyer: 'seller' };
  * one row per month of its running totals (kept by triggers on sales), whatever the
  * number of sales.
  */
-export function salesToDate(db: DB, storeId: number, side: Side): number {
-  const row = statement(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM sales_month_totals WHERE store_id = ? AND side = ?').get(
-    storeId,
-    side,
-  ) as { total: number };
-  return row.total;
+export async function salesToDate(db: DB, storeId: number, side: Side): Promise<number> {
+  const row = await db.one(
+    sql<{ total: number }>`SELECT COALESCE(SUM(amount), 0) AS total FROM sales_month_totals WHERE store_id = ${storeId} AND side = ${side}`,
+  );
+  return row?.total ?? 0;
 }
 
 /** What the store sold (side 'seller') or bought (side 'buyer'), in đồng, from `from` (included) to `to` (excluded). */
-export function salesTotal(db: DB, storeId: number, side: Side, from = 0, to = Number.MAX_SAFE_INTEGER): number {
-  const row = statement(
-    db,
-    `SELECT COALESCE(SUM(amount), 0) AS total FROM sales WHERE ${COLUMN[side]} = ? AND created_at >= ? AND created_at < ?`,
-  ).get(storeId, from, to) as { total: number };
-  return row.total;
+export async function salesTotal(db: DB, storeId: number, side: Side, from = 0, to = Number.MAX_SAFE_INTEGER): Promise<number> {
+  const row = await db.one(
+    sql<{ total: number }>`SELECT COALESCE(SUM(amount), 0) AS total FROM sales
+      WHERE ${sql.ref(COLUMN[side])} = ${storeId} AND created_at >= ${from} AND created_at < ${to}`,
+  );
+  return row?.total ?? 0;
 }
 
 export interface Activity {
@@ -45,14 +44,8 @@ export interface Activity {
 }
 
 /** The store's latest sales (side 'seller') or purchases (side 'buyer'), newest first. */
-export function latestActivity(db: DB, storeId: number, side: Side, limit: number): Activity[] {
-  const rows = statement(
-    db,
-    `SELECT s.product_name, s.product_picture, s.unit_price, s.quantity, s.amount, s.created_at, o.name AS partner
-       FROM sales s LEFT JOIN stores o ON o.id = s.${COLUMN[OTHER[side]]}
-      WHERE s.${COLUMN[side]} = ?
-      ORDER BY s.created_at DESC, s.id DESC LIMIT ?`,
-  ).all(storeId, limit) as {
+export async function latestActivity(db: DB, storeId: number, side: Side, limit: number): Promise<Activity[]> {
+  const rows = await db.all<{
     product_name: string;
     product_picture: string;
     unit_price: number;
@@ -60,7 +53,12 @@ export function latestActivity(db: DB, storeId: number, side: Side, limit: numbe
     amount: number;
     created_at: number;
     partner: string | null;
-  }[];
+  }>(
+    sql`SELECT s.product_name, s.product_picture, s.unit_price, s.quantity, s.amount, s.created_at, o.name AS partner
+          FROM sales s LEFT JOIN stores o ON o.id = ${sql.ref(`s.${COLUMN[OTHER[side]]}`)}
+         WHERE ${sql.ref(`s.${COLUMN[side]}`)} = ${storeId}
+         ORDER BY s.created_at DESC, s.id DESC LIMIT ${limit}`,
+  );
   return rows.map((r) => ({
     productName: r.product_name,
     productPicture: r.product_picture,
@@ -83,14 +81,13 @@ export interface Buyer {
  * The stores that bought most from this one, by amount; ties go to the latest buyer. Read
  * from the running totals per seller and buyer, through their index in that order.
  */
-export function topBuyers(db: DB, storeId: number, limit: number): Buyer[] {
-  const rows = statement(
-    db,
-    `SELECT b.id AS store_id, b.name, b.avatar_url, t.amount AS total
+export async function topBuyers(db: DB, storeId: number, limit: number): Promise<Buyer[]> {
+  const rows = await db.all(
+    sql<{ store_id: number; name: string; avatar_url: string; total: number }>`SELECT b.id AS store_id, b.name, b.avatar_url, t.amount AS total
        FROM sales_buyer_totals t JOIN stores b ON b.id = t.buyer_store_id
-      WHERE t.seller_store_id = ?
+      WHERE t.seller_store_id = ${storeId}
       ORDER BY t.amount DESC, t.last_at DESC
-      LIMIT ?`,
-  ).all(storeId, limit) as { store_id: number; name: string; avatar_url: string; total: number }[];
+      LIMIT ${limit}`,
+  );
   return rows.map((r) => ({ storeId: r.store_id, name: r.name, avatarUrl: r.avatar_url, total: r.total }));
 }

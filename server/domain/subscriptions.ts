@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { sql, type DB } from '../db';
 
 /*
  * Partnership requests ("subscriptions"): one user (the requester) asks another (the
@@ -30,43 +30,41 @@ export interface SubscriptionRow {
   status: SubscriptionStatus;
 }
 
-const COLUMNS = 'id, requester_id, requested_id, status';
+const COLUMNS = sql`id, requester_id, requested_id, status`;
 
-export function subscriptionById(db: DB, id: number): SubscriptionRow | undefined {
-  return statement(db, `SELECT ${COLUMNS} FROM subscriptions WHERE id = ?`).get(id) as SubscriptionRow | undefined;
+export function subscriptionById(db: DB, id: number): Promise<SubscriptionRow | undefined> {
+  return db.one(sql<SubscriptionRow>`SELECT ${COLUMNS} FROM subscriptions WHERE id = ${id}`);
 }
 
 /** The pair's request that matters now: the live one, else the latest ended one. */
-export function currentRequestOfPair(db: DB, a: string, b: string): SubscriptionRow | undefined {
-  return statement(
-    db,
-    `SELECT ${COLUMNS} FROM subscriptions
-      WHERE (requester_id = ? AND requested_id = ?) OR (requester_id = ? AND requested_id = ?)
+export function currentRequestOfPair(db: DB, a: string, b: string): Promise<SubscriptionRow | undefined> {
+  return db.one(
+    sql<SubscriptionRow>`SELECT ${COLUMNS} FROM subscriptions
+      WHERE (requester_id = ${a} AND requested_id = ${b}) OR (requester_id = ${b} AND requested_id = ${a})
       ORDER BY status IN ('pending', 'accepted') DESC, id DESC
       LIMIT 1`,
-  ).get(a, b, b, a) as SubscriptionRow | undefined;
+  );
 }
 
-export function insertRequest(db: DB, requesterId: string, requestedId: string, now: number): number {
-  const result = statement(
-    db,
-    `INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`,
-  ).run(requesterId, requestedId, now, now);
-  return Number(result.lastInsertRowid);
+export async function insertRequest(db: DB, requesterId: string, requestedId: string, now: number): Promise<number> {
+  const row = await db.one(
+    sql<{ id: number }>`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at)
+      VALUES (${requesterId}, ${requestedId}, 'pending', ${now}, ${now}) RETURNING id`,
+  );
+  return row!.id;
 }
 
-export function setStatus(db: DB, id: number, status: Answer, now: number): void {
-  statement(db, 'UPDATE subscriptions SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
+export async function setStatus(db: DB, id: number, status: Answer, now: number): Promise<void> {
+  await db.run(sql`UPDATE subscriptions SET status = ${status}, updated_at = ${now} WHERE id = ${id}`);
 }
 
 /** Users with whom this user has a pending or accepted request, in either direction. */
-export function liveCounterparts(db: DB, userId: string): Set<string> {
-  const rows = statement(
-    db,
-    `SELECT requested_id AS other FROM subscriptions WHERE requester_id = ? AND status IN ('pending', 'accepted')
+export async function liveCounterparts(db: DB, userId: string): Promise<Set<string>> {
+  const rows = await db.all(
+    sql<{ other: string }>`SELECT requested_id AS other FROM subscriptions WHERE requester_id = ${userId} AND status IN ('pending', 'accepted')
      UNION
-     SELECT requester_id FROM subscriptions WHERE requested_id = ? AND status IN ('pending', 'accepted')`,
-  ).all(userId, userId) as { other: string }[];
+     SELECT requester_id FROM subscriptions WHERE requested_id = ${userId} AND status IN ('pending', 'accepted')`,
+  );
   return new Set(rows.map((r) => r.other));
 }
 
@@ -77,23 +75,27 @@ export interface ListedRequest extends SubscriptionRow {
   other_store_id: number;
 }
 
-const KIND_FILTER: Record<ListKind, string> = {
-  incoming: `sub.requested_id = :me AND sub.status = 'pending'`,
-  outgoing: `sub.requester_id = :me AND sub.status = 'pending'`,
-  matched: `(sub.requester_id = :me OR sub.requested_id = :me) AND sub.status = 'accepted'`,
-};
+function kindFilter(kind: ListKind, me: string) {
+  switch (kind) {
+    case 'incoming':
+      return sql`sub.requested_id = ${me} AND sub.status = 'pending'`;
+    case 'outgoing':
+      return sql`sub.requester_id = ${me} AND sub.status = 'pending'`;
+    case 'matched':
+      return sql`(sub.requester_id = ${me} OR sub.requested_id = ${me}) AND sub.status = 'accepted'`;
+  }
+}
 
 /**
  * The user's requests of one kind, newest change first: incoming (pending, sent to the
  * user), outgoing (pending, sent by the user) or matched (accepted, either direction).
  */
-export function listRequests(db: DB, userId: string, kind: ListKind): ListedRequest[] {
-  return statement(
-    db,
-    `SELECT sub.id, sub.requester_id, sub.requested_id, sub.status, o.id AS other_store_id
+export function listRequests(db: DB, userId: string, kind: ListKind): Promise<ListedRequest[]> {
+  return db.all(
+    sql<ListedRequest>`SELECT sub.id, sub.requester_id, sub.requested_id, sub.status, o.id AS other_store_id
        FROM subscriptions sub
-       JOIN stores o ON o.user_id = CASE WHEN sub.requester_id = :me THEN sub.requested_id ELSE sub.requester_id END
-      WHERE ${KIND_FILTER[kind]}
+       JOIN stores o ON o.user_id = CASE WHEN sub.requester_id = ${userId} THEN sub.requested_id ELSE sub.requester_id END
+      WHERE ${kindFilter(kind, userId)}
       ORDER BY sub.updated_at DESC, sub.id DESC`,
-  ).all({ me: userId }) as ListedRequest[];
+  );
 }

@@ -1,10 +1,10 @@
 import type { Config } from '../config';
-import type { DB } from '../db';
+import type { Database } from '../db';
 
 /** What every route needs: settings, the database and the clock. */
 export interface AppContext {
   config: Config;
-  db: DB;
+  db: Database;
   /** Current time in milliseconds since the epoch; replaceable in tests. */
   now: () => number;
 }

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import { createAccount, post, postWithLateBody, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
 
 /*
@@ -17,8 +18,8 @@ beforeEach(async () => {
 });
 afterEach(() => stopServer(server));
 
-const storeRow = (id: number) => server.db.prepare('SELECT user_id, name, type_code FROM stores WHERE id = ?').get(id);
-const productCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+const storeRow = (id: number) => server.db.one(sql`SELECT user_id, name, type_code FROM stores WHERE id = ${id}`);
+const productCount = async () => (await server.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products`))!.n;
 
 const requests: [string, string, () => Record<string, unknown>][] = [
   ['create-product', '/api/product/create-product', () => ({ productName: 'Cà phê', store: owner.storeId, unitPrice: '25000', productImgUrl: picture })],
@@ -39,8 +40,8 @@ describe.each(requests)('%s with a late body', (_name, path, body) => {
     const res = await late.answer;
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toBe('unauthorized');
-    expect(productCount()).toBe(0);
-    expect(storeRow(owner.storeId)).toBeUndefined();
+    expect(await productCount()).toBe(0);
+    expect(await storeRow(owner.storeId)).toBeUndefined();
   });
 
   test("refused with 401 when the phone number signed up again meanwhile; the new owner's data untouched", async () => {
@@ -48,12 +49,12 @@ describe.each(requests)('%s with a late body', (_name, path, body) => {
     await late.bodyRead;
     await post(server.app, '/api/user/delete-user', { userId: owner.userId }, owner.token);
     const newOwner = await createAccount(server.app, owner.userId, { storeName: 'Chủ mới' });
-    const before = storeRow(newOwner.storeId);
+    const before = await storeRow(newOwner.storeId);
     late.deliver();
 
     expect((await late.answer).statusCode).toBe(401);
-    expect(productCount()).toBe(0);
-    expect(storeRow(newOwner.storeId)).toEqual(before);
+    expect(await productCount()).toBe(0);
+    expect(await storeRow(newOwner.storeId)).toEqual(before);
   });
 
   test('answered normally when the account is still there', async () => {

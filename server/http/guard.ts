@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB } from '../db';
 import { storeIdOf } from '../domain/accounts';
 import { findToken } from '../security/sessions';
 import { bearerToken } from '../security/tokens';
@@ -16,10 +17,10 @@ export function isJsonType(header: string | undefined): boolean {
 }
 
 /** The caller of a bearer access token; refuses with 401 when it is missing, unknown or expired. */
-export function authenticate(ctx: AppContext, header: string | undefined): Session {
+export async function authenticate(ctx: AppContext, header: string | undefined, db: DB = ctx.db): Promise<Session> {
   const token = bearerToken(header);
-  const owner = token ? findToken(ctx.db, token, 'access', ctx.now()) : null;
-  const storeId = owner ? storeIdOf(ctx.db, owner.userId) : null;
+  const owner = token ? await findToken(db, token, 'access', ctx.now()) : null;
+  const storeId = owner ? await storeIdOf(db, owner.userId) : null;
   if (!owner || storeId === null) throw unauthorized();
   return { userId: owner.userId, storeId };
 }
@@ -41,7 +42,7 @@ export function guardApi(api: FastifyInstance): void {
     if (request.method === 'OPTIONS' || request.is404) return;
     if (hasBody(request) && !isJsonType(request.headers['content-type'])) throw unsupportedMediaType();
     if (request.routeOptions.config.public) return;
-    authenticate(api.ctx, request.headers.authorization);
+    await authenticate(api.ctx, request.headers.authorization);
   });
 }
 
@@ -49,8 +50,8 @@ export function guardApi(api: FastifyInstance): void {
  * The caller of an authenticated route as the database knows it now: 401 when the
  * token has expired or its account is gone (or was signed up again) since the
  * headers arrived. Call it inside the transaction that acts for the caller, so the
- * account cannot change between the check and the write.
+ * account cannot change between the check and the write, passing its handle as `db`.
  */
-export function sessionOf(request: FastifyRequest): Session {
-  return authenticate(request.server.ctx, request.headers.authorization);
+export function sessionOf(request: FastifyRequest, db?: DB): Promise<Session> {
+  return authenticate(request.server.ctx, request.headers.authorization, db);
 }

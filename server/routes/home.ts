@@ -20,10 +20,10 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
     '/user/complete-info',
     { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: successAnswer(homeSummarySchema) } },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
       assertOwnStore(session, request.body.storeId);
-      const info = findUserInfo(db, session.userId);
+      const info = await findUserInfo(db, session.userId);
       if (!info) throw notFound('Tài khoản không tồn tại.');
       const base = publicBase(request, config);
       const storeId = session.storeId;
@@ -38,22 +38,31 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
         createdAt: new Date(a.createdAt).toISOString(),
       });
 
+      const [partners, sold, bought, toBuy, buyers, latestSale, latestPurchase] = await Promise.all([
+        partnerStoreIds(db, storeId),
+        salesToDate(db, storeId, 'seller'),
+        salesToDate(db, storeId, 'buyer'),
+        subscribedProductValue(db, storeId, now()),
+        topBuyers(db, storeId, TOP_BUYERS),
+        latestActivity(db, storeId, 'seller', LATEST),
+        latestActivity(db, storeId, 'buyer', LATEST),
+      ]);
       return {
         success: true,
         data: {
           userInfo: { storeName: info.storeName, storeAddress: info.storeAddress, avatarUrl: info.avatarUrl },
-          totalSubscribed: { totalSubscribedUsers: partnerStoreIds(db, storeId).length },
-          totalSaleToDate: salesToDate(db, storeId, 'seller'),
-          totalPurchaseToDate: salesToDate(db, storeId, 'buyer'),
-          totalProductSubscriptionToBuy: subscribedProductValue(db, storeId, now()),
-          topFriend: topBuyers(db, storeId, TOP_BUYERS).map((b) => ({
+          totalSubscribed: { totalSubscribedUsers: partners.length },
+          totalSaleToDate: sold,
+          totalPurchaseToDate: bought,
+          totalProductSubscriptionToBuy: toBuy,
+          topFriend: buyers.map((b) => ({
             buyer: b.name || `Cửa hàng ${b.storeId}`,
             storeId: b.storeId,
             avatarUrl: b.avatarUrl,
             total: b.total,
           })),
-          latestSale: latestActivity(db, storeId, 'seller', LATEST).map(activity),
-          latestPurchase: latestActivity(db, storeId, 'buyer', LATEST).map(activity),
+          latestSale: latestSale.map(activity),
+          latestPurchase: latestPurchase.map(activity),
         },
       };
     },

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import {
   createAccount,
   FakeClock,
@@ -41,11 +42,11 @@ async function setup() {
   const b = await createAccount(server.app, '0900000002');
   const sale = (price: number, at: string, seller = a.storeId, buyer = b.storeId) =>
     insertSale(server.db, { seller, buyer, name: 'Hàng', price, at: vn(at) });
-  sale(1_000_000, '2026-01-20T12:00:00');
-  sale(333_333, '2026-01-31T23:30:00'); // still January in Vietnam
-  sale(200_000, '2026-02-01T00:30:00');
-  sale(50_000, '2026-03-05T08:00:00');
-  sale(7_000_000, '2026-02-10T08:00:00', b.storeId, a.storeId); // a purchase: not billed to A
+  await sale(1_000_000, '2026-01-20T12:00:00');
+  await sale(333_333, '2026-01-31T23:30:00'); // still January in Vietnam
+  await sale(200_000, '2026-02-01T00:30:00');
+  await sale(50_000, '2026-03-05T08:00:00');
+  await sale(7_000_000, '2026-02-10T08:00:00', b.storeId, a.storeId); // a purchase: not billed to A
   clock.set('2026-03-10T02:00:00Z');
   return { a: await signIn(server.app, a.userId), b, clock };
 }
@@ -96,7 +97,7 @@ test('the payment page shows the invoice and its confirmation marks it paid', as
   ]);
 
   // A paid invoice keeps what was paid, even if a late sale of its month is recorded.
-  insertSale(server.db, { seller: a.storeId, buyer: null, name: 'Muộn', price: 1_000_000, at: vn('2026-01-25T10:00:00') });
+  await insertSale(server.db, { seller: a.storeId, buyer: null, name: 'Muộn', price: 1_000_000, at: vn('2026-01-25T10:00:00') });
   expect((await invoices(a.userId, a.token)).find((i) => i.yearMonth === '012026')!.totalAmount).toBe(133_333);
 });
 
@@ -104,7 +105,7 @@ test('paying the current month early: its later sales go to the next invoice', a
   const { a, clock } = await setup();
   const march = (await invoices(a.userId, a.token)).find((i) => i.yearMonth === '032026')!;
   await request(server.app, 'POST', pathOf(march.checkoutUrl));
-  insertSale(server.db, { seller: a.storeId, buyer: null, name: 'Sau khi trả', price: 400_000, at: vn('2026-03-20T10:00:00') });
+  await insertSale(server.db, { seller: a.storeId, buyer: null, name: 'Sau khi trả', price: 400_000, at: vn('2026-03-20T10:00:00') });
   clock.set('2026-04-02T02:00:00Z');
   const list = await invoices(a.userId, (await signIn(server.app, a.userId)).token);
   expect(list.slice(0, 2).map((i) => [i.yearMonth, i.paymentStatus, i.totalAmount])).toEqual([
@@ -117,7 +118,7 @@ test('checkout links: unknown or malformed tokens are 404, only digests are stor
   const { a, clock } = await setup();
   const [latest] = await invoices(a.userId, a.token);
   const token = pathOf(latest.checkoutUrl).split('/').pop()!;
-  const stored = server.db.prepare('SELECT token_hash FROM checkout_tokens').all() as { token_hash: string }[];
+  const stored = await server.db.all(sql<{ token_hash: string }>`SELECT token_hash FROM checkout_tokens`);
   expect(stored.length).toBeGreaterThan(0);
   expect(stored.some((r) => r.token_hash === token)).toBe(false);
 
@@ -152,7 +153,7 @@ test('the payment page opened in a new month: it creates that month\'s invoice i
   } finally {
     watch.stop();
   }
-  const months = server.db.prepare('SELECT month, status FROM invoices WHERE user_id = ? ORDER BY month').all(a.userId);
+  const months = await server.db.all(sql`SELECT month, status FROM invoices WHERE user_id = ${a.userId} ORDER BY month`);
   expect(months).toEqual(['2026-01', '2026-02', '2026-03', '2026-04'].map((month) => ({ month, status: 'pending' })));
 });
 

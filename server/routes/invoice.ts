@@ -16,18 +16,22 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const base = publicBase(request, config);
       const now = api.ctx.now();
-      const data = db.transaction(() => {
-        const session = sessionOf(request);
+      const data = await db.transaction(async (tx) => {
+        const session = await sessionOf(request, tx);
         assertOwnUser(session, request.body.payer);
-        return listInvoices(db, session.userId, session.storeId, now, config).map((invoice) => ({
-          invoiceId: invoice.id,
-          yearMonth: yearMonthLabel(invoice.month),
-          payer: invoice.userId,
-          paymentStatus: invoice.status,
-          totalAmount: invoice.amount,
-          checkoutUrl: invoice.status === 'pending' ? `${base}${CHECKOUT_PATH}${issueCheckoutToken(db, invoice.id, now)}` : '',
-        }));
-      }).immediate();
+        const answers = [];
+        for (const invoice of await listInvoices(tx, session.userId, session.storeId, now, config)) {
+          answers.push({
+            invoiceId: invoice.id,
+            yearMonth: yearMonthLabel(invoice.month),
+            payer: invoice.userId,
+            paymentStatus: invoice.status,
+            totalAmount: invoice.amount,
+            checkoutUrl: invoice.status === 'pending' ? `${base}${CHECKOUT_PATH}${await issueCheckoutToken(tx, invoice.id, now)}` : '',
+          });
+        }
+        return answers;
+      });
       return { success: true, data: data.reverse() };
     },
   );

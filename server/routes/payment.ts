@@ -120,7 +120,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { token: string } }>(`${CHECKOUT_PATH}:token`, async (request, reply) => {
     const token = request.params.token;
     const now = app.ctx.now();
-    const invoice = TOKEN.test(token) ? db.transaction(() => invoiceForCheckout(db, token, now, config)).immediate() : null;
+    const invoice = TOKEN.test(token) ? await db.transaction((tx) => invoiceForCheckout(tx, token, now, config)) : null;
     if (!invoice) return notFoundPage(reply);
     return sendPage(reply, 200, invoicePage(invoice, config));
   });
@@ -132,11 +132,11 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       return sendPage(reply, 403, page('Ombrel', '<h1>Yêu cầu bị từ chối</h1>'));
     }
     const now = app.ctx.now();
-    const found = db.transaction(() => {
-      const invoice = invoiceForCheckout(db, token, now, config);
-      if (invoice) markPaid(db, invoice, now);
+    const found = await db.transaction(async (tx) => {
+      const invoice = await invoiceForCheckout(tx, token, now, config);
+      if (invoice) await markPaid(tx, invoice, now);
       return invoice !== null;
-    }).immediate();
+    });
     if (!found) return notFoundPage(reply);
     // Back to the page, which now shows the invoice as paid (a reload does not post again).
     return reply.code(303).header('location', token).send();

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import { createAccount, insertSale, post, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;
@@ -39,7 +40,7 @@ async function list(owner: Account, sellerStoreId: unknown = owner.storeId) {
   return res.json().data as { productId: number; productName: string; unitPrice: number; productImgUrl: string }[];
 }
 
-const productCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+const productCount = async () => (await server.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products`))!.n;
 
 test('create, list (newest first), update and delete through the app bodies', async () => {
   const first = await create(a);
@@ -118,7 +119,7 @@ test.each<[string, Record<string, unknown>]>([
   const res = await post(server.app, '/api/product/create-product', createBody(a, change), a.token);
   expect(res.statusCode).toBe(400);
   expect(res.json().error).toEqual(expect.any(String));
-  expect(productCount()).toBe(0);
+  expect(await productCount()).toBe(0);
 });
 
 test('prices at the limits are accepted, as numbers or digit texts', async () => {
@@ -129,7 +130,7 @@ test('prices at the limits are accepted, as numbers or digit texts', async () =>
 test('a catalogue picture is accepted from any host (proxies differ), stored by its key', async () => {
   const id = await create(a, { productImgUrl: 'http://192.168.1.20:8080/pictures/pho-1.png' });
   expect((await list(a)).find((p) => p.productId === id)?.productImgUrl).toBe('https://ombrel.example.vn/pictures/pho-1.png');
-  expect(server.db.prepare('SELECT picture FROM products WHERE id = ?').get(id)).toEqual({ picture: 'pho-1' });
+  expect(await server.db.one(sql`SELECT picture FROM products WHERE id = ${id}`)).toEqual({ picture: 'pho-1' });
 });
 
 test('with a PUBLIC_URL path, picture addresses must carry that path', async () => {
@@ -149,12 +150,12 @@ test('with a PUBLIC_URL path, picture addresses must carry that path', async () 
 
 test('texts are stored composed; a description may hold lines', async () => {
   const id = await create(a, { productName: 'Ca\u0300 phe\u0302', description: 'Ngon.\r\nGiá tốt.' });
-  expect(server.db.prepare('SELECT name, description FROM products WHERE id = ?').get(id)).toEqual({ name: 'Cà phê', description: 'Ngon.\nGiá tốt.' });
+  expect(await server.db.one(sql`SELECT name, description FROM products WHERE id = ${id}`)).toEqual({ name: 'Cà phê', description: 'Ngon.\nGiá tốt.' });
 });
 
 test('a sold product that is deleted leaves the sale in the history', async () => {
   const id = await create(a);
-  insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Cà phê sữa đá', price: 25000, at: server.clock.now(), productId: id, picture: 'ca-phe-3' });
+  await insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Cà phê sữa đá', price: 25000, at: server.clock.now(), productId: id, picture: 'ca-phe-3' });
   await post(server.app, '/api/product/delete-product', { productId: id }, a.token);
   expect(await list(a)).toEqual([]);
   const home = (await post(server.app, '/api/user/complete-info', { userId: a.userId, storeId: a.storeId }, a.token)).json();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { statement, type DB } from '../db';
+import type { DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
+import { createProduct, deleteProduct, liveProduct, productsOfStores, storeProducts, updateProduct, type ProductRow } from '../domain/products';
 import { productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
@@ -46,15 +47,6 @@ interface UpdateBody {
   productImgUrl?: string;
 }
 
-interface ProductRow {
-  id: number;
-  store_id: number;
-  name: string;
-  description: string;
-  unit_price: number;
-  picture: string;
-}
-
 function checkName(name: string): string {
   if (name.trim() === '') throw badRequest('invalid_name', 'Tên sản phẩm không được để trống.');
   return name;
@@ -72,20 +64,12 @@ function productRecord(row: ProductRow, base: string) {
   };
 }
 
-const LIVE_COLUMNS = 'id, store_id, name, description, unit_price, picture';
-
-function liveProduct(db: DB, productId: number): ProductRow | undefined {
-  return statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE id = ? AND deleted_at IS NULL`).get(productId) as
-    | ProductRow
-    | undefined;
-}
-
 /** A live product of the caller's own store; 404 when there is none, 403 when it is another store's. */
-function ownProduct(db: DB, request: FastifyRequest, productId: string | number): ProductRow {
+async function ownProduct(tx: DB, request: FastifyRequest, productId: string | number): Promise<ProductRow> {
   const id = toId(productId);
-  const row = Number.isNaN(id) ? undefined : liveProduct(db, id);
+  const row = Number.isNaN(id) ? undefined : await liveProduct(tx, id);
   if (!row) throw notFound('Sản phẩm không tồn tại.');
-  if (row.store_id !== sessionOf(request).storeId) throw forbidden();
+  if (row.store_id !== (await sessionOf(request, tx)).storeId) throw forbidden();
   return row;
 }
 
@@ -113,13 +97,9 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     async (request) => {
       const { sellerStoreId, store2 } = request.body;
       // In an exchange query store2 is always the caller's own store.
-      if (store2 !== undefined && store2 !== '') assertOwnStore(sessionOf(request), store2);
+      if (store2 !== undefined && store2 !== '') assertOwnStore(await sessionOf(request), store2);
       const seller = toId(sellerStoreId);
-      const rows = Number.isNaN(seller)
-        ? []
-        : (statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC`).all(
-            seller,
-          ) as ProductRow[]);
+      const rows = Number.isNaN(seller) ? [] : await storeProducts(db, seller);
       const base = publicBase(request, config);
       return { success: true, data: rows.map((r) => productRecord(r, base)) };
     },
@@ -148,26 +128,20 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const name = checkName(body.productName);
       const picture = toPictureKey(body.productImgUrl ?? '');
       const now = api.ctx.now();
-      const productId = db.transaction(() => {
-        const session = sessionOf(request);
+      const productId = await db.transaction(async (tx) => {
+        const session = await sessionOf(request, tx);
         assertOwnStore(session, body.store);
-        return statement(
-          db,
-          `INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          session.storeId,
+        const fields = {
           name,
-          body.description ?? '',
-          Number(body.unitPrice),
-          body.productGroupType ?? 'single',
-          body.productGroupDetail ?? '',
+          description: body.description ?? '',
+          unitPrice: Number(body.unitPrice),
+          groupType: body.productGroupType ?? 'single',
+          groupDetail: body.productGroupDetail ?? '',
           picture,
-          now,
-          now,
-        ).lastInsertRowid;
-      }).immediate();
-      return reply.code(201).send({ success: true, data: { productId: Number(productId) } });
+        };
+        return createProduct(tx, session.storeId, fields, now);
+      });
+      return reply.code(201).send({ success: true, data: { productId } });
     },
   );
 
@@ -186,17 +160,10 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const name = checkName(body.productName);
       const picture = body.productImgUrl === undefined ? undefined : toPictureKey(body.productImgUrl);
       const now = api.ctx.now();
-      db.transaction(() => {
-        const row = ownProduct(db, request, body.productId);
-        statement(db, 'UPDATE products SET name = ?, description = ?, unit_price = ?, picture = ?, updated_at = ? WHERE id = ?').run(
-          name,
-          body.description ?? '',
-          Number(body.unitPrice),
-          picture ?? row.picture,
-          now,
-          row.id,
-        );
-      }).immediate();
+      await db.transaction(async (tx) => {
+        const row = await ownProduct(tx, request, body.productId);
+        await updateProduct(tx, row.id, { name, description: body.description ?? '', unitPrice: Number(body.unitPrice), picture: picture ?? row.picture }, now);
+      });
       return { success: true };
     },
   );
@@ -206,10 +173,10 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     { schema: { body: exactBody({ productId: heldId }) } },
     async (request) => {
       const now = api.ctx.now();
-      db.transaction(() => {
-        const row = ownProduct(db, request, request.body.productId);
-        statement(db, 'UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, row.id);
-      }).immediate();
+      await db.transaction(async (tx) => {
+        const row = await ownProduct(tx, request, request.body.productId);
+        await deleteProduct(tx, row.id, now);
+      });
       return { success: true };
     },
   );
@@ -234,19 +201,11 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     '/product/get-product-by-friend',
     { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }) } },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
       assertOwnStore(session, request.body.storeId);
-      const partners = partnerStoreIds(db, session.storeId);
+      const rows = await productsOfStores(db, await partnerStoreIds(db, session.storeId));
       const base = publicBase(request, config);
-      if (partners.length === 0) return { success: true, data: [] };
-      const rows = statement(
-        db,
-        `SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
-           FROM products p JOIN stores s ON s.id = p.store_id
-          WHERE p.deleted_at IS NULL AND p.store_id IN (SELECT value FROM json_each(?))
-          ORDER BY p.store_id, p.id DESC`,
-      ).all(JSON.stringify(partners)) as (ProductRow & { seller_name: string; avatar_url: string })[];
       return {
         success: true,
         data: rows.map((r) => ({ ...productRecord(r, base), sellerId: r.store_id, sellerName: r.seller_name, avatarUrl: r.avatar_url })),

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import { createAccount, makePartners, post, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
 
 let server: TestServer;
@@ -20,7 +21,7 @@ beforeEach(async () => {
   a = await createAccount(server.app, '0900000001', { storeName: 'Quán A' });
   b = await createAccount(server.app, '0900000002', { storeName: 'Quán B' });
   c = await createAccount(server.app, '0900000003', { storeName: 'Quán C' });
-  makePartners(server.db, a.userId, b.userId);
+  await makePartners(server.db, a.userId, b.userId);
   for (const [owner, prefix] of [
     [a, 'a'],
     [b, 'b'],
@@ -123,21 +124,21 @@ const edit = (by: Account, partner: Account, lines: Lines, isMonthly?: boolean) 
   );
 
 /** Everything the exchange tables hold, to prove a refusal wrote nothing. */
-const snapshot = () =>
+const snapshot = async () =>
   JSON.stringify([
-    server.db.prepare('SELECT * FROM exchanges ORDER BY id').all(),
-    server.db.prepare('SELECT * FROM exchange_lines ORDER BY id').all(),
+    await server.db.all(sql`SELECT * FROM exchanges ORDER BY id`),
+    await server.db.all(sql`SELECT * FROM exchange_lines ORDER BY id`),
   ]);
 
 /** The status of the pair A–B's latest exchange. */
-const pairState = () =>
+const pairState = async () =>
   (
-    server.db
-      .prepare(
-        `SELECT status FROM exchanges WHERE min(requester_store_id, requested_store_id) = min(?, ?)
-           AND max(requester_store_id, requested_store_id) = max(?, ?) ORDER BY id DESC LIMIT 1`,
-      )
-      .get(a.storeId, b.storeId, a.storeId, b.storeId) as { status: string } | undefined
+    await server.db.one(
+      sql<{ status: string }>`SELECT status FROM exchanges
+        WHERE (requester_store_id = ${a.storeId} AND requested_store_id = ${b.storeId})
+           OR (requester_store_id = ${b.storeId} AND requested_store_id = ${a.storeId})
+        ORDER BY id DESC LIMIT 1`,
+    )
   )?.status ?? 'none';
 
 describe('the moves of a request', () => {
@@ -153,7 +154,7 @@ describe('the moves of a request', () => {
     if (state === 'ended') expect((await end(a, b)).statusCode).toBe(200);
     if (state === 'rejected') expect((await reject(b, a)).statusCode).toBe(200);
     if (state === 'withdrawn') expect((await remove(a, b)).statusCode).toBe(200);
-    expect(pairState()).toBe(state);
+    expect(await pairState()).toBe(state);
   }
 
   function run(actor: Actor, operation: Operation) {
@@ -214,12 +215,12 @@ describe('the moves of a request', () => {
     ['withdrawn', 'A', 'create', 201, 'pending'],
   ])('%s: %s %s → %i, %s', async (state, actor, operation, status, after) => {
     await reach(state);
-    const before = snapshot();
+    const before = await snapshot();
     const res = await run(actor, operation);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(expect.any(Object));
-    expect(pairState()).toBe(after);
-    if (status >= 400) expect(snapshot()).toBe(before);
+    expect(await pairState()).toBe(after);
+    if (status >= 400) expect(await snapshot()).toBe(before);
   });
 
   it('answers a repeated request from either side with the text the app shows', async () => {
@@ -263,11 +264,11 @@ describe('lines of a request', () => {
     const deleted = await post(server.app, '/api/product/create-product', { productName: 'cũ', store: b.storeId, unitPrice: 5000 }, b.token);
     product.deleted = deleted.json().data.productId;
     await post(server.app, '/api/product/delete-product', { productId: product.deleted }, b.token);
-    const before = snapshot();
+    const before = await snapshot();
     const res = await post(server.app, `${PATH}create-product-subscription`, { isMonthly: true, data: data() }, a.token);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ error: expect.any(String), message: expect.any(String) });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('refuses an edit whose lines name another pair', async () => {
@@ -310,12 +311,12 @@ describe('the balance rule', () => {
   ])('on editing: %j → %i', async (lines, status, message) => {
     await create(a, b);
     await approve(b, a);
-    const before = snapshot();
+    const before = await snapshot();
     const res = await edit(a, b, lines);
     expect(res.statusCode).toBe(status);
     if (message) {
       expect(res.json().message).toBe(message);
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     }
   });
 
@@ -333,10 +334,10 @@ describe('approval', () => {
     const dataUser = (await detail(b, a, 'pending', true)).json();
     await remove(a, b);
     await create(a, b, [['b1', 2], ['a1', 2]]);
-    const before = snapshot();
+    const before = await snapshot();
     const stale = await post(server.app, `${PATH}update-product-subscription`, approvalBody(b, a, dataCustomer, dataUser), b.token);
     expect(stale.statusCode).toBe(409);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
     expect((await approve(b, a)).statusCode).toBe(200);
   });
 
@@ -350,10 +351,10 @@ describe('approval', () => {
   ])('refuses %s', async (_case, change, status) => {
     await create(a, b);
     const body = approvalBody(b, a, (await detail(b, a, 'pending', false)).json(), (await detail(b, a, 'pending', true)).json());
-    const before = snapshot();
+    const before = await snapshot();
     const res = await post(server.app, `${PATH}update-product-subscription`, change(body), b.token);
     expect(res.statusCode).toBe(status);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { statement } from '../db';
+import { lockRows, type DB } from '../db';
+import { ownerOfStore } from '../domain/accounts';
 import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../domain/balance';
 import {
   createExchange,
@@ -112,15 +113,18 @@ function partnerOf(session: Session, value: Id): number {
 export async function productSubscriptionRoutes(api: FastifyInstance): Promise<void> {
   const { db, config, now } = api.ctx;
 
-  const assertPartners = (own: number, partner: number) => {
-    if (!arePartnerStores(db, own, partner)) throw forbidden('Hai cửa hàng chưa là đối tác.');
+  /** Opens the pair's transaction: both stores locked, so the pair has one live exchange and its allowances stay whole. */
+  const pairAlone = async (tx: DB, own: number, partner: number) => lockRows(tx, 'stores', [own, partner]);
+
+  const assertPartners = async (tx: DB, own: number, partner: number) => {
+    if (!(await arePartnerStores(tx, own, partner))) throw forbidden('Hai cửa hàng chưa là đối tác.');
   };
 
   /**
    * Checks the lines of a new or edited request against the pair and the catalogue, and
    * totals each side at today's prices.
    */
-  const checkLines = (session: Session, partner: number, rows: SentRow[]) => {
+  const checkLines = async (tx: DB, session: Session, partner: number, rows: SentRow[]) => {
     const seen = new Set<number>();
     const lines: Line[] = [];
     let partnerTotal = 0;
@@ -133,7 +137,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         throw badRequest('mixed_stores', 'Mọi dòng của yêu cầu phải thuộc cùng hai cửa hàng.');
       }
       const productId = toId(row.productId);
-      const product = Number.isNaN(productId) ? undefined : liveProductOwner(db, productId);
+      const product = Number.isNaN(productId) ? undefined : await liveProductOwner(tx, productId);
       if (!product || (product.storeId !== partner && product.storeId !== session.storeId)) {
         throw badRequest('foreign_product', 'Sản phẩm không thuộc hai cửa hàng trao đổi.');
       }
@@ -152,21 +156,20 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
   };
 
   /** A user id from an answer body must be the owner of that store. */
-  const assertStoreOwner = (storeId: number, userId: Id) => {
-    const row = statement(db, 'SELECT user_id FROM stores WHERE id = ?').get(storeId) as { user_id: string } | undefined;
-    if (!row || row.user_id !== String(userId)) throw badRequest('wrong_user', 'Người dùng không khớp với cửa hàng.');
+  const assertStoreOwner = async (storeId: number, userId: Id) => {
+    if ((await ownerOfStore(db, storeId)) !== String(userId)) throw badRequest('wrong_user', 'Người dùng không khớp với cửa hàng.');
   };
 
-  const listed = (request: FastifyRequest, listing: Listing) => {
+  const listed = async (request: FastifyRequest, listing: Listing) => {
     const base = publicBase(request, config);
-    return listLines(db, listing).map((line) => answerRow(line, base));
+    return (await listLines(db, listing)).map((line) => answerRow(line, base));
   };
 
   api.post<{ Body: { storeId: Id; approvalStatus: 'pending' } }>(
     '/product-subscription/get-product-subscription-as-requester',
     { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }) } },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnStore(session, request.body.storeId);
       return listed(request, { kind: 'sent', own: session.storeId });
     },
@@ -216,7 +219,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       },
     },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       const body = request.body;
       assertOwnStore(session, body.storeId);
       const own = session.storeId;
@@ -236,7 +239,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     '/product-subscription/get-product-subscription-by-buyer',
     { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }) } },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnStore(session, request.body.buyerId);
       return listed(request, { kind: 'matched', own: session.storeId });
     },
@@ -246,16 +249,17 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     '/product-subscription/delete-product-subscription',
     { schema: { body: exactBody({ store1: heldId, store2: heldId }) } },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnStore(session, request.body.store2);
       const partner = partnerOf(session, request.body.store1);
       // Only the caller's own pending request to that store goes; anything else stays.
-      const deleted = db.transaction(() => {
-        const live = liveExchange(db, session.storeId, partner);
+      const deleted = await db.transaction(async (tx) => {
+        await pairAlone(tx, session.storeId, partner);
+        const live = await liveExchange(tx, session.storeId, partner);
         if (!live || live.status !== 'pending' || live.requester !== session.storeId) return 0;
-        setStatus(db, live.id, 'withdrawn', now());
+        await setStatus(tx, live.id, 'withdrawn', now());
         return 1;
-      }).immediate();
+      });
       return { success: true, data: { deleted } };
     },
   );
@@ -264,19 +268,20 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     '/product-subscription/create-product-subscription',
     { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }) } },
     async (request, reply) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       const { isMonthly, data } = request.body;
       assertOwnStore(session, data[0].store2);
       const partner = partnerOf(session, data[0].store1);
-      const id = db.transaction(() => {
-        assertPartners(session.storeId, partner);
-        const { lines, balance } = checkLines(session, partner, data);
+      const id = await db.transaction(async (tx) => {
+        await pairAlone(tx, session.storeId, partner);
+        await assertPartners(tx, session.storeId, partner);
+        const { lines, balance } = await checkLines(tx, session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
-        if (liveExchange(db, session.storeId, partner)) {
+        if (await liveExchange(tx, session.storeId, partner)) {
           throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
         }
-        return createExchange(db, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
-      }).immediate();
+        return createExchange(tx, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
+      });
       return reply.code(201).send({ success: true, data: { id } });
     },
   );
@@ -314,37 +319,40 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       },
     },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       const body = request.body;
       assertOwnStore(session, body.store2);
       const partner = partnerOf(session, body.store1);
 
       if (body.lifeCycleStatus === 'tobedeleted') {
         // Either store ends an exchange in force, partners or not any more.
-        db.transaction(() => {
-          const live = liveExchange(db, session.storeId, partner);
+        await db.transaction(async (tx) => {
+          await pairAlone(tx, session.storeId, partner);
+          const live = await liveExchange(tx, session.storeId, partner);
           if (!live || live.status !== 'approved') throw conflict('not_matched', 'Không có trao đổi nào đang hiệu lực.');
-          setStatus(db, live.id, 'ended', now());
-        }).immediate();
+          await setStatus(tx, live.id, 'ended', now());
+        });
         return { success: true };
       }
 
       assertOwnUser(session, body.userId2 as Id);
-      assertStoreOwner(partner, body.userId1 as Id);
-      db.transaction(() => {
-        assertPartners(session.storeId, partner);
-        const live = liveExchange(db, session.storeId, partner);
+      await assertStoreOwner(partner, body.userId1 as Id);
+      await db.transaction(async (tx) => {
+        await pairAlone(tx, session.storeId, partner);
+        await assertPartners(tx, session.storeId, partner);
+        const live = await liveExchange(tx, session.storeId, partner);
         if (!live || live.status !== 'pending') throw conflict('not_pending', 'Không có yêu cầu trao đổi nào đang chờ duyệt.');
         if (live.requested !== session.storeId) throw forbidden('Chỉ cửa hàng được đề nghị mới duyệt được yêu cầu này.');
         if (body.approvalStatus === 'approved') {
           // The approval grants what is stored; the copy the approver read must still match it.
           const read = body.dataForTransaction as { dataCustomer: ReadRow[]; dataUser: ReadRow[] };
-          if (!sameLines(read.dataCustomer, sideLines(db, live.id, partner)) || !sameLines(read.dataUser, sideLines(db, live.id, session.storeId))) {
+          const [customer, user] = [await sideLines(tx, live.id, partner), await sideLines(tx, live.id, session.storeId)];
+          if (!sameLines(read.dataCustomer, customer) || !sameLines(read.dataUser, user)) {
             throw conflict('exchange_changed', 'Yêu cầu trao đổi đã thay đổi, vui lòng tải lại.');
           }
         }
-        setStatus(db, live.id, body.approvalStatus as 'approved' | 'rejected', now());
-      }).immediate();
+        await setStatus(tx, live.id, body.approvalStatus as 'approved' | 'rejected', now());
+      });
       return { success: true };
     },
   );
@@ -360,22 +368,23 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       },
     },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       const body = request.body;
       assertOwnStore(session, body.oldStore2);
       const partner = partnerOf(session, body.oldStore1);
-      db.transaction(() => {
-        assertPartners(session.storeId, partner);
-        const { lines, balance } = checkLines(session, partner, body.newDataProductSubcription);
+      await db.transaction(async (tx) => {
+        await pairAlone(tx, session.storeId, partner);
+        await assertPartners(tx, session.storeId, partner);
+        const { lines, balance } = await checkLines(tx, session, partner, body.newDataProductSubcription);
         refuseUnbalanced(balance, editRefusalText);
-        const live = liveExchange(db, session.storeId, partner);
+        const live = await liveExchange(tx, session.storeId, partner);
         if (!live || live.status !== 'approved') throw conflict('not_matched', 'Không có trao đổi nào đang hiệu lực.');
         // An edit changes quantities only; the method both stores agreed on stays.
         if (body.isMonthly !== undefined && body.isMonthly !== (live.method === 'M')) {
           throw badRequest('method_fixed', 'Không thể đổi phương thức của trao đổi đã khớp.');
         }
-        replaceLines(db, live.id, lines, now());
-      }).immediate();
+        await replaceLines(tx, live.id, lines, now());
+      });
       return { success: true };
     },
   );

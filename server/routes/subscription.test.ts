@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import type { SubscriptionStatus } from '../domain/subscriptions';
 import { createAccount, makePartners, post, startServer, stopServer, writesOutsideTransactions, type Account, type TestServer } from '../test/helpers';
 
@@ -20,11 +21,8 @@ const create = (from: Account, to: Account | string, token = from.token) =>
 const update = (caller: Account, body: Record<string, unknown>) => post(server.app, '/api/subscription/update-subscription', body, caller.token);
 
 const rows = () =>
-  server.db.prepare('SELECT requester_id, requested_id, status FROM subscriptions ORDER BY id').all() as {
-    requester_id: string;
-    requested_id: string;
-    status: SubscriptionStatus;
-  }[];
+  server.db.all(sql<{ requester_id: string; requested_id: string; status: SubscriptionStatus }>`SELECT requester_id, requested_id, status
+    FROM subscriptions ORDER BY id`);
 
 const listBody = (user: Account, kind: 'incoming' | 'outgoing' | 'matched', maxDistance = 10) =>
   kind === 'incoming'
@@ -52,8 +50,7 @@ describe('the life of a request', () => {
     const created = await create(a, b);
     expect(created.statusCode).toBe(201);
     const id = created.json().data.subscriptionId as number;
-    if (status === 'cancelled') server.db.prepare(`UPDATE subscriptions SET status = 'cancelled' WHERE id = ?`).run(id);
-    if (status === 'accepted' || status === 'rejected') server.db.prepare('UPDATE subscriptions SET status = ? WHERE id = ?').run(status, id);
+    if (status !== 'pending') await server.db.run(sql`UPDATE subscriptions SET status = ${status} WHERE id = ${id}`);
     return id;
   }
 
@@ -88,14 +85,14 @@ describe('the life of a request', () => {
     const res = await update(caller, body);
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/json/);
-    expect(rows()).toEqual([{ requester_id: a.userId, requested_id: b.userId, status: after }]);
+    expect(await rows()).toEqual([{ requester_id: a.userId, requested_id: b.userId, status: after }]);
   });
 
   test('a withdrawal may name its request; an answer must', async () => {
     const id = await requestIn('pending');
     expect((await update(b, { requesterId: a.userId, requestedId: b.userId, status: 'accepted' })).statusCode).toBe(400);
     expect((await update(a, { requesterId: a.userId, requestedId: b.userId, subscriptionId: id, status: 'cancelled' })).statusCode).toBe(200);
-    expect(rows()[0].status).toBe('cancelled');
+    expect((await rows())[0].status).toBe('cancelled');
   });
 
   test('a request of another pair, or none at all, is not moved', async () => {
@@ -106,7 +103,7 @@ describe('the life of a request', () => {
     expect((await update(stranger, { requesterId: stranger.userId, requestedId: b.userId, status: 'cancelled' })).statusCode).toBe(404);
     // b names itself as requester of a withdrawal of a's request.
     expect((await update(b, { requesterId: b.userId, requestedId: a.userId, status: 'cancelled' })).statusCode).toBe(403);
-    expect(rows()[0].status).toBe('pending');
+    expect((await rows())[0].status).toBe('pending');
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -122,7 +119,7 @@ describe('the life of a request', () => {
     const res = await update(b, body);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('invalid_body');
-    expect(rows()[0].status).toBe('pending');
+    expect((await rows())[0].status).toBe('pending');
   });
 
   test('every write runs inside a transaction', async () => {
@@ -136,14 +133,14 @@ describe('the life of a request', () => {
       watch.stop();
     }
     expect(watch.found).toEqual([]);
-    expect(rows().map((r) => r.status)).toEqual(['accepted', 'cancelled']);
+    expect((await rows()).map((r) => r.status)).toEqual(['accepted', 'cancelled']);
   });
 
   test('after an ended request the pair may start again', async () => {
     const first = await requestIn('pending');
     expect((await update(b, { requesterId: a.userId, requestedId: b.userId, subscriptionId: first, status: 'rejected' })).statusCode).toBe(200);
     expect((await create(b, a)).statusCode).toBe(201);
-    expect(rows().map((r) => [r.requester_id, r.status])).toEqual([
+    expect((await rows()).map((r) => [r.requester_id, r.status])).toEqual([
       [a.userId, 'rejected'],
       [b.userId, 'pending'],
     ]);
@@ -164,7 +161,7 @@ describe('one live request per pair', () => {
     const again = await create(a, b);
     expect(again.statusCode).toBe(200);
     expect(again.json().data.subscriptionId).toBe(first.json().data.subscriptionId);
-    expect(rows()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
   });
 
   test.each<[string, (a: Account, b: Account) => Promise<unknown>, string]>([
@@ -173,11 +170,11 @@ describe('one live request per pair', () => {
     ['towards a partner who once asked', async (x, y) => makePartners(server.db, y.userId, x.userId), 'already_partners'],
   ])('409 for asking %s', async (_case, before, code) => {
     await before(a, b);
-    const count = rows().length;
+    const count = (await rows()).length;
     const res = await create(a, b);
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toBe(code);
-    expect(rows()).toHaveLength(count);
+    expect(await rows()).toHaveLength(count);
   });
 
   test('the 409 for an incoming request carries the text the app shows', async () => {
@@ -194,15 +191,15 @@ describe('one live request per pair', () => {
   ])('refuses %s (%i), nothing written', async (_case, body, status) => {
     const res = await post(server.app, '/api/subscription/create-subscription', body(a), a.token);
     expect(res.statusCode).toBe(status);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 
   test('deleting an account removes its requests and partnerships', async () => {
     const c = await account('0900000003', 'Quán C');
-    makePartners(server.db, a.userId, b.userId);
+    await makePartners(server.db, a.userId, b.userId);
     await create(c, a);
     expect((await post(server.app, '/api/user/delete-user', { userId: a.userId }, a.token)).statusCode).toBe(200);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 });
 
@@ -216,16 +213,16 @@ describe('the distance rule', () => {
   ])('%s: %s', async (_case, position, type, status) => {
     const a = await account('0900000001', 'Tạp hoá A', HOME);
     const far = await account('0900000002', 'Quán xa', position);
-    server.db.prepare('UPDATE users SET account_type = ? WHERE id = ?').run(type, a.userId);
+    await server.db.run(sql`UPDATE users SET account_type = ${type} WHERE id = ${a.userId}`);
     const res = await create(a, far);
     expect(res.statusCode).toBe(status);
-    expect(rows()).toHaveLength(status === 201 ? 1 : 0);
+    expect(await rows()).toHaveLength(status === 201 ? 1 : 0);
   });
 
   test('a store without a position counts as too far', async () => {
     const a = await account('0900000001', 'Tạp hoá A', HOME);
     const b = await account('0900000002', 'Quán B');
-    server.db.prepare('UPDATE stores SET lat = NULL, long = NULL WHERE user_id = ?').run(b.userId);
+    await server.db.run(sql`UPDATE stores SET lat = NULL, long = NULL WHERE user_id = ${b.userId}`);
     expect((await create(a, b)).statusCode).toBe(403);
   });
 });
@@ -244,9 +241,9 @@ describe('the three lists', () => {
 
   test('incoming, outgoing and matched, each with the other user as partner, filtered by distance', async () => {
     await create(b, a);
-    server.db.prepare(`UPDATE users SET account_type = 'B' WHERE id = ?`).run(a.userId);
+    await server.db.run(sql`UPDATE users SET account_type = 'B' WHERE id = ${a.userId}`);
     await create(a, c);
-    makePartners(server.db, d.userId, a.userId);
+    await makePartners(server.db, d.userId, a.userId);
     await post(server.app, '/api/product/create-product', { productName: 'Cà phê', store: b.storeId, unitPrice: 15000 }, b.token);
     await post(server.app, '/api/product/create-product', { productName: 'Bánh', store: b.storeId, unitPrice: 120000 }, b.token);
 
@@ -310,10 +307,10 @@ describe('every body that names another user is refused', () => {
     const other = await account('0900000002', 'Quán B');
     const third = await account('0900000003', 'Quán C');
     await create(third, other);
-    const before = rows();
+    const before = await rows();
     const res = await post(server.app, `/api/subscription/${path}`, body(me, other), me.token);
     expect(res.statusCode).toBe(403);
-    expect(rows()).toEqual(before);
+    expect(await rows()).toEqual(before);
   });
 
   test.each(['create-subscription', 'update-subscription', 'get-subscription-list'])('%s needs a token', async (path) => {

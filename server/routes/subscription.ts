@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db';
+import { lockRows, type DB } from '../db';
 import { distanceKm, type Position } from '../domain/geo';
 import { storePosition } from '../domain/nearby';
 import { accountTypeOf, mayAskAtDistance } from '../domain/partnerRules';
@@ -82,15 +82,15 @@ function checkMove(row: SubscriptionRow, userId: string, to: Answer): void {
 }
 
 /** The request an update names, checked against the pair the body names. */
-function namedRequest(db: DB, body: UpdateBody): SubscriptionRow {
+async function namedRequest(tx: DB, body: UpdateBody): Promise<SubscriptionRow> {
   const requesterId = String(body.requesterId);
   const requestedId = String(body.requestedId);
   let row: SubscriptionRow | undefined;
   if (body.subscriptionId !== undefined) {
     const id = toId(body.subscriptionId);
-    row = Number.isNaN(id) ? undefined : subscriptionById(db, id);
+    row = Number.isNaN(id) ? undefined : await subscriptionById(tx, id);
   } else {
-    row = currentRequestOfPair(db, requesterId, requestedId);
+    row = await currentRequestOfPair(tx, requesterId, requestedId);
   }
   if (!row) throw requestNotFound();
   const samePair =
@@ -107,55 +107,59 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     '/subscription/create-subscription',
     { schema: { body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }) } },
     async (request, reply) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnUser(session, request.body.requesterId);
       const me = session.userId;
       const other = String(request.body.requestedId).trim();
       if (other === me) throw badRequest('own_store', 'Không thể tự kết bạn với chính mình.');
 
-      const outcome = db.transaction(() => {
-        const target = storePosition(db, other);
+      const outcome = await db.transaction(async (tx) => {
+        // The pair alone: one live request between two users, whoever sends it.
+        await lockRows(tx, 'users', [me, other]);
+        const target = await storePosition(tx, other);
         if (!target) throw notFound('Người dùng không tồn tại.');
-        const current = currentRequestOfPair(db, me, other);
+        const current = await currentRequestOfPair(tx, me, other);
         if (current?.status === 'accepted') throw conflict('already_partners', 'Hai cửa hàng đã là bạn.');
         if (current?.status === 'pending') {
           if (current.requester_id !== me) throw conflict('incoming_request', 'Đối tác này đã gửi cho bạn lời mời kết bạn.');
           return { created: false, subscriptionId: current.id };
         }
-        const mine = storePosition(db, me);
-        if (!mayAskAtDistance(accountTypeOf(db, me), mine?.position ?? null, target.position)) {
+        const mine = await storePosition(tx, me);
+        if (!mayAskAtDistance(await accountTypeOf(tx, me), mine?.position ?? null, target.position)) {
           throw forbidden('Cửa hàng này ở xa hơn 5 km.');
         }
-        return { created: true, subscriptionId: insertRequest(db, me, other, api.ctx.now()) };
-      }).immediate();
+        return { created: true, subscriptionId: await insertRequest(tx, me, other, api.ctx.now()) };
+      });
       // Asking again while the own request is pending changes nothing.
       return reply.code(outcome.created ? 201 : 200).send({ success: true, data: { subscriptionId: outcome.subscriptionId } });
     },
   );
 
   api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema } }, async (request) => {
-    const session = sessionOf(request);
+    const session = await sessionOf(request);
     const body = request.body;
     // The requester withdraws, the requested user answers: the body names the mover there.
     assertOwnUser(session, body.status === 'cancelled' ? body.requesterId : body.requestedId);
-    db.transaction(() => {
-      const row = namedRequest(db, body);
+    await db.transaction(async (tx) => {
+      // Both users of the pair locked, as a new request of the pair locks them.
+      await lockRows(tx, 'users', [String(body.requesterId), String(body.requestedId)]);
+      const row = await namedRequest(tx, body);
       checkMove(row, session.userId, body.status);
-      setStatus(db, row.id, body.status, api.ctx.now());
-    }).immediate();
+      await setStatus(tx, row.id, body.status, api.ctx.now());
+    });
     return { success: true };
   });
 
   api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer } } }, async (request) => {
-    const session = sessionOf(request);
+    const session = await sessionOf(request);
     const body = request.body;
     assertOwnUser(session, body.userId);
     if (body.requestedId !== undefined) assertOwnUser(session, body.requestedId);
-    const centre: Position | null = storePosition(db, session.userId)?.position ?? null;
+    const centre: Position | null = (await storePosition(db, session.userId))?.position ?? null;
     if (!centre) return { success: true, data: [] };
 
-    const rows = listRequests(db, session.userId, body.subscriptionType);
-    const cards = storeCards(db, rows.map((r) => r.other_store_id));
+    const rows = await listRequests(db, session.userId, body.subscriptionType);
+    const cards = await storeCards(db, rows.map((r) => r.other_store_id));
     const data = [];
     for (const row of rows) {
       const placed = cards.get(row.other_store_id);

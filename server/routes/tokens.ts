@@ -12,10 +12,10 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
   api.post('/user/refresh-token', { config: { public: true }, schema: { body: emptyObject } }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     const now = api.ctx.now();
-    const accessToken = db.transaction(() => {
-      const owner = token ? findToken(db, token, 'refresh', now) : null;
-      return owner ? renewAccessToken(db, owner, now, config) : null;
-    }).immediate();
+    const accessToken = await db.transaction(async (tx) => {
+      const owner = token ? await findToken(tx, token, 'refresh', now) : null;
+      return owner ? renewAccessToken(tx, owner, now, config) : null;
+    });
     if (!accessToken) throw unauthorized('Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.');
     return { accessToken };
   });
@@ -32,7 +32,7 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      sessionOf(request);
+      await sessionOf(request);
       return true;
     },
   );

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import {
   createAccount,
   makePartners,
@@ -43,7 +44,7 @@ const offersOf = (who: Account, sellerId?: unknown) =>
 const buy = (who: Account, productId: unknown, store1: unknown, headers: Record<string, string> = {}) =>
   post(server.app, BUY, { paymentStatus: 'paid', productId, store1, store2: who.storeId }, who.token, headers);
 
-const saleCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+const saleCount = async () => (await server.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales`))!.n;
 
 describe('get-product-prepair-for-transaction', () => {
   test("a named seller's live products, newest first, with every field the app reads", async () => {
@@ -91,11 +92,11 @@ describe('get-product-prepair-for-transaction', () => {
     await addProduct(other, 'Không phải đối tác', 1000);
     await addProduct(buyer, 'Của chính mình', 1000);
     // Partnered in the other order than their ids.
-    makePartners(server.db, fourth.userId, buyer.userId);
-    makePartners(server.db, buyer.userId, seller.userId);
-    server.db
-      .prepare(`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'pending', 0, 0)`)
-      .run(other.userId, buyer.userId);
+    await makePartners(server.db, fourth.userId, buyer.userId);
+    await makePartners(server.db, buyer.userId, seller.userId);
+    await server.db.run(
+      sql`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (${other.userId}, ${buyer.userId}, 'pending', 0, 0)`,
+    );
 
     for (const res of [await offersOf(buyer), await offersOf(buyer, '')]) {
       expect(res.statusCode).toBe(200);
@@ -166,7 +167,7 @@ describe('update-transaction', () => {
     const res = await buy(buyer, products[productCase], stores[storeCase]);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toBe(0);
-    expect(saleCount()).toBe(0);
+    expect(await saleCount()).toBe(0);
   });
 
   test.each([
@@ -179,7 +180,7 @@ describe('update-transaction', () => {
     const res = await post(server.app, BUY, body(), buyer.token);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('error');
-    expect(saleCount()).toBe(0);
+    expect(await saleCount()).toBe(0);
   });
 
   describe('Idempotency-Key', () => {
@@ -189,7 +190,7 @@ describe('update-transaction', () => {
       const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
       expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
       expect((await buy(buyer, coffee, seller.storeId, { 'Idempotency-Key': KEY })).json()).toBe(1);
-      expect(saleCount()).toBe(1);
+      expect(await saleCount()).toBe(1);
       // A refusal is remembered too: the product now bought from under another key still answers 0.
       const later = await addProduct(seller, 'Bánh mì', 20000);
       expect((await buy(buyer, later, other.storeId, { 'idempotency-key': 'key-of-a-refusal' })).json()).toBe(0);
@@ -197,23 +198,23 @@ describe('update-transaction', () => {
       // Without a key each press is a purchase.
       expect((await buy(buyer, coffee, seller.storeId)).json()).toBe(1);
       expect((await buy(buyer, coffee, seller.storeId)).json()).toBe(1);
-      expect(saleCount()).toBe(3);
+      expect(await saleCount()).toBe(3);
     });
 
     test('a key counts for 24 hours and for its own buyer only', async () => {
       const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
       expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
       expect((await buy(other, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
-      expect(saleCount()).toBe(2);
+      expect(await saleCount()).toBe(2);
       server.clock.advance(24 * 60 * 60 * 1000 - 1);
       buyer = await signIn(server.app, buyer.userId);
       expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
-      expect(saleCount()).toBe(2);
+      expect(await saleCount()).toBe(2);
       server.clock.advance(1);
       expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
-      expect(saleCount()).toBe(3);
+      expect(await saleCount()).toBe(3);
       // Expired keys are dropped as new ones are written.
-      const keys = server.db.prepare('SELECT buyer_store_id AS b FROM purchase_keys ORDER BY b').all();
+      const keys = await server.db.all(sql`SELECT buyer_store_id AS b FROM purchase_keys ORDER BY b`);
       expect(keys).toEqual([{ b: buyer.storeId }]);
     });
 
@@ -228,14 +229,14 @@ describe('update-transaction', () => {
       const res = await buy(buyer, productId, store1, { 'idempotency-key': KEY });
       expect(res.statusCode).toBe(422);
       expect(res.json().error).toBe('idempotency_key_reused');
-      expect(saleCount()).toBe(1);
+      expect(await saleCount()).toBe(1);
     });
 
     test.each(['short', 'has spaces in it', 'x'.repeat(129), 'ümlaut-key-123'])('a malformed key %j: 400, nothing written', async (key) => {
       const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
       const res = await buy(buyer, coffee, seller.storeId, { 'idempotency-key': key });
       expect(res.statusCode).toBe(400);
-      expect(saleCount()).toBe(0);
+      expect(await saleCount()).toBe(0);
     });
   });
 });
@@ -292,7 +293,7 @@ describe('under an exchange allowance', () => {
   }
 
   beforeEach(async () => {
-    makePartners(server.db, buyer.userId, seller.userId);
+    await makePartners(server.db, buyer.userId, seller.userId);
     small = await addProduct(seller, 'Kẹo', 500);
     big = await addProduct(seller, 'Bia', 5000);
     free = await addProduct(other, 'Hàng khác', 1000);
@@ -318,13 +319,13 @@ describe('under an exchange allowance', () => {
 
   test('a hundred presses at once on 10 units: exactly 10 sales, the rest answered 0', async () => {
     await approveExchange(false);
-    const before = saleCount();
+    const before = await saleCount();
     const answers = await Promise.all(Array.from({ length: 100 }, () => buy(buyer, small, seller.storeId)));
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
     const bodies = answers.map((a) => a.json());
     expect(bodies.filter((b) => b === 1)).toHaveLength(10);
     expect(bodies.filter((b) => b === 0)).toHaveLength(90);
-    expect(saleCount() - before).toBe(10);
+    expect((await saleCount()) - before).toBe(10);
     expect(await remainingOf(small)).toMatchObject({ productRemainingQuantity: 0 });
     // Products outside the exchange are still sold without limit.
     expect((await buy(buyer, big, seller.storeId)).json()).toBe(1);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { lockRows } from '../db';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest } from '../domain/purchaseKeys';
 import { HttpError } from '../http/errors';
@@ -80,16 +81,16 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnStore(session, request.body.buyerId);
       const { sellerId } = request.body;
       const at = now();
       let found: Offer[];
       if (sellerId === undefined || sellerId === '') {
-        found = partnerOffers(db, session.storeId, at);
+        found = await partnerOffers(db, session.storeId, at);
       } else {
         const seller = storeIdOfReference(sellerId);
-        found = Number.isNaN(seller) ? [] : offers(db, session.storeId, [seller], at);
+        found = Number.isNaN(seller) ? [] : await offers(db, session.storeId, [seller], at);
       }
       const base = publicBase(request, config);
       return found.map((o) => offerRecord(o, base));
@@ -106,7 +107,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       const { productId, store1, store2 } = request.body;
       assertOwnStore(session, store2);
       const buyer = session.storeId;
@@ -115,22 +116,22 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       const seller = storeIdOfReference(store1);
       const asked: PurchaseRequest = { productId: Number.isNaN(product) ? null : product, sellerText: String(store1) };
 
-      return db
-        .transaction((): 0 | 1 => {
-          const at = now();
-          if (key !== undefined) {
-            const earlier = rememberedAnswer(db, buyer, key, asked, at);
-            if (earlier && 'mismatch' in earlier) {
-              throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
-            }
-            if (earlier) return earlier.answer;
+      return db.transaction(async (tx): Promise<0 | 1> => {
+        // The buyer's purchases one at a time: its keys and allowances are read, then written.
+        await lockRows(tx, 'stores', [buyer]);
+        const at = now();
+        if (key !== undefined) {
+          const earlier = await rememberedAnswer(tx, buyer, key, asked, at);
+          if (earlier && 'mismatch' in earlier) {
+            throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
           }
-          const bought = !Number.isNaN(product) && !Number.isNaN(seller) && purchaseOne(db, buyer, seller, product, at);
-          const answer = bought ? 1 : 0;
-          if (key !== undefined) rememberAnswer(db, buyer, key, asked, answer, at);
-          return answer;
-        })
-        .immediate();
+          if (earlier) return earlier.answer;
+        }
+        const bought = !Number.isNaN(product) && !Number.isNaN(seller) && (await purchaseOne(tx, buyer, seller, product, at));
+        const answer = bought ? 1 : 0;
+        if (key !== undefined) await rememberAnswer(tx, buyer, key, asked, answer, at);
+        return answer;
+      });
     },
   );
 }

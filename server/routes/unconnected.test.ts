@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import { NEARBY_LIMIT } from '../domain/nearby';
 import { createAccount, makePartners, post, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
 
@@ -40,18 +41,18 @@ test('other stores within the distance, nearest first, without the live pairs', 
     stores[name] = await createAccount(server.app, `09100000${String(i).padStart(2, '0')}`, { storeName: name, ...at(km, bearing) });
   }
   const noPosition = await createAccount(server.app, '0910000099', { storeName: 'Không vị trí', ...HOME });
-  server.db.prepare('UPDATE stores SET lat = NULL, long = NULL WHERE user_id = ?').run(noPosition.userId);
+  await server.db.run(sql`UPDATE stores SET lat = NULL, long = NULL WHERE user_id = ${noPosition.userId}`);
 
   const request = (from: Account, to: Account) =>
     post(server.app, '/api/subscription/create-subscription', { requesterId: from.userId, requestedId: to.userId, status: 'pending' }, from.token);
   await request(me, stores['Đang mời']);
   await request(stores['Mời mình'], me);
-  makePartners(server.db, stores['Đã là bạn'].userId, me.userId);
+  await makePartners(server.db, stores['Đã là bạn'].userId, me.userId);
   await request(stores['Đã từ chối'], me);
-  server.db.prepare(`UPDATE subscriptions SET status = 'rejected' WHERE requester_id = ?`).run(stores['Đã từ chối'].userId);
-  server.db.prepare(`UPDATE users SET account_type = 'B' WHERE id = ?`).run(me.userId);
+  await server.db.run(sql`UPDATE subscriptions SET status = 'rejected' WHERE requester_id = ${stores['Đã từ chối'].userId}`);
+  await server.db.run(sql`UPDATE users SET account_type = 'B' WHERE id = ${me.userId}`);
   await request(me, stores['Đã huỷ']);
-  server.db.prepare(`UPDATE subscriptions SET status = 'cancelled' WHERE requested_id = ?`).run(stores['Đã huỷ'].userId);
+  await server.db.run(sql`UPDATE subscriptions SET status = 'cancelled' WHERE requested_id = ${stores['Đã huỷ'].userId}`);
 
   const all = await nearby(10);
   expect(names(all)).toEqual(['Gần 1 km', 'Vừa 3 km', 'Đã từ chối', 'Đã huỷ', 'Xa 9 km']);
@@ -86,18 +87,16 @@ test('the record the app reads', async () => {
 });
 
 test(`at most ${NEARBY_LIMIT}, the nearest ones`, async () => {
-  const insertUser = server.db.prepare(`INSERT INTO users (id, password_hash, created_at) VALUES (?, '!', 0)`);
-  const insertStore = server.db.prepare(`INSERT INTO stores (user_id, name, lat, long, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)`);
-  server.db.transaction(() => {
+  await server.db.transaction(async (tx) => {
     for (let i = 0; i < NEARBY_LIMIT + 50; i++) {
       const id = `0920${String(i).padStart(6, '0')}`;
-      insertUser.run(id);
+      await tx.run(sql`INSERT INTO users (id, password_hash, created_at) VALUES (${id}, '!', 0)`);
       // From 4 km to 9 km, in a scattered order.
       const km = 4 + (((i * 37) % (NEARBY_LIMIT + 50)) / (NEARBY_LIMIT + 50)) * 5;
       const p = at(km, (i * 53) % 360);
-      insertStore.run(id, `Cửa hàng ${i}`, p.lat, p.long);
+      await tx.run(sql`INSERT INTO stores (user_id, name, lat, long, created_at, updated_at) VALUES (${id}, ${`Cửa hàng ${i}`}, ${p.lat}, ${p.long}, 0, 0)`);
     }
-  })();
+  });
   const found = await nearby(10);
   expect(found).toHaveLength(NEARBY_LIMIT);
   const distances = found.map((s) => s.distanceKm);
@@ -107,10 +106,10 @@ test(`at most ${NEARBY_LIMIT}, the nearest ones`, async () => {
 
 test('a user whose store has no position finds nothing; a moved store is found where it is now', async () => {
   const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
-  server.db.prepare('UPDATE stores SET lat = NULL, long = NULL WHERE id = ?').run(me.storeId);
+  await server.db.run(sql`UPDATE stores SET lat = NULL, long = NULL WHERE id = ${me.storeId}`);
   expect(await nearby(10)).toEqual([]);
-  server.db.prepare('UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(HOME.lat, HOME.long, me.storeId);
-  server.db.prepare('UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(at(8).lat, at(8).long, other.storeId);
+  await server.db.run(sql`UPDATE stores SET lat = ${HOME.lat}, long = ${HOME.long} WHERE id = ${me.storeId}`);
+  await server.db.run(sql`UPDATE stores SET lat = ${at(8).lat}, long = ${at(8).long} WHERE id = ${other.storeId}`);
   expect(names(await nearby(7))).toEqual([]);
   expect(names(await nearby(8.5))).toEqual(['Quán B']);
 });

@@ -1,3 +1,4 @@
+import { sql } from '../db';
 import { LOGIN_FAILURE_WINDOW_MS, MAX_ACCOUNT_LOGIN_FAILURES, MAX_LOGIN_FAILURES } from '../security/throttle';
 import { createAccount, digest, insertSale, post, postFrom, signUpBody, startServer, stopServer, type TestServer } from '../test/helpers';
 
@@ -7,13 +8,13 @@ beforeEach(async () => {
 });
 afterEach(() => stopServer(server));
 
-const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) => (await server.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n;
 
 describe('create-user', () => {
   test('creates the account and its store from the sign-up body', async () => {
     const res = await post(server.app, '/api/user/create-user', signUpBody({ userId: '0012345678', storeName: '' }));
     expect(res.statusCode).toBe(201);
-    const store = server.db.prepare('SELECT * FROM stores WHERE user_id = ?').get('0012345678') as Record<string, unknown>;
+    const store = (await server.db.one(sql<Record<string, unknown>>`SELECT * FROM stores WHERE user_id = '0012345678'`))!;
     expect(store).toMatchObject({
       name: '',
       address: signUpBody().displayName,
@@ -22,7 +23,7 @@ describe('create-user', () => {
       type_code: 'notset',
     });
     expect(typeof store.id).toBe('number');
-    const user = server.db.prepare('SELECT * FROM users WHERE id = ?').get('0012345678') as Record<string, unknown>;
+    const user = (await server.db.one(sql<Record<string, unknown>>`SELECT * FROM users WHERE id = '0012345678'`))!;
     expect(user.account_type).toBe('U');
     expect(String(user.password_hash)).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(String(user.password_hash)).not.toContain(digest('matkhau1'));
@@ -33,7 +34,7 @@ describe('create-user', () => {
     const res = await post(server.app, '/api/user/create-user', signUpBody({ storeName: 'Khác' }));
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toBe('account_exists');
-    expect(count('users')).toBe(1);
+    expect(await count('users')).toBe(1);
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -62,8 +63,8 @@ describe('create-user', () => {
     const res = await post(server.app, '/api/user/create-user', signUpBody(change));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'invalid_body', message: expect.any(String) });
-    expect(count('users')).toBe(0);
-    expect(count('stores')).toBe(0);
+    expect(await count('users')).toBe(0);
+    expect(await count('stores')).toBe(0);
   });
 
   test('accepts the longest allowed texts', async () => {
@@ -75,7 +76,7 @@ describe('create-user', () => {
     const decomposed = 'a\u0306'.repeat(100); // 200 code units, 100 letters
     const res = await post(server.app, '/api/user/create-user', signUpBody({ storeName: decomposed, displayName: '12 Phố Huế\r\nHà Nội' }));
     expect(res.statusCode).toBe(201);
-    expect(server.db.prepare('SELECT name, address FROM stores').get()).toEqual({ name: 'ă'.repeat(100), address: '12 Phố Huế\nHà Nội' });
+    expect(await server.db.one(sql`SELECT name, address FROM stores`)).toEqual({ name: 'ă'.repeat(100), address: '12 Phố Huế\nHà Nội' });
   });
 });
 
@@ -102,7 +103,7 @@ describe('login', () => {
       accountType: 'U',
     });
     expect(body.token).not.toBe(body.refreshToken);
-    const rows = server.db.prepare('SELECT token_hash, device_id FROM tokens').all() as { token_hash: string; device_id: string }[];
+    const rows = await server.db.all(sql<{ token_hash: string; device_id: string }>`SELECT token_hash, device_id FROM tokens`);
     expect(rows).toHaveLength(2);
     expect(rows.every((r) => r.device_id === 'device-1')).toBe(true);
     expect(rows.map((r) => r.token_hash)).not.toContain(body.token);
@@ -245,7 +246,8 @@ describe('sign-ups and logins per client address', () => {
     ['login', '/api/user/login', () => ({ userId: '0912345678', deviceId: 'd', password: digest('sai') })],
   ])('a %s past the limit is refused with 429 and Retry-After before any work; other addresses go on', async (_case, path, body) => {
     for (let i = 0; i < 3; i++) expect((await postFrom(limited.app, '203.0.113.9', path, body(i))).statusCode).not.toBe(429);
-    const users = (limited.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const userCount = async () => (await limited.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM users`))!.n;
+    const users = await userCount();
 
     const refused = await postFrom(limited.app, '203.0.113.9', path, body(5));
     expect(refused.statusCode).toBe(429);
@@ -253,7 +255,7 @@ describe('sign-ups and logins per client address', () => {
     const wait = Number(refused.headers['retry-after']);
     expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(path.endsWith('login') ? 60 : 3600);
-    expect((limited.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
+    expect(await userCount()).toBe(users);
 
     expect((await postFrom(limited.app, '198.51.100.7', path, body(6))).statusCode).not.toBe(429);
   });
@@ -317,14 +319,14 @@ describe('get-user-information and get-store-type', () => {
 
 describe('update-store-info', () => {
   const store = (userId: string) =>
-    server.db.prepare('SELECT name, address, lat, long, type_code FROM stores WHERE user_id = ?').get(userId);
+    server.db.one(sql`SELECT name, address, lat, long, type_code FROM stores WHERE user_id = ${userId}`);
 
   test('first-login variant sets the store type and answers 1', async () => {
     const a = await createAccount(server.app);
     const res = await post(server.app, '/api/user/update-store-info', { userId: a.userId, storeType: 'tra_sua', storeDescription: 'Trà sữa' }, a.token);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toBe(1);
-    expect(store(a.userId)).toMatchObject({ type_code: 'tra_sua', name: 'Tạp hoá Cô Ba' });
+    expect(await store(a.userId)).toMatchObject({ type_code: 'tra_sua', name: 'Tạp hoá Cô Ba' });
   });
 
   test('profile variant updates name, address, type and position', async () => {
@@ -333,7 +335,7 @@ describe('update-store-info', () => {
     const res = await post(server.app, '/api/user/update-store-info', body, a.token);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toBe(1);
-    expect(store(a.userId)).toEqual({ name: 'Quán Cơm Tấm', address: 'Phố Huế, Hà Nội', lat: 21.01, long: 105.85, type_code: 'quan_an' });
+    expect(await store(a.userId)).toEqual({ name: 'Quán Cơm Tấm', address: 'Phố Huế, Hà Nội', lat: 21.01, long: 105.85, type_code: 'quan_an' });
     const info = (await post(server.app, '/api/user/get-user-information', {}, a.token)).json();
     expect(info).toMatchObject({ storeName: 'Quán Cơm Tấm', storeAddress: 'Phố Huế, Hà Nội', storeTypeId: 'quan_an' });
   });
@@ -342,7 +344,7 @@ describe('update-store-info', () => {
     const a = await createAccount(server.app);
     const body = { userId: a.userId, storeType: 'quan_an', storeName: 'Mới', addressStore: 'Địa chỉ mới', lat: null, long: null };
     expect((await post(server.app, '/api/user/update-store-info', body, a.token)).statusCode).toBe(200);
-    expect(store(a.userId)).toMatchObject({ name: 'Mới', lat: 10.7949426, long: 106.7220409 });
+    expect(await store(a.userId)).toMatchObject({ name: 'Mới', lat: 10.7949426, long: 106.7220409 });
   });
 
   test.each<[string, Record<string, unknown>, number]>([
@@ -360,7 +362,7 @@ describe('update-store-info', () => {
     const body = { userId: a.userId, storeType: 'quan_an', storeName: 'X', addressStore: 'Y', lat: 1, long: 2, ...change };
     const res = await post(server.app, '/api/user/update-store-info', body, a.token);
     expect(res.statusCode).toBe(status);
-    expect(store(a.userId)).toMatchObject({ name: 'Tạp hoá Cô Ba', type_code: 'notset' });
+    expect(await store(a.userId)).toMatchObject({ name: 'Tạp hoá Cô Ba', type_code: 'notset' });
   });
 });
 
@@ -376,10 +378,10 @@ describe('update-store-info and the type "notset"', () => {
     ['the first login choosing a type', null, (u) => firstLogin(u, 'tap_hoa'), 200, 'tap_hoa'],
   ])('%s → %i', async (_case, chosen, body, status, typeAfter) => {
     const a = await createAccount(server.app);
-    if (chosen) server.db.prepare('UPDATE stores SET type_code = ? WHERE user_id = ?').run(chosen, a.userId);
+    if (chosen) await server.db.run(sql`UPDATE stores SET type_code = ${chosen} WHERE user_id = ${a.userId}`);
     const res = await post(server.app, '/api/user/update-store-info', body(a.userId), a.token);
     expect(res.statusCode).toBe(status);
-    const store = server.db.prepare('SELECT name, type_code FROM stores WHERE user_id = ?').get(a.userId) as { name: string; type_code: string };
+    const store = (await server.db.one(sql<{ name: string; type_code: string }>`SELECT name, type_code FROM stores WHERE user_id = ${a.userId}`))!;
     expect(store.type_code).toBe(typeAfter);
     if (status !== 200) expect(store.name).toBe('Tạp hoá Cô Ba');
   });
@@ -395,7 +397,7 @@ describe('delete-user', () => {
       { productName: 'Phở bò', store: a.storeId, description: '', unitPrice: '45000', productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' },
       a.token,
     );
-    insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Phở bò', price: 45000, at: server.clock.now() });
+    await insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Phở bò', price: 45000, at: server.clock.now() });
     // Invoices with checkout links, and a failed sign-in.
     expect((await post(server.app, '/api/invoice/get-invoice', { payer: a.userId }, a.token)).statusCode).toBe(200);
     await post(server.app, '/api/user/login', { userId: a.userId, deviceId: 'd', password: digest('sai') });
@@ -406,16 +408,16 @@ describe('delete-user', () => {
 
     expect((await post(server.app, '/api/user/get-user-information', {}, a.token)).statusCode).toBe(401);
     expect((await post(server.app, '/api/user/refresh-token', {}, a.refreshToken)).statusCode).toBe(401);
-    const left = (sql: string, id: string | number) => (server.db.prepare(sql).get(id) as { n: number }).n;
-    expect(left('SELECT COUNT(*) AS n FROM users WHERE id = ?', a.userId)).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM stores WHERE id = ?', a.storeId)).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM products WHERE store_id = ?', a.storeId)).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', a.userId)).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM invoices WHERE user_id = ?', a.userId)).toBe(0);
-    expect(left('SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ?', a.userId)).toBe(0);
+    const left = async (query: ReturnType<typeof sql<{ n: number }>>) => (await server.db.one(query))!.n;
+    expect(await left(sql`SELECT COUNT(*) AS n FROM users WHERE id = ${a.userId}`)).toBe(0);
+    expect(await left(sql`SELECT COUNT(*) AS n FROM stores WHERE id = ${a.storeId}`)).toBe(0);
+    expect(await left(sql`SELECT COUNT(*) AS n FROM products WHERE store_id = ${a.storeId}`)).toBe(0);
+    expect(await left(sql`SELECT COUNT(*) AS n FROM tokens WHERE user_id = ${a.userId}`)).toBe(0);
+    expect(await left(sql`SELECT COUNT(*) AS n FROM invoices WHERE user_id = ${a.userId}`)).toBe(0);
+    expect(await left(sql`SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ${a.userId}`)).toBe(0);
     // Only A had asked for invoices, so no checkout link is left at all.
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM checkout_tokens').get()).toEqual({ n: 0 });
-    expect(server.db.prepare('SELECT seller_store_id, buyer_store_id FROM sales').all()).toEqual([{ seller_store_id: null, buyer_store_id: b.storeId }]);
+    expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM checkout_tokens`)).toEqual({ n: 0 });
+    expect(await server.db.all(sql`SELECT seller_store_id, buyer_store_id FROM sales`)).toEqual([{ seller_store_id: null, buyer_store_id: b.storeId }]);
 
     // The buyer's purchase stays in its history.
     const purchase = (await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token)).json();
@@ -433,7 +435,7 @@ describe('delete-user', () => {
     const b = await createAccount(server.app, '0987654321');
     const res = await post(server.app, '/api/user/delete-user', { userId: b.userId }, a.token);
     expect(res.statusCode).toBe(403);
-    expect(count('users')).toBe(2);
+    expect(await count('users')).toBe(2);
     expect((await post(server.app, '/api/user/get-user-information', {}, b.token)).statusCode).toBe(200);
   });
 });

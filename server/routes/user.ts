@@ -1,9 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteAccount, findUserInfo } from '../domain/accounts';
+import {
+  createAccount,
+  deleteAccount,
+  findUserInfo,
+  passwordHashOf,
+  setStoreType,
+  storeTypeExists,
+  storeTypeOf,
+  storeTypes,
+  updateStoreProfile,
+  userExists,
+} from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
 import { clientAddress } from '../http/client';
 import { sessionOf } from '../http/guard';
-import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
 import { nearbyAnswer } from '../http/partnerAnswers';
@@ -72,7 +82,6 @@ const STORE_TYPE_NOT_SET = 'notset';
 
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
-  const userExists = statement(db, 'SELECT 1 FROM users WHERE id = ?');
   // Each sign-up and login costs a full password hash: limited per client address.
   const perAddress = (max: number, timeWindow: number) => (max > 0 ? { rateLimit: { max, timeWindow } } : {});
 
@@ -94,19 +103,14 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const taken = () => conflict('account_exists', 'Số điện thoại này đã có tài khoản.');
-      if (userExists.get(body.userId)) throw taken();
+      if (await userExists(db, body.userId)) throw taken();
 
       const passwordHash = await hashPassword(body.password.toLowerCase(), config.scryptN);
       const now = api.ctx.now();
-      db.transaction(() => {
-        if (userExists.get(body.userId)) throw taken();
-        statement(db, 'INSERT INTO users (id, password_hash, created_at) VALUES (?, ?, ?)').run(body.userId, passwordHash, now);
-        statement(
-          db,
-          `INSERT INTO stores (user_id, name, address, lat, long, type_code, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 'notset', ?, ?)`,
-        ).run(body.userId, body.storeName, body.displayName, body.lat, body.long, now, now);
-      }).immediate();
+      const account = { userId: body.userId, passwordHash, storeName: body.storeName, address: body.displayName, lat: body.lat, long: body.long };
+      await db.transaction(async (tx) => {
+        if ((await createAccount(tx, account, now)) === null) throw taken();
+      });
       return reply.code(201).send({ success: true, userId: body.userId });
     },
   );
@@ -122,11 +126,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const client = clientAddress(request);
       // The attempt is counted before the slow password check, so attempts sent at
       // the same time cannot all slip under the limit.
-      const attempt = db.transaction(() => {
-        const user = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string } | undefined;
-        if (!user) return null;
-        return { passwordHash: user.password_hash, wait: takeLoginAttempt(db, userId, client, api.ctx.now()) };
-      }).immediate();
+      const attempt = await db.transaction(async (tx) => {
+        const passwordHash = await passwordHashOf(tx, userId);
+        if (passwordHash === null) return null;
+        return { passwordHash, wait: await takeLoginAttempt(tx, userId, client, api.ctx.now()) };
+      });
       if (!attempt) throw notFound('Tài khoản không tồn tại.');
       if (attempt.wait > 0) {
         reply.header('retry-after', String(Math.ceil(attempt.wait / 1000)));
@@ -138,19 +142,19 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       if (!valid) throw unauthorized('Mật khẩu không đúng.');
 
       const now = api.ctx.now();
-      const session = db.transaction(() => {
-        const info = findUserInfo(db, userId);
+      const session = await db.transaction(async (tx) => {
+        const info = await findUserInfo(tx, userId);
         if (!info) return null;
-        clearLoginFailures(db, userId, client);
-        return { info, tokens: issueSession(db, userId, request.body.deviceId, now, config) };
-      }).immediate();
+        await clearLoginFailures(tx, userId, client);
+        return { info, tokens: await issueSession(tx, userId, request.body.deviceId, now, config) };
+      });
       if (!session) throw notFound('Tài khoản không tồn tại.');
       return { token: session.tokens.accessToken, refreshToken: session.tokens.refreshToken, ...session.info };
     },
   );
 
   api.post('/user/get-user-information', { schema: { body: emptyObject } }, async (request) => {
-    const info = findUserInfo(db, sessionOf(request).userId);
+    const info = await findUserInfo(db, (await sessionOf(request)).userId);
     if (!info) throw notFound('Tài khoản không tồn tại.');
     return info;
   });
@@ -159,14 +163,14 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/get-unconnected-user',
     { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer } } },
     async (request) => {
-      const session = sessionOf(request);
+      const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
       return nearbyStores(db, session.userId, request.body.maxDistance);
     },
   );
 
   api.post('/user/get-store-type', { schema: { body: emptyObject } }, async () => {
-    return statement(db, 'SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order').all();
+    return storeTypes(db);
   });
 
   api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
@@ -174,10 +178,10 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
     const firstLogin = 'storeDescription' in body;
     const now = api.ctx.now();
-    db.transaction(() => {
-      const session = sessionOf(request);
+    await db.transaction(async (tx) => {
+      const session = await sessionOf(request, tx);
       assertOwnUser(session, body.userId);
-      if (!statement(db, 'SELECT 1 FROM store_types WHERE code = ?').get(body.storeType)) throw unknownType();
+      if (!(await storeTypeExists(tx, body.storeType))) throw unknownType();
       // A position is replaced by a whole new one, or kept with null for both.
       if (!firstLogin && (body.lat === null) !== (body.long === null)) {
         throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
@@ -185,24 +189,15 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       if (body.storeType === STORE_TYPE_NOT_SET) {
         // The first login must choose a type; the profile may keep "not chosen yet"
         // while it is still that, but cannot go back to it.
-        const stored = statement(db, 'SELECT type_code FROM stores WHERE id = ?').get(session.storeId) as { type_code: string } | undefined;
-        if (firstLogin || stored?.type_code !== STORE_TYPE_NOT_SET) throw unknownType();
+        if (firstLogin || (await storeTypeOf(tx, session.storeId)) !== STORE_TYPE_NOT_SET) throw unknownType();
       }
       if (firstLogin) {
-        statement(db, 'UPDATE stores SET type_code = ?, updated_at = ? WHERE id = ?').run(body.storeType, now, session.storeId);
+        await setStoreType(tx, session.storeId, body.storeType, now);
         return;
       }
-      statement(db, 'UPDATE stores SET type_code = ?, name = ?, address = ?, updated_at = ? WHERE id = ?').run(
-        body.storeType,
-        body.storeName,
-        body.addressStore,
-        now,
-        session.storeId,
-      );
-      if (body.lat !== null && body.long !== null) {
-        statement(db, 'UPDATE stores SET lat = ?, long = ? WHERE id = ?').run(body.lat, body.long, session.storeId);
-      }
-    }).immediate();
+      const position = body.lat !== null && body.long !== null ? { lat: body.lat, long: body.long } : null;
+      await updateStoreProfile(tx, session.storeId, { typeCode: body.storeType, name: body.storeName, address: body.addressStore, position }, now);
+    });
     return 1;
   });
 
@@ -210,11 +205,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/delete-user',
     { schema: { body: exactBody({ userId: heldUserId }) } },
     async (request) => {
-      db.transaction(() => {
-        const session = sessionOf(request);
+      await db.transaction(async (tx) => {
+        const session = await sessionOf(request, tx);
         assertOwnUser(session, request.body.userId);
-        deleteAccount(db, session.userId);
-      }).immediate();
+        await deleteAccount(tx, session.userId);
+      });
       return { success: true };
     },
   );

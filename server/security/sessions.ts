@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { sql, type DB } from '../db';
 import { newToken, tokenDigest } from './tokens';
 
 export type TokenKind = 'access' | 'refresh';
@@ -8,22 +8,21 @@ interface Lifetimes {
   refreshTokenTtlSeconds: number;
 }
 
-function insertToken(db: DB, userId: string, kind: TokenKind, deviceId: string, now: number, ttlSeconds: number): string {
+async function insertToken(db: DB, userId: string, kind: TokenKind, deviceId: string, now: number, ttlSeconds: number): Promise<string> {
   const token = newToken();
-  statement(
-    db,
-    `INSERT INTO tokens (user_id, kind, token_hash, device_id, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, kind, tokenDigest(token), deviceId, now, now + ttlSeconds * 1000);
+  await db.run(
+    sql`INSERT INTO tokens (user_id, kind, token_hash, device_id, created_at, expires_at)
+        VALUES (${userId}, ${kind}, ${tokenDigest(token)}, ${deviceId}, ${now}, ${now + ttlSeconds * 1000})`,
+  );
   return token;
 }
 
 /** Starts a session at login: a new access and refresh token pair. Call inside a transaction. */
-export function issueSession(db: DB, userId: string, deviceId: string, now: number, ttl: Lifetimes) {
-  statement(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+export async function issueSession(db: DB, userId: string, deviceId: string, now: number, ttl: Lifetimes) {
+  await db.run(sql`DELETE FROM tokens WHERE user_id = ${userId} AND expires_at <= ${now}`);
   return {
-    accessToken: insertToken(db, userId, 'access', deviceId, now, ttl.accessTokenTtlSeconds),
-    refreshToken: insertToken(db, userId, 'refresh', deviceId, now, ttl.refreshTokenTtlSeconds),
+    accessToken: await insertToken(db, userId, 'access', deviceId, now, ttl.accessTokenTtlSeconds),
+    refreshToken: await insertToken(db, userId, 'refresh', deviceId, now, ttl.refreshTokenTtlSeconds),
   };
 }
 
@@ -33,13 +32,16 @@ export interface TokenOwner {
 }
 
 /** The owner of a live token of the given kind, or null when it is unknown or expired. */
-export function findToken(db: DB, token: string, kind: TokenKind, now: number): TokenOwner | null {
-  const row = statement(db, 'SELECT user_id, device_id FROM tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?').get(tokenDigest(token), kind, now) as { user_id: string; device_id: string } | undefined;
+export async function findToken(db: DB, token: string, kind: TokenKind, now: number): Promise<TokenOwner | null> {
+  const row = await db.one(
+    sql<{ user_id: string; device_id: string }>`SELECT user_id, device_id FROM tokens
+      WHERE token_hash = ${tokenDigest(token)} AND kind = ${kind} AND expires_at > ${now}`,
+  );
   return row ? { userId: row.user_id, deviceId: row.device_id } : null;
 }
 
 /** A new access token for the holder of a refresh token; the refresh token itself is unchanged. */
-export function renewAccessToken(db: DB, owner: TokenOwner, now: number, ttl: Lifetimes): string {
-  statement(db, "DELETE FROM tokens WHERE user_id = ? AND kind = 'access' AND expires_at <= ?").run(owner.userId, now);
+export async function renewAccessToken(db: DB, owner: TokenOwner, now: number, ttl: Lifetimes): Promise<string> {
+  await db.run(sql`DELETE FROM tokens WHERE user_id = ${owner.userId} AND kind = 'access' AND expires_at <= ${now}`);
   return insertToken(db, owner.userId, 'access', owner.deviceId, now, ttl.accessTokenTtlSeconds);
 }

@@ -1,4 +1,4 @@
-import { statement, type DB } from '../db';
+import { lockRows, sql, type DB } from '../db';
 
 /**
  * Failed sign-ins are counted per account and client address: after this many within
@@ -19,26 +19,18 @@ function waitFor(oldestCounted: number | undefined, now: number): number {
   return Math.max(1, oldestCounted + LOGIN_FAILURE_WINDOW_MS - now);
 }
 
-function failureAt(db: DB, sql: string, params: unknown[]): number | undefined {
-  const row = statement(db, sql).get(...params) as { failed_at: number } | undefined;
-  return row?.failed_at;
-}
-
 /** Milliseconds until this account may try again from this address; 0 when it may try now. */
-function retryAfter(db: DB, userId: string, client: string, now: number): number {
+async function retryAfter(db: DB, userId: string, client: string, now: number): Promise<number> {
   const since = now - LOGIN_FAILURE_WINDOW_MS;
-  const fromClient = failureAt(
-    db,
-    `SELECT failed_at FROM login_failures WHERE user_id = ? AND client = ? AND failed_at > ?
-      ORDER BY failed_at DESC LIMIT 1 OFFSET ?`,
-    [userId, client, since, MAX_LOGIN_FAILURES - 1],
+  const fromClient = await db.one(
+    sql<{ failed_at: number }>`SELECT failed_at FROM login_failures WHERE user_id = ${userId} AND client = ${client} AND failed_at > ${since}
+      ORDER BY failed_at DESC LIMIT 1 OFFSET ${MAX_LOGIN_FAILURES - 1}`,
   );
-  const fromAll = failureAt(
-    db,
-    'SELECT failed_at FROM login_failures WHERE user_id = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?',
-    [userId, since, MAX_ACCOUNT_LOGIN_FAILURES - 1],
+  const fromAll = await db.one(
+    sql<{ failed_at: number }>`SELECT failed_at FROM login_failures WHERE user_id = ${userId} AND failed_at > ${since}
+      ORDER BY failed_at DESC LIMIT 1 OFFSET ${MAX_ACCOUNT_LOGIN_FAILURES - 1}`,
   );
-  return Math.max(waitFor(fromClient, now), waitFor(fromAll, now));
+  return Math.max(waitFor(fromClient?.failed_at, now), waitFor(fromAll?.failed_at, now));
 }
 
 /**
@@ -46,13 +38,15 @@ function retryAfter(db: DB, userId: string, client: string, now: number): number
  * milliseconds to wait) when the account has used up its failures from this address or
  * from all together, else records it as a failure in advance, which `clearLoginFailures`
  * removes when the password proves right. Attempts sent at the same time therefore all
- * count, however long the check takes. Call inside an IMMEDIATE transaction.
+ * count, however long the check takes. Call inside a transaction: the account's row is
+ * locked while its failures are counted and one is added.
  */
-export function takeLoginAttempt(db: DB, userId: string, client: string, now: number): number {
-  const wait = retryAfter(db, userId, client, now);
+export async function takeLoginAttempt(db: DB, userId: string, client: string, now: number): Promise<number> {
+  await lockRows(db, 'users', [userId]);
+  const wait = await retryAfter(db, userId, client, now);
   if (wait > 0) return wait;
-  statement(db, 'DELETE FROM login_failures WHERE user_id = ? AND failed_at <= ?').run(userId, now - LOGIN_FAILURE_WINDOW_MS);
-  statement(db, 'INSERT INTO login_failures (user_id, client, failed_at) VALUES (?, ?, ?)').run(userId, client, now);
+  await db.run(sql`DELETE FROM login_failures WHERE user_id = ${userId} AND failed_at <= ${now - LOGIN_FAILURE_WINDOW_MS}`);
+  await db.run(sql`INSERT INTO login_failures (user_id, client, failed_at) VALUES (${userId}, ${client}, ${now})`);
   return 0;
 }
 
@@ -60,6 +54,6 @@ export function takeLoginAttempt(db: DB, userId: string, client: string, now: nu
  * A right password clears the failures of its own address only: the owner's typos are
  * forgiven, while a stranger's failures elsewhere keep counting.
  */
-export function clearLoginFailures(db: DB, userId: string, client: string): void {
-  statement(db, 'DELETE FROM login_failures WHERE user_id = ? AND client = ?').run(userId, client);
+export async function clearLoginFailures(db: DB, userId: string, client: string): Promise<void> {
+  await db.run(sql`DELETE FROM login_failures WHERE user_id = ${userId} AND client = ${client}`);
 }

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import os from 'node:os';
 import { PassThrough } from 'node:stream';
 import path from 'node:path';
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { RawBuilder } from 'kysely';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type Config } from '../config';
-import { openDatabase, type DB } from '../db';
+import { openDatabase, sql, type Database, type DB } from '../db';
 
 /** Settings for tests: a cheap scrypt and no web export unless asked for. */
 export function testConfig(env: Record<string, string> = {}): Config {
@@ -25,9 +26,50 @@ export class FakeClock {
   }
 }
 
+/**
+ * The database tests run on: SQLite in memory, or with TEST_DATABASE_URL a PostgreSQL
+ * server, where each test database is a fresh schema of its own.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
+
+const schemas = new WeakMap<Database, string>();
+let schemaCount = 0;
+
+async function onAdminConnection(work: (client: pg.Client) => Promise<unknown>): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh empty database with the whole schema, of the kind this test run uses. */
+export async function openTestDatabase(migrationsDir?: string): Promise<Database> {
+  if (TEST_DATABASE_URL === null) return openDatabase({ sqlite: ':memory:' }, migrationsDir);
+  const schema = freshSchemaName();
+  await onAdminConnection((client) => client.query(`CREATE SCHEMA ${schema}`));
+  const db = await openDatabase({ postgres: { url: TEST_DATABASE_URL, poolSize: 4, statementTimeoutMs: 30_000, schema } }, migrationsDir);
+  schemas.set(db, schema);
+  return db;
+}
+
+/** A schema name no other test of any worker uses (letters, digits and '_' only). */
+export function freshSchemaName(): string {
+  return `test_${process.pid}_${Date.now().toString(36)}_${++schemaCount}`;
+}
+
+/** Closes a test database; on PostgreSQL its schema goes too. */
+export async function closeTestDatabase(db: Database): Promise<void> {
+  await db.close();
+  const schema = schemas.get(db);
+  if (schema) await onAdminConnection((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+}
+
 export interface TestServer {
   app: FastifyInstance;
-  db: DB;
+  db: Database;
   clock: FakeClock;
   config: Config;
   /** The origin requests appear to come to (Fastify's inject sets this Host). */
@@ -39,7 +81,7 @@ export async function startServer(
   options: { env?: Record<string, string>; clock?: FakeClock } & Partial<Pick<BuildOptions, 'logStream' | 'logLevel'>> = {},
 ): Promise<TestServer> {
   const config = testConfig(options.env);
-  const db = openDatabase(':memory:');
+  const db = await openTestDatabase();
   const clock = options.clock ?? new FakeClock();
   const app = buildApp({ config, db, now: clock.now, logLevel: options.logLevel ?? 'silent', logStream: options.logStream });
   await app.ready();
@@ -50,7 +92,7 @@ const INJECT_HOST = 'ombrel.test';
 
 export async function stopServer(server: TestServer): Promise<void> {
   await server.app.close();
-  server.db.close();
+  await closeTestDatabase(server.db);
 }
 
 /** The digest the app sends in place of the password. */
@@ -169,37 +211,39 @@ export async function signIn(app: FastifyInstance, userId: string): Promise<Acco
 
 /**
  * Watches every statement run on the database until `stop()`: `found` collects the SQL
- * of each one run outside a transaction. (Reads use get/all; run is for writes.)
+ * of each write run outside a transaction.
  */
-export function writesOutsideTransactions(db: DB): { found: string[]; stop(): void } {
-  type Run = (this: Statement, ...params: unknown[]) => unknown;
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as { run: Run };
-  const run = proto.run;
+export function writesOutsideTransactions(db: Database): { found: string[]; stop(): void } {
   const found: string[] = [];
-  proto.run = function (this: Statement, ...params: unknown[]) {
-    // The transaction's own BEGIN runs while none is open yet.
-    if (this.database === db && !db.inTransaction && !/^\s*BEGIN\b/i.test(this.source)) found.push(this.source);
-    return run.apply(this, params);
-  };
-  return { found, stop: () => void (proto.run = run) };
+  const originals = { run: db.run, one: db.one, all: db.all };
+  const watch = <F extends (query: RawBuilder<never>) => Promise<unknown>>(original: F) =>
+    function (this: Database, query: RawBuilder<never>) {
+      const text = query.compile(db.kysely).sql;
+      if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(text)) found.push(text);
+      return original.call(this, query);
+    };
+  Object.assign(db, { run: watch(originals.run), one: watch(originals.one), all: watch(originals.all) });
+  return { found, stop: () => void Object.assign(db, originals) };
 }
 
 /** Records a sale directly, as the transaction endpoints will. */
-export function insertSale(
+export async function insertSale(
   db: DB,
   sale: { seller: number | null; buyer: number | null; name: string; price: number; quantity?: number; at: number; picture?: string; productId?: number | null },
-): void {
+): Promise<void> {
   const quantity = sale.quantity ?? 1;
-  db.prepare(
-    `INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(sale.seller, sale.buyer, sale.productId ?? null, sale.name, sale.picture ?? '', sale.price, quantity, sale.price * quantity, sale.at);
+  await db.run(
+    sql`INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount, created_at)
+        VALUES (${sale.seller}, ${sale.buyer}, ${sale.productId ?? null}, ${sale.name}, ${sale.picture ?? ''}, ${sale.price}, ${quantity},
+                ${sale.price * quantity}, ${sale.at})`,
+  );
 }
 
 /** Makes two accounts accepted partners directly in the database, as an accepted request would. */
-export function makePartners(db: DB, requesterId: string, requestedId: string, at = Date.now()): number {
-  const result = db
-    .prepare(`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`)
-    .run(requesterId, requestedId, at, at);
-  return Number(result.lastInsertRowid);
+export async function makePartners(db: DB, requesterId: string, requestedId: string, at = Date.now()): Promise<number> {
+  const row = await db.one(
+    sql<{ id: number }>`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at)
+      VALUES (${requesterId}, ${requestedId}, 'accepted', ${at}, ${at}) RETURNING id`,
+  );
+  return row!.id;
 }
