@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { MIGRATIONS_DIR, openDatabase, readMigrations, runMigrations, sql, type DB, type OpenOptions } from '.';
 import { closeTestDatabase, freshSchemaName, openTestDatabase, TEST_DATABASE_URL } from '../test/helpers';
+import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 
 let dir: string;
@@ -80,8 +81,9 @@ test('a failing migration leaves nothing of itself behind, and the earlier ones 
   fs.writeFileSync(path.join(migrations, 'README.md'), 'not a migration');
   const { target, drop } = await reopenable();
 
-  await expect(openDatabase(target, migrations)).rejects.toThrow(/nowhere/);
-  const raw = 'sqlite' in target ? null : await openDatabase(target, path.join(dir, 'none'));
+  // Matched by message: SQLite's error class may come from another test file's realm.
+  await expect(openDatabase(target, migrations)).rejects.toHaveProperty('message', expect.stringMatching(/nowhere/));
+  const raw = 'sqlite' in target ? null : openPostgres(target.postgres);
   if (raw) {
     expect(await raw.all(sql`SELECT version FROM schema_migrations`)).toEqual([{ version: 1 }]);
     expect(await raw.all(sql`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name IN ('one', 'two')`)).toEqual([

@@ -76,8 +76,8 @@ export async function takeUnit(db: DB, buyerStoreId: number, productId: number, 
   // PostgreSQL the conflicting row is locked and its condition read again).
   const taken = await db.run(
     sql`INSERT INTO exchange_units_used AS u (exchange_id, product_id, period, used)
-        SELECT CAST(${line.exchange_id} AS INTEGER), CAST(${line.product_id} AS INTEGER), CAST(${periodOf(line.method, now)} AS TEXT), 1
-         WHERE CAST(${line.quantity} AS INTEGER) >= 1
+        SELECT CAST(${line.exchange_id} AS BIGINT), CAST(${line.product_id} AS BIGINT), CAST(${periodOf(line.method, now)} AS TEXT), 1
+         WHERE CAST(${line.quantity} AS BIGINT) >= 1
         ON CONFLICT (exchange_id, product_id, period) DO UPDATE SET used = u.used + 1 WHERE u.used < ${line.quantity}`,
   );
   return taken === 1;

@@ -32,6 +32,7 @@ describe('partner stores', () => {
     const a = await createAccount(server.app, '0900000001');
     const b = await createAccount(server.app, '0900000002');
     await makePartners(server.db, a.userId, b.userId);
-    await expect(makePartners(server.db, b.userId, a.userId)).rejects.toThrow(/UNIQUE|unique/);
+    // Matched by message: SQLite's error class may come from another test file's realm.
+    await expect(makePartners(server.db, b.userId, a.userId)).rejects.toHaveProperty('message', expect.stringMatching(/UNIQUE|unique/));
   });
 });

@@ -40,7 +40,7 @@ test('figures, best buyers and latest activity from recorded sales', async () =>
     { seller: b.storeId, buyer: a.storeId, name: 'Gạo ST25', price: 180_000, at: t + 7, picture: 'gao-1' },
     { seller: c.storeId, buyer: b.storeId, name: 'Không liên quan', price: 999_000, at: t + 8 },
   ];
-  for (const sale of sales) insertSale(server.db, sale);
+  for (const sale of sales) await insertSale(server.db, sale);
 
   const res = await post(server.app, '/api/user/complete-info', { userId: a.userId, storeId: a.storeId }, a.token);
   expect(res.statusCode).toBe(200);

@@ -211,7 +211,8 @@ export async function signIn(app: FastifyInstance, userId: string): Promise<Acco
 
 /**
  * Watches every statement run on the database until `stop()`: `found` collects the SQL
- * of each write run outside a transaction.
+ * of each write run outside a transaction. The shared request counter of the per-address
+ * limits is left out: each count is one statement on its own.
  */
 export function writesOutsideTransactions(db: Database): { found: string[]; stop(): void } {
   const found: string[] = [];
@@ -219,7 +220,7 @@ export function writesOutsideTransactions(db: Database): { found: string[]; stop
   const watch = <F extends (query: RawBuilder<never>) => Promise<unknown>>(original: F) =>
     function (this: Database, query: RawBuilder<never>) {
       const text = query.compile(db.kysely).sql;
-      if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(text)) found.push(text);
+      if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(text) && !/\brate_limits\b/.test(text)) found.push(text);
       return original.call(this, query);
     };
   Object.assign(db, { run: watch(originals.run), one: watch(originals.one), all: watch(originals.all) });

@@ -3,12 +3,12 @@
 -- A key counts for 24 hours; older rows are removed as new ones are written.
 
 CREATE TABLE purchase_keys (
-  buyer_store_id  INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+  buyer_store_id  BIGINT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
   key             TEXT NOT NULL,
   -- What the purchase asked for, so a key sent again with another request is refused.
-  product_id      INTEGER,
+  product_id      BIGINT,
   seller_text     TEXT NOT NULL,
-  answer          INTEGER NOT NULL CHECK (answer IN (0, 1)),
+  answer          BIGINT NOT NULL CHECK (answer IN (0, 1)),
   created_at      BIGINT NOT NULL,
   PRIMARY KEY (buyer_store_id, key)
 );

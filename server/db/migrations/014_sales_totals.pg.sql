@@ -5,20 +5,20 @@
 
 -- What each store sold (side 'seller') or bought (side 'buyer') per month.
 CREATE TABLE sales_month_totals (
-  store_id  INTEGER NOT NULL,
+  store_id  BIGINT NOT NULL,
   side      TEXT NOT NULL CHECK (side IN ('seller', 'buyer')),
   month     TEXT NOT NULL,
   amount    BIGINT NOT NULL,
-  sales     INTEGER NOT NULL,
+  sales     BIGINT NOT NULL,
   PRIMARY KEY (store_id, side, month)
 );
 
 -- What each buyer store bought from each seller store, for the seller's best buyers.
 CREATE TABLE sales_buyer_totals (
-  seller_store_id  INTEGER NOT NULL,
-  buyer_store_id   INTEGER NOT NULL,
+  seller_store_id  BIGINT NOT NULL,
+  buyer_store_id   BIGINT NOT NULL,
   amount           BIGINT NOT NULL,
-  sales            INTEGER NOT NULL,
+  sales            BIGINT NOT NULL,
   last_at          BIGINT NOT NULL,
   PRIMARY KEY (seller_store_id, buyer_store_id)
 );
