@@ -49,3 +49,9 @@ export class Handle implements DB {
     return this.engine.script(this.executor, text);
   }
 }
+
+/** The first call runs `fn`; later calls answer the same promise (closing twice is closing once). */
+export function once(fn: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => (done ??= fn());
+}

@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './types';
-import { Handle, type Engine } from './handle';
+import { Handle, once, type Engine } from './handle';
 import { ping } from './sqlite';
 
 export interface PostgresTarget {
@@ -67,6 +67,6 @@ export function openPostgres(target: PostgresTarget): Database {
   return Object.assign(handle, {
     kysely,
     ping: (ms: number) => ping(handle, ms),
-    close: () => kysely.destroy(),
+    close: once(() => kysely.destroy()),
   });
 }

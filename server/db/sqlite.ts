@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import type { Database } from './types';
-import { Handle, type Engine } from './handle';
+import { Handle, once, type Engine } from './handle';
 
 /** One promise chain: what is queued on it runs one at a time, in order. */
 class Queue {
@@ -75,7 +75,7 @@ export function openSqlite(file: string): SqliteDatabase {
     raw,
     kysely,
     ping: async (ms: number) => ping(handle, ms),
-    close: () => kysely.destroy(),
+    close: once(() => kysely.destroy()),
   });
 }
 
