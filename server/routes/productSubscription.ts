@@ -16,7 +16,7 @@ import {
 import { arePartnerStores } from '../domain/partners';
 import type { Session } from '../http/context';
 import { badRequest, conflict, forbidden } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
@@ -251,6 +251,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       const partner = partnerOf(session, request.body.store1);
       // Only the caller's own pending request to that store goes; anything else stays.
       const deleted = db.transaction(() => {
+        confirmSession(request);
         const live = liveExchange(db, session.storeId, partner);
         if (!live || live.status !== 'pending' || live.requester !== session.storeId) return 0;
         setStatus(db, live.id, 'withdrawn', now());
@@ -269,6 +270,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       assertOwnStore(session, data[0].store2);
       const partner = partnerOf(session, data[0].store1);
       const id = db.transaction(() => {
+        confirmSession(request);
         assertPartners(session.storeId, partner);
         const { lines, balance } = checkLines(session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
@@ -322,6 +324,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       if (body.lifeCycleStatus === 'tobedeleted') {
         // Either store ends an exchange in force, partners or not any more.
         db.transaction(() => {
+          confirmSession(request);
           const live = liveExchange(db, session.storeId, partner);
           if (!live || live.status !== 'approved') throw conflict('not_matched', 'Không có trao đổi nào đang hiệu lực.');
           setStatus(db, live.id, 'ended', now());
@@ -332,6 +335,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       assertOwnUser(session, body.userId2 as Id);
       assertStoreOwner(partner, body.userId1 as Id);
       db.transaction(() => {
+        confirmSession(request);
         assertPartners(session.storeId, partner);
         const live = liveExchange(db, session.storeId, partner);
         if (!live || live.status !== 'pending') throw conflict('not_pending', 'Không có yêu cầu trao đổi nào đang chờ duyệt.');
@@ -365,6 +369,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       assertOwnStore(session, body.oldStore2);
       const partner = partnerOf(session, body.oldStore1);
       db.transaction(() => {
+        confirmSession(request);
         assertPartners(session.storeId, partner);
         const { lines, balance } = checkLines(session, partner, body.newDataProductSubcription);
         refuseUnbalanced(balance, editRefusalText);

@@ -16,7 +16,7 @@ import {
   type SubscriptionRow,
 } from '../domain/subscriptions';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
 import { subscriptionListAnswer } from '../http/partnerAnswers';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
@@ -114,6 +114,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       if (other === me) throw badRequest('own_store', 'Không thể tự kết bạn với chính mình.');
 
       const outcome = db.transaction(() => {
+        confirmSession(request);
         const target = storePosition(db, other);
         if (!target) throw notFound('Người dùng không tồn tại.');
         const current = currentRequestOfPair(db, me, other);
@@ -139,6 +140,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     // The requester withdraws, the requested user answers: the body names the mover there.
     assertOwnUser(session, body.status === 'cancelled' ? body.requesterId : body.requestedId);
     db.transaction(() => {
+      confirmSession(request);
       const row = namedRequest(db, body);
       checkMove(row, session.userId, body.status);
       setStatus(db, row.id, body.status, api.ctx.now());

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest } from '../domain/purchaseKeys';
 import { HttpError } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
@@ -117,6 +117,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
 
       return db
         .transaction((): 0 | 1 => {
+          confirmSession(request);
           const at = now();
           if (key !== undefined) {
             const earlier = rememberedAnswer(db, buyer, key, asked, at);
