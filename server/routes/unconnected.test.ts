@@ -94,7 +94,7 @@ test('the price range leaves deleted products out and follows price changes', as
   const middle = await add(20000);
   const dearest = await add(90000);
   const range = async () => {
-    const [card] = await nearby(10);
+    const [card] = (await nearby(10)) as { minPrice?: number; maxPrice?: number }[];
     return [card.minPrice, card.maxPrice];
   };
   expect(await range()).toEqual([5000, 90000]);
