@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { yearMonthLabel } from '../domain/billing';
 import { issueCheckoutToken, listInvoices } from '../domain/invoices';
+import { INVOICES_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser } from '../http/ownership';
 import { exactBody, heldUserId } from '../http/schemas';
@@ -19,7 +20,8 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
       const data = db.transaction(() => {
         const session = sessionOf(request);
         assertOwnUser(session, request.body.payer);
-        return listInvoices(db, session.userId, session.storeId, now, config).map((invoice) => ({
+        // The newest months: the older ones are still counted, for what each carries over.
+        return listInvoices(db, session.userId, session.storeId, now, config).slice(-INVOICES_MAX).map((invoice) => ({
           invoiceId: invoice.id,
           yearMonth: yearMonthLabel(invoice.month),
           payer: invoice.userId,

@@ -3,6 +3,7 @@ import { statement, type DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
 import { productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
+import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
@@ -117,8 +118,9 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const seller = toId(sellerStoreId);
       const rows = Number.isNaN(seller)
         ? []
-        : (statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC`).all(
+        : (statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`).all(
             seller,
+            STORE_PRODUCTS_MAX,
           ) as ProductRow[]);
       const base = publicBase(request, config);
       return { success: true, data: rows.map((r) => productRecord(r, base)) };
@@ -245,8 +247,8 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
         `SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
            FROM products p JOIN stores s ON s.id = p.store_id
           WHERE p.deleted_at IS NULL AND p.store_id IN (SELECT value FROM json_each(?))
-          ORDER BY p.store_id, p.id DESC`,
-      ).all(JSON.stringify(partners)) as (ProductRow & { seller_name: string; avatar_url: string })[];
+          ORDER BY p.store_id, p.id DESC LIMIT ?`,
+      ).all(JSON.stringify(partners), PARTNER_PRODUCTS_MAX) as (ProductRow & { seller_name: string; avatar_url: string })[];
       return {
         success: true,
         data: rows.map((r) => ({ ...productRecord(r, base), sellerId: r.store_id, sellerName: r.seller_name, avatarUrl: r.avatar_url })),
