@@ -45,7 +45,7 @@ export function waitText(seconds: number): string {
 const COMPRESS_THRESHOLD = 4 * 1024;
 
 /**
- * JSON answers up to this size (every list answer, bounded) are compressed in one call
+ * JSON answers up to this size (nearly every list answer, bounded) are compressed in one call
  * as they are already whole in memory: one compressor at a time, its memory freed at
  * once, where a compression stream per answer in flight held megabytes each under load.
  */
