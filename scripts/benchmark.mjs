@@ -28,6 +28,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const serverRoot = process.env.BENCHMARK_ROOT ?? root;
 const webDir = process.env.BENCHMARK_WEB_DIR ?? join(root, 'dist');
 if (!process.env.BENCHMARK_WEB_DIR) ensureWebExport(webDir);
+// The measured logins come faster than a person's: the server's login limit is off for them.
+process.env.LOGIN_LIMIT_PER_MINUTE = '0';
 const server = await startServer(serverRoot, webDir);
 const browser = await launchBrowser();
 

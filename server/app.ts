@@ -46,6 +46,13 @@ export function waitText(seconds: number): string {
 /** Answers smaller than this go out as they are: compressing them gains less than it costs. */
 const COMPRESS_THRESHOLD = 4 * 1024;
 
+/**
+ * JSON answers up to this size (nearly every list answer, bounded) are compressed in one call
+ * as they are already whole in memory: one compressor at a time, its memory freed at
+ * once, where a compression stream per answer in flight held megabytes each under load.
+ */
+const COMPRESS_WHOLE_MAX = 2 * 1024 * 1024;
+
 /** Path segments that are secrets themselves (a checkout link's token). */
 const SECRET_SEGMENT = /^(\/payment\/checkout\/)[^/]*/;
 
@@ -127,7 +134,13 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
 
   // Large JSON answers (a store's whole product list) compressed as the client accepts;
   // the web export's files come precompressed from the build instead.
-  app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
+  app.register(compress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    syncThreshold: COMPRESS_WHOLE_MAX,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json\b/,
+  });
 
   const web = hasWebExport(config.webDir);
   app.setNotFoundHandler((request, reply) => {

@@ -1,4 +1,4 @@
-import { list, sql, type DB } from '../db';
+import { greatest, list, sql, type DB } from '../db';
 import { monthOf } from './billing';
 
 /*
@@ -85,14 +85,18 @@ export async function takeUnit(db: DB, buyerStoreId: number, productId: number, 
 
 /** Value in đồng of the units this store can still buy this period, over all its exchanges. */
 export async function subscribedProductValue(db: DB, storeId: number, now: number): Promise<number> {
-  const lines = await db.all(
-    sql<CoveredLine & { unit_price: number }>`SELECT l.exchange_id, l.product_id, l.quantity, e.method, p.unit_price
+  // One statement however many lines: each line's units used in its own period (the
+  // Vietnam month for a Monthly exchange, 'once' for an Instant one).
+  const left = greatest(db, sql`0`, sql`l.quantity - COALESCE(u.used, 0)`);
+  const row = await db.one(
+    sql<{ total: number }>`SELECT COALESCE(SUM(${left} * p.unit_price), 0) AS total
        FROM exchange_lines l
        JOIN exchanges e ON e.id = l.exchange_id AND e.status = 'approved'
        JOIN products p ON p.id = l.product_id AND p.deleted_at IS NULL
+       LEFT JOIN exchange_units_used u
+         ON u.exchange_id = l.exchange_id AND u.product_id = l.product_id
+        AND u.period = CASE e.method WHEN 'I' THEN ${periodOf('I', now)} ELSE ${periodOf('M', now)} END
       WHERE l.buyer_store_id = ${storeId}`,
   );
-  let total = 0;
-  for (const line of lines) total += Math.max(0, line.quantity - (await usedIn(db, line, now))) * line.unit_price;
-  return total;
+  return row?.total ?? 0;
 }

@@ -1,4 +1,5 @@
 import { greatest, least, sql, type DB } from '../db';
+import { EXCHANGES_MAX } from './listBounds';
 
 /*
  * Exchange records: a request between two stores with its lines, and its status
@@ -138,9 +139,10 @@ function conditions(listing: Listing) {
 /**
  * Lines of the listed exchanges, oldest exchange first; within one, the partner's
  * products first, each side in the order it was sent. Deleted products are left out.
+ * At most EXCHANGES_MAX exchanges, each whole (a listing has one exchange per partner).
  */
-export function listLines(db: DB, listing: Listing): Promise<ListedLine[]> {
-  return db.all(
+export async function listLines(db: DB, listing: Listing): Promise<ListedLine[]> {
+  const lines = await db.all(
     sql<ListedLine>`SELECT e.method, e.status, o.id AS "partnerStoreId", o.name AS "partnerName", o.avatar_url AS "partnerAvatarUrl",
             o.user_id AS "partnerUserId", p.id AS "productId", p.name AS "productName", p.picture AS "productPicture",
             p.unit_price AS "unitPrice", l.quantity
@@ -149,6 +151,14 @@ export function listLines(db: DB, listing: Listing): Promise<ListedLine[]> {
        JOIN exchange_lines l ON l.exchange_id = e.id
        JOIN products p ON p.id = l.product_id AND p.deleted_at IS NULL
       WHERE ${conditions(listing)}
-      ORDER BY e.id, l.seller_store_id = o.id DESC, l.position`,
+      ORDER BY e.id, l.seller_store_id = o.id DESC, l.position, l.id`,
   );
+  const partners = new Set<number>();
+  const kept: ListedLine[] = [];
+  for (const line of lines) {
+    if (!partners.has(line.partnerStoreId) && partners.size === EXCHANGES_MAX) break;
+    partners.add(line.partnerStoreId);
+    kept.push(line);
+  }
+  return kept;
 }

@@ -19,6 +19,19 @@ export async function partnerStoreIds(db: DB, storeId: number): Promise<number[]
   return rows.map((r) => r.id);
 }
 
+/**
+ * How many stores are accepted partners of this store: its owner's accepted requests,
+ * counted on the indexes alone (a user and its store are made and removed together).
+ */
+export async function partnerCount(db: DB, storeId: number): Promise<number> {
+  const row = await db.one(
+    sql<{ n: number }>`SELECT (SELECT COUNT(*) FROM subscriptions WHERE requester_id = me.user_id AND status = 'accepted')
+          + (SELECT COUNT(*) FROM subscriptions WHERE requested_id = me.user_id AND status = 'accepted') AS n
+       FROM stores me WHERE me.id = ${storeId}`,
+  );
+  return row?.n ?? 0;
+}
+
 /** Whether the two stores are accepted partners. */
 export async function arePartnerStores(db: DB, storeA: number, storeB: number): Promise<boolean> {
   const row = await db.one(

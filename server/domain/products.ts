@@ -1,4 +1,5 @@
 import { list, sql, type DB } from '../db';
+import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from './listBounds';
 
 /*
  * Each store's catalogue. Deleting a product only stamps it, so the records that refer
@@ -21,9 +22,12 @@ export function liveProduct(db: DB, productId: number): Promise<ProductRow | und
   return db.one(sql<ProductRow>`SELECT ${LIVE_COLUMNS} FROM products WHERE id = ${productId} AND deleted_at IS NULL`);
 }
 
-/** The live products of a store, newest first. */
+/** The live products of a store, newest first, at most STORE_PRODUCTS_MAX. */
 export function storeProducts(db: DB, storeId: number): Promise<ProductRow[]> {
-  return db.all(sql<ProductRow>`SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ${storeId} AND deleted_at IS NULL ORDER BY id DESC`);
+  return db.all(
+    sql<ProductRow>`SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ${storeId} AND deleted_at IS NULL
+      ORDER BY id DESC LIMIT ${STORE_PRODUCTS_MAX}`,
+  );
 }
 
 export interface ProductOfSeller extends ProductRow {
@@ -31,14 +35,18 @@ export interface ProductOfSeller extends ProductRow {
   avatar_url: string;
 }
 
-/** The live products of these stores with their sellers, sellers in ascending id order and each one's newest first. */
+/**
+ * The live products of these stores with their sellers, sellers in ascending id order and
+ * each one's newest first, at most PARTNER_PRODUCTS_MAX.
+ */
 export async function productsOfStores(db: DB, storeIds: number[]): Promise<ProductOfSeller[]> {
   if (storeIds.length === 0) return [];
   return db.all(
     sql<ProductOfSeller>`SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
        FROM products p JOIN stores s ON s.id = p.store_id
       WHERE p.deleted_at IS NULL AND p.store_id IN (${list(storeIds)})
-      ORDER BY p.store_id, p.id DESC`,
+      ORDER BY p.store_id, p.id DESC
+      LIMIT ${PARTNER_PRODUCTS_MAX}`,
   );
 }
 

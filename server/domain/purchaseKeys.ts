@@ -27,7 +27,11 @@ export async function rememberedAnswer(db: DB, buyerStoreId: number, key: string
   return { answer: row.answer };
 }
 
-/** Keeps the answer given to a key (replacing an expired use of the same key) and drops expired keys. */
+/**
+ * Keeps the answer given to a key, in one statement: a new key is written, an expired use
+ * of the same key is replaced, and a live one is left as it is (false). Expired keys of
+ * other purchases are dropped by triggers as keys are written (migration 016).
+ */
 export async function rememberAnswer(
   db: DB,
   buyerStoreId: number,
@@ -35,12 +39,13 @@ export async function rememberAnswer(
   request: PurchaseRequest,
   answer: 0 | 1,
   now: number,
-): Promise<void> {
-  await db.run(sql`DELETE FROM purchase_keys WHERE created_at <= ${now - KEY_LIFETIME_MS}`);
-  await db.run(
+): Promise<boolean> {
+  const written = await db.run(
     sql`INSERT INTO purchase_keys (buyer_store_id, key, product_id, seller_text, answer, created_at)
         VALUES (${buyerStoreId}, ${key}, ${request.productId}, ${request.sellerText}, ${answer}, ${now})
-        ON CONFLICT (buyer_store_id, key) DO UPDATE SET product_id = excluded.product_id, seller_text = excluded.seller_text,
-          answer = excluded.answer, created_at = excluded.created_at`,
+        ON CONFLICT (buyer_store_id, key) DO UPDATE
+          SET product_id = excluded.product_id, seller_text = excluded.seller_text, answer = excluded.answer, created_at = excluded.created_at
+          WHERE purchase_keys.created_at <= ${now - KEY_LIFETIME_MS}`,
   );
+  return written === 1;
 }

@@ -1,5 +1,6 @@
 import { list, sql, type DB } from '../db';
 import { takeUnit, unitsLeftByProduct } from './allowances';
+import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from './listBounds';
 import { partnerStoreIds } from './partners';
 
 /*
@@ -33,6 +34,7 @@ interface OfferRow {
 /**
  * The live products of the given sellers as offered to the buyer, sellers in ascending
  * id order and each seller's newest product first. The buyer's own store is never a seller.
+ * One seller offers at most its catalogue's bound, several sellers the partners' one.
  */
 export async function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], now: number): Promise<Offer[]> {
   const sellers = sellerStoreIds.filter((id) => id !== buyerStoreId);
@@ -41,7 +43,8 @@ export async function offers(db: DB, buyerStoreId: number, sellerStoreIds: numbe
     sql<OfferRow>`SELECT p.id, p.name, p.unit_price, p.picture, p.store_id, s.name AS seller_name, s.avatar_url
        FROM products p JOIN stores s ON s.id = p.store_id
       WHERE p.store_id IN (${list(sellers)}) AND p.deleted_at IS NULL
-      ORDER BY p.store_id, p.id DESC`,
+      ORDER BY p.store_id, p.id DESC
+      LIMIT ${sellers.length === 1 ? STORE_PRODUCTS_MAX : PARTNER_PRODUCTS_MAX}`,
   );
   const left = await unitsLeftByProduct(
     db,

@@ -1,4 +1,5 @@
 import { sql, type DB } from '../db';
+import { REQUESTS_MAX } from './listBounds';
 
 /*
  * Partnership requests ("subscriptions"): one user (the requester) asks another (the
@@ -88,7 +89,8 @@ function kindFilter(kind: ListKind, me: string) {
 
 /**
  * The user's requests of one kind, newest change first: incoming (pending, sent to the
- * user), outgoing (pending, sent by the user) or matched (accepted, either direction).
+ * user), outgoing (pending, sent by the user) or matched (accepted, either direction);
+ * at most REQUESTS_MAX of them.
  */
 export function listRequests(db: DB, userId: string, kind: ListKind): Promise<ListedRequest[]> {
   return db.all(
@@ -96,6 +98,7 @@ export function listRequests(db: DB, userId: string, kind: ListKind): Promise<Li
        FROM subscriptions sub
        JOIN stores o ON o.user_id = CASE WHEN sub.requester_id = ${userId} THEN sub.requested_id ELSE sub.requester_id END
       WHERE ${kindFilter(kind, userId)}
-      ORDER BY sub.updated_at DESC, sub.id DESC`,
+      ORDER BY sub.updated_at DESC, sub.id DESC
+      LIMIT ${REQUESTS_MAX}`,
   );
 }

@@ -9,17 +9,25 @@ import { createAccount, post, postWithLateBody, startServer, stopServer, type Ac
 
 let server: TestServer;
 let owner: Account;
+let seller: Account;
+let sellerProduct: number;
 let picture: string;
 beforeEach(async () => {
   server = await startServer();
   owner = await createAccount(server.app, '0900000001', { storeName: 'Quán A' });
+  seller = await createAccount(server.app, '0900000002', { storeName: 'Quán B' });
   picture = (await post(server.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'cà phê' }, owner.token)).json().data[0]
     .full_path_url;
+  sellerProduct = (
+    await post(server.app, '/api/product/create-product', { productName: 'Trà', store: seller.storeId, unitPrice: '5000', productImgUrl: picture }, seller.token)
+  ).json().data.productId;
 });
 afterEach(() => stopServer(server));
 
 const storeRow = (id: number) => server.db.one(sql`SELECT user_id, name, type_code FROM stores WHERE id = ${id}`);
-const productCount = async () => (await server.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products`))!.n;
+const count = async (table: string) => (await server.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n;
+/** The caller's own products; the seller's one product is there from the start. */
+const productCount = async () => (await count('products')) - 1;
 
 const requests: [string, string, () => Record<string, unknown>][] = [
   ['create-product', '/api/product/create-product', () => ({ productName: 'Cà phê', store: owner.storeId, unitPrice: '25000', productImgUrl: picture })],
@@ -27,6 +35,16 @@ const requests: [string, string, () => Record<string, unknown>][] = [
     'update-store-info',
     '/api/user/update-store-info',
     () => ({ userId: owner.userId, storeType: 'tap_hoa', storeName: 'Đổi tên', addressStore: 'Hà Nội', lat: null, long: null }),
+  ],
+  [
+    'update-transaction',
+    '/api/transaction/update-transaction',
+    () => ({ paymentStatus: 'paid', productId: sellerProduct, store1: seller.storeId, store2: owner.storeId }),
+  ],
+  [
+    'create-subscription',
+    '/api/subscription/create-subscription',
+    () => ({ requesterId: owner.userId, requestedId: seller.userId, status: 'pending' }),
   ],
 ];
 
@@ -41,6 +59,7 @@ describe.each(requests)('%s with a late body', (_name, path, body) => {
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toBe('unauthorized');
     expect(await productCount()).toBe(0);
+    expect([await count('sales'), await count('subscriptions')]).toEqual([0, 0]);
     expect(await storeRow(owner.storeId)).toBeUndefined();
   });
 
@@ -54,6 +73,7 @@ describe.each(requests)('%s with a late body', (_name, path, body) => {
 
     expect((await late.answer).statusCode).toBe(401);
     expect(await productCount()).toBe(0);
+    expect([await count('sales'), await count('subscriptions')]).toEqual([0, 0]);
     expect(await storeRow(newOwner.storeId)).toEqual(before);
   });
 

@@ -1,4 +1,5 @@
-import { createAccount, insertSale, post, startServer, stopServer, type TestServer } from '../test/helpers';
+import { sql } from '../db';
+import { createAccount, insertSale, makePartners, post, startServer, stopServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -76,4 +77,68 @@ test.each<[string, (a: { userId: string; storeId: number }, b: { userId: string;
   const b = await createAccount(server.app, '0900000002');
   const res = await post(server.app, '/api/user/complete-info', body(a, b), a.token);
   expect(res.statusCode).toBe(status);
+});
+
+describe('partner figures with many partners', () => {
+  const PARTNERS = 300;
+
+  /** PARTNERS partner stores of `owner`, each with an approved exchange of one of its products. */
+  async function seed(owner: { userId: string; storeId: number }) {
+    const at = server.clock.now();
+    let expected = 0;
+    await server.db.transaction(async (db) => {
+      const id = async (query: ReturnType<typeof sql<{ id: number }>>) => (await db.one(query))!.id;
+      for (let i = 0; i < PARTNERS; i++) {
+        const other = `01${String(i).padStart(8, '0')}`;
+        await db.run(sql`INSERT INTO users (id, password_hash, created_at) VALUES (${other}, 'x', ${at})`);
+        const otherStore = await id(sql`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${other}, 'Đối tác', ${at}, ${at}) RETURNING id`);
+        // Half of them asked, half were asked.
+        if (i % 2 === 0) await makePartners(db, other, owner.userId, at);
+        else await makePartners(db, owner.userId, other, at);
+        const price = 1000 * (1 + (i % 7));
+        const deleted = i % 10 === 9 ? at : null;
+        const productId = await id(
+          sql`INSERT INTO products (store_id, name, unit_price, created_at, updated_at, deleted_at)
+              VALUES (${otherStore}, ${`Hàng ${i}`}, ${price}, ${at}, ${at}, ${deleted}) RETURNING id`,
+        );
+        const method = i % 3 === 0 ? 'I' : 'M';
+        const status = i % 5 === 4 ? 'pending' : 'approved';
+        const exchangeId = await id(
+          sql`INSERT INTO exchanges (requester_store_id, requested_store_id, method, status, created_at, updated_at)
+              VALUES (${owner.storeId}, ${otherStore}, ${method}, ${status}, ${at}, ${at}) RETURNING id`,
+        );
+        await db.run(
+          sql`INSERT INTO exchange_lines (exchange_id, product_id, seller_store_id, buyer_store_id, quantity, position)
+              VALUES (${exchangeId}, ${productId}, ${otherStore}, ${owner.storeId}, 4, 0)`,
+        );
+        const used = (period: string, units: number) =>
+          db.run(sql`INSERT INTO exchange_units_used (exchange_id, product_id, period, used) VALUES (${exchangeId}, ${productId}, ${period}, ${units})`);
+        // Units bought this period, last month (not counted) and beyond the quantity (none left).
+        const period = method === 'I' ? 'once' : '2026-03';
+        const bought = i % 4 === 1 ? 6 : i % 4;
+        if (bought > 0) await used(period, bought);
+        if (method === 'M') await used('2026-02', 3);
+        if (status === 'approved' && deleted === null) expected += Math.max(0, 4 - bought) * price;
+      }
+    });
+    return expected;
+  }
+
+  test('counts every accepted partner, either way round, and values the allowances left this period', async () => {
+    server.clock.set('2026-03-15T03:00:00Z');
+    const a = await createAccount(server.app, '0900000001');
+    const b = await createAccount(server.app, '0900000002');
+    const expected = await seed(a);
+    // Requests that are not partnerships do not count.
+    await server.db.run(
+      sql`INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (${b.userId}, ${a.userId}, 'pending', 0, 0)`,
+    );
+
+    const data = (await post(server.app, '/api/user/complete-info', { userId: a.userId, storeId: a.storeId }, a.token)).json().data;
+    expect(data.totalSubscribed.totalSubscribedUsers).toBe(PARTNERS);
+    expect(data.totalProductSubscriptionToBuy).toBe(expected);
+    expect(expected).toBeGreaterThan(0);
+    const other = (await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token)).json().data;
+    expect(other.totalSubscribed.totalSubscribedUsers).toBe(0);
+  });
 });

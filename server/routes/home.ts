@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserInfo } from '../domain/accounts';
-import { partnerStoreIds, subscribedProductValue } from '../domain/partners';
+import { partnerCount, subscribedProductValue } from '../domain/partners';
 import { latestActivity, salesToDate, topBuyers, type Activity } from '../domain/sales';
 import { homeSummarySchema, successAnswer } from '../http/answers';
 import { notFound } from '../http/errors';
@@ -39,7 +39,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
       });
 
       const [partners, sold, bought, toBuy, buyers, latestSale, latestPurchase] = await Promise.all([
-        partnerStoreIds(db, storeId),
+        partnerCount(db, storeId),
         salesToDate(db, storeId, 'seller'),
         salesToDate(db, storeId, 'buyer'),
         subscribedProductValue(db, storeId, now()),
@@ -51,7 +51,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
         success: true,
         data: {
           userInfo: { storeName: info.storeName, storeAddress: info.storeAddress, avatarUrl: info.avatarUrl },
-          totalSubscribed: { totalSubscribedUsers: partners.length },
+          totalSubscribed: { totalSubscribedUsers: partners },
           totalSaleToDate: sold,
           totalPurchaseToDate: bought,
           totalProductSubscriptionToBuy: toBuy,

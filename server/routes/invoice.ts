@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { yearMonthLabel } from '../domain/billing';
 import { issueCheckoutToken, listInvoices } from '../domain/invoices';
+import { INVOICES_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser } from '../http/ownership';
 import { exactBody, heldUserId } from '../http/schemas';
@@ -20,7 +21,8 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
         const session = await sessionOf(request, tx);
         assertOwnUser(session, request.body.payer);
         const answers = [];
-        for (const invoice of await listInvoices(tx, session.userId, session.storeId, now, config)) {
+        // The newest months: the older ones are still counted, for what each carries over.
+        for (const invoice of (await listInvoices(tx, session.userId, session.storeId, now, config)).slice(-INVOICES_MAX)) {
           answers.push({
             invoiceId: invoice.id,
             yearMonth: yearMonthLabel(invoice.month),

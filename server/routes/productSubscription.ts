@@ -17,7 +17,7 @@ import {
 import { arePartnerStores } from '../domain/partners';
 import type { Session } from '../http/context';
 import { badRequest, conflict, forbidden } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
@@ -255,6 +255,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       // Only the caller's own pending request to that store goes; anything else stays.
       const deleted = await db.transaction(async (tx) => {
         await pairAlone(tx, session.storeId, partner);
+        await confirmSession(request, tx);
         const live = await liveExchange(tx, session.storeId, partner);
         if (!live || live.status !== 'pending' || live.requester !== session.storeId) return 0;
         await setStatus(tx, live.id, 'withdrawn', now());
@@ -274,6 +275,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       const partner = partnerOf(session, data[0].store1);
       const id = await db.transaction(async (tx) => {
         await pairAlone(tx, session.storeId, partner);
+        await confirmSession(request, tx);
         await assertPartners(tx, session.storeId, partner);
         const { lines, balance } = await checkLines(tx, session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
@@ -328,6 +330,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         // Either store ends an exchange in force, partners or not any more.
         await db.transaction(async (tx) => {
           await pairAlone(tx, session.storeId, partner);
+        await confirmSession(request, tx);
           const live = await liveExchange(tx, session.storeId, partner);
           if (!live || live.status !== 'approved') throw conflict('not_matched', 'Không có trao đổi nào đang hiệu lực.');
           await setStatus(tx, live.id, 'ended', now());
@@ -339,6 +342,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       await assertStoreOwner(partner, body.userId1 as Id);
       await db.transaction(async (tx) => {
         await pairAlone(tx, session.storeId, partner);
+        await confirmSession(request, tx);
         await assertPartners(tx, session.storeId, partner);
         const live = await liveExchange(tx, session.storeId, partner);
         if (!live || live.status !== 'pending') throw conflict('not_pending', 'Không có yêu cầu trao đổi nào đang chờ duyệt.');
@@ -374,6 +378,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       const partner = partnerOf(session, body.oldStore1);
       await db.transaction(async (tx) => {
         await pairAlone(tx, session.storeId, partner);
+        await confirmSession(request, tx);
         await assertPartners(tx, session.storeId, partner);
         const { lines, balance } = await checkLines(tx, session, partner, body.newDataProductSubcription);
         refuseUnbalanced(balance, editRefusalText);

@@ -16,7 +16,7 @@ import {
   type SubscriptionRow,
 } from '../domain/subscriptions';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
 import { subscriptionListAnswer } from '../http/partnerAnswers';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
@@ -116,6 +116,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       const outcome = await db.transaction(async (tx) => {
         // The pair alone: one live request between two users, whoever sends it.
         await lockRows(tx, 'users', [me, other]);
+        await confirmSession(request, tx);
         const target = await storePosition(tx, other);
         if (!target) throw notFound('Người dùng không tồn tại.');
         const current = await currentRequestOfPair(tx, me, other);
@@ -143,6 +144,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     await db.transaction(async (tx) => {
       // Both users of the pair locked, as a new request of the pair locks them.
       await lockRows(tx, 'users', [String(body.requesterId), String(body.requestedId)]);
+      await confirmSession(request, tx);
       const row = await namedRequest(tx, body);
       checkMove(row, session.userId, body.status);
       await setStatus(tx, row.id, body.status, api.ctx.now());

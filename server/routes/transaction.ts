@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { lockRows } from '../db';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
-import { rememberAnswer, rememberedAnswer, type PurchaseRequest } from '../domain/purchaseKeys';
+import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
 import { HttpError } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
+
+/** Thrown to undo a purchase whose key was already answered. */
+const ANSWERED_BEFORE = new Error('idempotency key answered before');
 
 /** The longest text a QR code holds; a scanned text is sent as it was read. */
 const SCANNED_TEXT_MAX = 4296;
@@ -116,22 +119,29 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       const seller = storeIdOfReference(store1);
       const asked: PurchaseRequest = { productId: Number.isNaN(product) ? null : product, sellerText: String(store1) };
 
-      return db.transaction(async (tx): Promise<0 | 1> => {
-        // The buyer's purchases one at a time: its keys and allowances are read, then written.
-        await lockRows(tx, 'stores', [buyer]);
-        const at = now();
-        if (key !== undefined) {
-          const earlier = await rememberedAnswer(tx, buyer, key, asked, at);
-          if (earlier && 'mismatch' in earlier) {
-            throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
+      // The purchase is made first and its key written with its answer in one statement;
+      // a key already answered undoes the purchase, and its first answer is given.
+      const replay: { earlier?: Remembered } = {};
+      try {
+        return await db.transaction(async (tx): Promise<0 | 1> => {
+          // The buyer's purchases one at a time: its allowances and keys are read, then written.
+          await lockRows(tx, 'stores', [buyer]);
+          await confirmSession(request, tx);
+          const at = now();
+          const bought = !Number.isNaN(product) && !Number.isNaN(seller) && (await purchaseOne(tx, buyer, seller, product, at));
+          const answer = bought ? 1 : 0;
+          if (key !== undefined && !(await rememberAnswer(tx, buyer, key, asked, answer, at))) {
+            replay.earlier = await rememberedAnswer(tx, buyer, key, asked, at);
+            throw ANSWERED_BEFORE;
           }
-          if (earlier) return earlier.answer;
-        }
-        const bought = !Number.isNaN(product) && !Number.isNaN(seller) && (await purchaseOne(tx, buyer, seller, product, at));
-        const answer = bought ? 1 : 0;
-        if (key !== undefined) await rememberAnswer(tx, buyer, key, asked, answer, at);
-        return answer;
-      });
+          return answer;
+        });
+      } catch (error) {
+        const earlier = replay.earlier;
+        if (error !== ANSWERED_BEFORE || !earlier) throw error;
+        if ('mismatch' in earlier) throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
+        return earlier.answer;
+      }
     },
   );
 }

@@ -86,6 +86,29 @@ test('the record the app reads', async () => {
   expect(c).not.toHaveProperty('maxPrice');
 });
 
+test('the price range leaves deleted products out and follows price changes', async () => {
+  const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
+  const add = async (unitPrice: number) =>
+    (await post(server.app, '/api/product/create-product', { productName: 'Hàng', store: other.storeId, unitPrice }, other.token)).json().data
+      .productId as number;
+  const cheapest = await add(5000);
+  const middle = await add(20000);
+  const dearest = await add(90000);
+  const range = async () => {
+    const [card] = (await nearby(10)) as { minPrice?: number; maxPrice?: number }[];
+    return [card.minPrice, card.maxPrice];
+  };
+  expect(await range()).toEqual([5000, 90000]);
+  for (const productId of [cheapest, dearest]) {
+    await post(server.app, '/api/product/delete-product', { productId }, other.token);
+  }
+  expect(await range()).toEqual([20000, 20000]);
+  await post(server.app, '/api/product/update-product', { productId: middle, unitPrice: 30000, productName: 'Hàng' }, other.token);
+  expect(await range()).toEqual([30000, 30000]);
+  await post(server.app, '/api/product/delete-product', { productId: middle }, other.token);
+  expect(await range()).toEqual([undefined, undefined]);
+});
+
 test(`at most ${NEARBY_LIMIT}, the nearest ones`, async () => {
   await server.db.transaction(async (tx) => {
     for (let i = 0; i < NEARBY_LIMIT + 50; i++) {

@@ -40,6 +40,15 @@ export async function findToken(db: DB, token: string, kind: TokenKind, now: num
   return row ? { userId: row.user_id, deviceId: row.device_id } : null;
 }
 
+/** The user and store of a live access token, known by its digest, or null: one query. */
+export async function findAccessSession(db: DB, digest: string, now: number): Promise<{ userId: string; storeId: number } | null> {
+  const row = await db.one(
+    sql<{ user_id: string; id: number }>`SELECT t.user_id, s.id FROM tokens t JOIN stores s ON s.user_id = t.user_id
+      WHERE t.token_hash = ${digest} AND t.kind = 'access' AND t.expires_at > ${now}`,
+  );
+  return row ? { userId: row.user_id, storeId: row.id } : null;
+}
+
 /** A new access token for the holder of a refresh token; the refresh token itself is unchanged. */
 export async function renewAccessToken(db: DB, owner: TokenOwner, now: number, ttl: Lifetimes): Promise<string> {
   await db.run(sql`DELETE FROM tokens WHERE user_id = ${owner.userId} AND kind = 'access' AND expires_at <= ${now}`);
