@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
-import { findAccessSession } from '../security/sessions';
+import { findAccessSession } from '../domain/sessions';
 import { bearerToken, tokenDigest } from '../security/tokens';
 import type { AppContext, Session } from './context';
 import { unauthorized, unsupportedMediaType } from './errors';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { unauthorized } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { emptyObject } from '../http/schemas';
-import { findToken, renewAccessToken } from '../security/sessions';
+import { findToken, renewAccessToken } from '../domain/sessions';
 import { bearerToken } from '../security/tokens';
 
 export async function tokenRoutes(api: FastifyInstance): Promise<void> {

@@ -1,5 +1,5 @@
 import { sql } from '../db';
-import { LOGIN_FAILURE_WINDOW_MS, MAX_ACCOUNT_LOGIN_FAILURES, MAX_LOGIN_FAILURES } from '../security/throttle';
+import { LOGIN_FAILURE_WINDOW_MS, MAX_ACCOUNT_LOGIN_FAILURES, MAX_LOGIN_FAILURES } from '../domain/throttle';
 import { createAccount, digest, insertSale, post, postFrom, signUpBody, startServer, stopServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;

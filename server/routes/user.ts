@@ -31,8 +31,8 @@ import {
   searchDistance,
 } from '../http/schemas';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { issueSession } from '../security/sessions';
-import { clearLoginFailures, takeLoginAttempt } from '../security/throttle';
+import { issueSession } from '../domain/sessions';
+import { clearLoginFailures, takeLoginAttempt } from '../domain/throttle';
 
 interface CreateUserBody {
   userId: string;

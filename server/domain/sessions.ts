@@ -1,5 +1,5 @@
 import { sql, type DB } from '../db';
-import { newToken, tokenDigest } from './tokens';
+import { newToken, tokenDigest } from '../security/tokens';
 
 export type TokenKind = 'access' | 'refresh';
 
