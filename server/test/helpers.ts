@@ -76,12 +76,13 @@ export interface TestServer {
   url: string;
 }
 
-/** A fresh server on a fresh in-memory database. */
+/** A fresh server on a fresh database of this run's kind (or on the one given). */
 export async function startServer(
-  options: { env?: Record<string, string>; clock?: FakeClock } & Partial<Pick<BuildOptions, 'logStream' | 'logLevel'>> = {},
+  options: { env?: Record<string, string>; clock?: FakeClock; db?: Database } & Partial<Pick<BuildOptions, 'logStream' | 'logLevel'>> = {},
 ): Promise<TestServer> {
   const config = testConfig(options.env);
-  const db = await openTestDatabase();
+  // A database the test opened itself (a file, a copy) is closed with the server all the same.
+  const db = options.db ?? (await openTestDatabase());
   const clock = options.clock ?? new FakeClock();
   const app = buildApp({ config, db, now: clock.now, logLevel: options.logLevel ?? 'silent', logStream: options.logStream });
   await app.ready();
