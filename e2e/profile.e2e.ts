@@ -1,9 +1,9 @@
-import { api, createAccount, openPage } from './support/harness';
+import { api, createAccount, openPage, screenshot, waitForSettled } from './support/harness';
 
 describe('the first profile save of a new account', () => {
-  it('shows the type chosen at the first login and saves a new name', async () => {
+  it.each(['light', 'dark'] as const)('shows the type chosen at the first login and saves a new name (%s)', async (scheme) => {
     const account = await createAccount({ storeType: 'notset' });
-    const { page, close } = await openPage();
+    const { page, close } = await openPage({ colorScheme: scheme });
     try {
       await page.getByTestId('login-username').fill(account.phone);
       await page.getByTestId('login-password').fill(account.password);
@@ -22,6 +22,8 @@ describe('the first profile save of a new account', () => {
         { timeout: 10000 },
       );
       expect(await selector.textContent()).not.toContain('Chọn loại cửa hàng');
+      await waitForSettled(page, 'profile-store-type');
+      await screenshot(page, `profile-first-login-type-${scheme}`, { animations: 'disabled' });
 
       const updates: unknown[] = [];
       page.on('request', (request) => {
