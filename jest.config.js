@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the reference server under plain Node. */
+/** Three projects: the app under jest-expo, the reference server and the build scripts under plain Node. */
 module.exports = {
   projects: [
     {
@@ -19,6 +19,13 @@ module.exports = {
       transform: { '^.+\\.(ts|js)$': ['babel-jest', { configFile: './jest/babel-server.config.js' }] },
       // A few of Fastify's dependencies ship as ES modules only; Jest needs them as CommonJS.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.(ts|js)$': ['babel-jest', { configFile: './jest/babel-server.config.js' }] },
     },
   ],
 };

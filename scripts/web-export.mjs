@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addAppShell } from './app-shell.mjs';
@@ -112,6 +112,11 @@ function buildIfStale(outDir, env) {
   return true;
 }
 
+/** The output folder named on the command line: absolute, or relative to the repository. */
+export function outputDirOf(argument) {
+  return resolve(root, argument ?? 'dist');
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureWebExport(join(root, process.argv[2] ?? 'dist'));
+  ensureWebExport(outputDirOf(process.argv[2]));
 }

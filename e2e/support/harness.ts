@@ -171,6 +171,11 @@ export async function openPage(
   };
 }
 
+/** Waits until the page's address is `path` (the navigator writes it after a move). */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10000 });
+}
+
 /** Fills the login screen and waits for the main tabs. */
 export async function signInThroughUi(page: Page, phone: string, password: string): Promise<void> {
   await page.getByTestId('login-username').fill(phone);

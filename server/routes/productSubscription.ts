@@ -274,9 +274,12 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         assertPartners(session.storeId, partner);
         const { lines, balance } = checkLines(session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
-        if (liveExchange(db, session.storeId, partner)) {
-          throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
+        const live = liveExchange(db, session.storeId, partner);
+        // The app tells the two apart by the code: a matched exchange is not a request sent before.
+        if (live?.status === 'approved') {
+          throw conflict('exchange_in_force', 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
         }
+        if (live) throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
         return createExchange(db, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
       }).immediate();
       return reply.code(201).send({ success: true, data: { id } });

@@ -281,6 +281,18 @@ describe('the three lists', () => {
     expect(await list(c, 'incoming', 5)).toEqual([]);
   });
 
+  test.each<[number, number, boolean]>([
+    [2.107, 2.1, true],
+    [2.149, 2.1, true],
+    [2.151, 2.1, false],
+    [2.151, 2.2, true],
+  ])('a partner %f km away is listed within %f km: %s (compared as printed, rounded to 0.1 km)', async (km, maxDistance, listed) => {
+    const near = await account('0900000005', 'Quán E', north(km));
+    makePartners(server.db, near.userId, a.userId);
+    const names = (await list(a, 'matched', maxDistance)).map((r) => r.storeName);
+    expect(names.includes('Quán E')).toBe(listed);
+  });
+
   test.each<[string, Record<string, unknown>]>([
     ['incoming with status accepted', { subscriptionType: 'incoming', status: 'accepted' }],
     ['matched with status pending', { subscriptionType: 'matched', status: 'pending' }],

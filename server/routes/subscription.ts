@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { distanceKm, type Position } from '../domain/geo';
+import { distanceKm, withinPrintedKm, type Position } from '../domain/geo';
 import { storePosition } from '../domain/nearby';
 import { accountTypeOf, mayAskAtDistance } from '../domain/partnerRules';
 import { storeCards } from '../domain/storeCards';
@@ -163,7 +163,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       const placed = cards.get(row.other_store_id);
       if (!placed || placed.lat === null || placed.long === null) continue;
       const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
-      if (km > body.maxDistance) continue;
+      if (!withinPrintedKm(km, body.maxDistance)) continue;
       data.push({
         subscriptionId: row.id,
         requesterId: row.requester_id,

@@ -48,6 +48,13 @@ export function failureStatus(failure: unknown): number | undefined {
   return (failure as { response?: { status?: number } }).response?.status;
 }
 
+/** The code a refusal's JSON body names in its `error` field, if it names one. */
+export function failureCode(failure: unknown): string | undefined {
+  if (failureStatus(failure) === undefined) return undefined;
+  const body = (failure as { response: { data?: unknown } }).response.data as { error?: unknown } | null | undefined;
+  return typeof body === 'object' && body !== null && typeof body.error === 'string' ? body.error : undefined;
+}
+
 /** Whether the failure is a request that was cancelled, not refused (the HTTP library's own mark). */
 export function isCancelled(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { __CANCEL__?: unknown }).__CANCEL__ === true;

@@ -1,4 +1,4 @@
-import { PostData, type ApiAnswer } from './client';
+import { failureCode, failureStatus, PostData, type ApiAnswer } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the exchange-request endpoints (two of them spelled as the backend spells them). */
@@ -47,6 +47,14 @@ export interface ExchangeLine {
 }
 
 const text = (id: HeldId): string => String(id);
+
+/**
+ * A creation refused because the two stores already have a matched exchange; the
+ * other refusal with the same status is a request still waiting between them.
+ */
+export function isExchangeInForce(failure: unknown): boolean {
+  return failureStatus(failure) === 409 && failureCode(failure) === 'exchange_in_force';
+}
 
 /** Success test of the calls that require exactly 200. */
 export function isExactly200(answer: Pick<ApiAnswer, 'status'>): boolean {

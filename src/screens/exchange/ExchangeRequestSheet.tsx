@@ -5,7 +5,7 @@ import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
 
 import { failureStatus, isSignedOutAnswer } from '../../api/client';
 import type { HeldId } from '../../api/product';
-import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
+import { createRequest, deleteRequest, isExchangeInForce, type ExchangeRow } from '../../api/productSubscription';
 import { devLog } from '../../app/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
@@ -26,6 +26,7 @@ type Tab = 'partner' | 'user';
 const AFTER_SEND_MS = 200;
 
 const DIFFERENCE_MESSAGE = 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%';
+const IN_FORCE_MESSAGE = 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.';
 const SNAP_POINTS = ['90%'];
 
 /** Composes a request to one partner store: quantities of both sides, then the method, then send. */
@@ -93,13 +94,18 @@ export const ExchangeRequestSheet = forwardRef<
     } catch (failure) {
       devLog.warn('Earlier exchange request not deleted:', failure);
     }
+    // Refused beside a matched exchange: the choice stays on the sheet, nothing reloads.
+    let keepChoice = false;
     try {
       const answer = await createRequest(isMonthly, lines);
       // After a failed renewal the client hands back a stand-in answer: nothing was sent.
       if (isSignedOutAnswer(answer)) showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
       else showNotification({ message: 'Lưu thành công' });
     } catch (failure) {
-      if (failureStatus(failure) === 409) {
+      if (isExchangeInForce(failure)) {
+        keepChoice = true;
+        showNotification({ message: IN_FORCE_MESSAGE });
+      } else if (failureStatus(failure) === 409) {
         showNotification({ message: 'Yêu cầu đã được gửi trước đó.' });
       } else {
         devLog.error('Exchange request not sent:', failure);
@@ -107,6 +113,10 @@ export const ExchangeRequestSheet = forwardRef<
       }
     } finally {
       setBusy(false);
+    }
+    if (keepChoice) {
+      handleBack();
+      return;
     }
     schedule(() => {
       resetDataWhenBottomSheetClose();

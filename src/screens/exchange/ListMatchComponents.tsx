@@ -62,7 +62,14 @@ const MatchedPage = memo(function MatchedPage({
       testID={testID}
     >
       <View style={styles.close}>
-        <IconButton icon="close" iconColor={colors.error} size={20} onPress={guarded(() => void deleteItem(group, showNotification, resetMatch))} testID={`${testID}-close`} />
+        <IconButton
+          icon="close"
+          iconColor={colors.error}
+          size={20}
+          onPress={guarded(() => void deleteItem(group, showNotification, resetMatch))}
+          accessibilityLabel={`Kết thúc trao đổi với ${first.sellerName || 'cửa hàng này'}`}
+          testID={`${testID}-close`}
+        />
       </View>
       <TouchableRipple borderless style={styles.inner} onPress={guarded(() => openPopup(pendingKeyOf(group)))} testID={`${testID}-store`}>
         <StoreIdentity pictureUri={first.productImgUrl} pictureSize={100} name={first.sellerName} testID={testID} />

@@ -196,9 +196,9 @@ describe('composing a request', () => {
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
   });
 
-  it('tells a 409 as a request already sent', async () => {
+  async function sendRefusedWith(body: unknown) {
     network.onPost(at(Paths.delete)).reply(200, {});
-    network.onPost(at(Paths.create)).reply(409, { message: 'x' });
+    network.onPost(at(Paths.create)).reply(409, body);
     await compose();
     plus(1, 501);
     await showOwnTab();
@@ -208,7 +208,26 @@ describe('composing a request', () => {
       fireEvent.press(screen.getByTestId('exchange-method-send'));
     });
     await wait(300);
+  }
+
+  it.each([
+    ['without a code', { message: 'x' }],
+    ['for a request still waiting', { error: 'exchange_exists', message: 'Yêu cầu đã được gửi trước đó.' }],
+  ])('tells a 409 %s as a request already sent, and discards the choice', async (_case, body) => {
+    await sendRefusedWith(body);
     noticeShows('Yêu cầu đã được gửi trước đó.');
+    expect(screen.queryByTestId('pick-1-501-quantity')).toBeNull();
+    expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
+  });
+
+  it('tells a 409 beside a matched exchange as such, and keeps the choice on the sheet', async () => {
+    await sendRefusedWith({ error: 'exchange_in_force', message: 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.' });
+    noticeShows('Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
+    // Back on the first sheet's partner tab, with the chosen quantities and totals; nothing reloaded.
+    expect(screen.getByTestId('exchange-request-tab-partner')).toBeTruthy();
+    expect(screen.getByTestId('pick-1-501-quantity')).toHaveTextContent('1');
+    expect(screen.getByTestId('exchange-request-footer-difference')).toHaveTextContent('0.0%');
+    expect(posted(ProductPaths.getProductByFriend)).toHaveLength(1);
   });
 });
 

@@ -10,7 +10,7 @@ import { Banner, Chip, Divider, IconButton, Text, useTheme } from 'react-native-
 
 import { loadStoreTypeChoices, saveFirstStoreType, type StoreType } from '../../api/user';
 import { devLog } from '../../app/log';
-import { getUserInfo } from '../../app/state/userInfo';
+import { getUserInfo, updateUserInfo } from '../../app/state/userInfo';
 import { FontWeight, withOpacity } from '../../theme';
 import type { ShowMessage } from './loginNotices';
 
@@ -126,6 +126,8 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
       showNotification({ messageShow: STORE_TYPE_TEXTS.saveFailed });
       return;
     }
+    // The record follows the saved choice: the profile's later saves send this type.
+    updateUserInfo({ storeTypeId: type.type_code });
     sheetRef.current?.dismiss();
     goHomeTimer.current = setTimeout(() => {
       goHomeTimer.current = null;

@@ -6,7 +6,7 @@ import { addressOfPosition } from '../../api/geocoding';
 import { loadStoreTypeChoices, StoreLimits, type StoreProfile, type StoreType } from '../../api/user';
 import { devLog } from '../../app/log';
 import { showAlert } from '../../app/notices/alert';
-import { getUserInfo, type UserInfo } from '../../app/state/userInfo';
+import { getUserInfo, useUserInfo, type UserInfo } from '../../app/state/userInfo';
 import { location } from '../../platform/location';
 import type { PermissionState } from '../../platform/location.types';
 import { locationPermissionState } from '../../platform/locationPermission';
@@ -42,6 +42,8 @@ async function askIfAskable(state: PermissionState): Promise<PermissionState> {
   }
 }
 
+const STORE_FIELDS: readonly StoreField[] = ['nameStore', 'storeType', 'addressStore'];
+
 function initialValues(user: UserInfo | undefined) {
   return {
     phone: user ? String(user.id) : '',
@@ -67,6 +69,20 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   // more is shown or asked.
   const open = useRef(true);
   const settingsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The fields the user has changed; the others follow the signed-in record when it is
+  // reloaded, so a save never sends a value the user did not choose.
+  const edited = useRef(new Set<StoreField>());
+  const user = useUserInfo();
+
+  useEffect(() => {
+    if (!user) return;
+    const stored = initialValues(user);
+    setValues((current) => {
+      const next = { ...current };
+      for (const field of STORE_FIELDS) if (!edited.current.has(field)) next[field] = stored[field];
+      return next;
+    });
+  }, [user]);
 
   useEffect(() => {
     open.current = true;
@@ -95,6 +111,7 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   }, [showNotification]);
 
   const onChangeValue = (field: StoreField, value: string) => {
+    edited.current.add(field);
     setValues((current) => ({ ...current, [field]: value }));
     const user = getUserInfo();
     if (user && editEnablesSave(field, value, user)) setIsBlockSave(false);
@@ -114,6 +131,7 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
     if (!open.current) return;
     if (lookup.kind === 'address') {
       setPosition({ lat: found.latitude, long: found.longitude });
+      edited.current.add('addressStore');
       setValues((current) => ({ ...current, addressStore: lookup.text }));
       const user = getUserInfo();
       setIsBlockSave(user ? blockSaveAfterPosition(lookup.text, user) : false);

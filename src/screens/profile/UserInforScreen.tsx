@@ -10,6 +10,7 @@ import { devLog } from '../../app/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import { getUserLoginInfor } from '../../app/session/getUserLoginInfor';
 import { useAppDispatch } from '../../app/state/store';
 import { updateUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { ProfileMenu } from './ProfileMenu';
@@ -36,6 +37,7 @@ export function UserInforScreen() {
   const deleteSheetRef = useRef<DeleteAccountSheetHandle>(null);
   const qrSheetRef = useRef<QrSheetHandle>(null);
   const saving = useRef(false);
+  const saveStarted = useRef(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [disabled, setDisabled] = useState(true);
@@ -51,6 +53,17 @@ export function UserInforScreen() {
     [],
   );
 
+  // The record may be older than what the server holds (a type chosen at the first
+  // login, a change from another device): the form follows the server's record until
+  // a save has been started.
+  useEffect(() => {
+    let live = true;
+    void getUserLoginInfor(() => live && !saveStarted.current);
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const backHomeScreen = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -61,6 +74,7 @@ export function UserInforScreen() {
     const form = formRef.current;
     if (!form || saving.current) return;
     saving.current = true;
+    saveStarted.current = true;
     setLoading(true);
     const information = form.getInformation();
     let saved = false;

@@ -12,6 +12,7 @@ import { renderWithProviders } from '../../test/render';
 import { takeShouldReloadHome } from '../home/shouldReloadHome';
 import { HOME_SWITCH_DELAY_MS, LOAD_DELAY_MS, NOTICE_DELAY_MS, OVERLAY_HIDE_MS } from './BottomSheetInfor';
 import { MainScanScreen } from './MainScanScreen';
+import { LEFT_FRAME_MS, SAME_CODE_WAIT_MS } from './scannerRules';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/randomKey', () => ({ randomKey: () => 'key-0000' }));
@@ -128,17 +129,50 @@ describe('the scan tab', () => {
   it.each([
     ['the sheet closing', closeSheet],
     ['the tab gaining focus again', refocus],
-  ])('%s re-arms the scanner, and the same store opens again', async (_case, rearm) => {
+  ])('%s re-arms the scanner, and the same store opens again once its code has left the frame', async (_case, rearm) => {
     renderScanTab();
     await flush();
     scan('12');
     await flush(LOAD_DELAY_MS);
     rearm();
-    await flush();
+    await flush(LEFT_FRAME_MS);
     expect(mockCamera.props?.active).toBe(true);
     expect(scan('12')).toBe(true);
     await flush(LOAD_DELAY_MS);
     expect(offersAsked()).toHaveLength(2);
+  });
+
+  it('a sheet closed with its code still in front of the camera stays closed until 3 s have passed', async () => {
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(LOAD_DELAY_MS);
+    closeSheet();
+    // The camera keeps seeing the code, every 300 ms.
+    for (let waited = 300; waited < SAME_CODE_WAIT_MS; waited += 300) {
+      await flush(300);
+      scan('12');
+    }
+    await flush(LOAD_DELAY_MS - 100);
+    expect(offersAsked()).toHaveLength(1);
+    expect(mockCamera.props?.active).toBe(true);
+    await flush(100);
+    scan('12');
+    await flush(LOAD_DELAY_MS);
+    expect(offersAsked()).toHaveLength(2);
+  });
+
+  it('after a close, another store’s code is taken at once', async () => {
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(LOAD_DELAY_MS);
+    closeSheet();
+    await flush(300);
+    scan('12');
+    scan('40');
+    await flush(LOAD_DELAY_MS);
+    expect(offersAsked().map((r) => JSON.parse(String(r.data)).sellerId)).toEqual(['12', '40']);
   });
 
   it('a purchase: overlay, success window with a TXN id; "Đóng" closes, flags home, and 300 ms later opens Home and re-arms', async () => {
