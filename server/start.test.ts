@@ -23,8 +23,27 @@ beforeEach(() => {
 afterEach(() => {
   if (npm && npm.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
   npm = null;
+  // A server that outlived npm (the fault this test is about) would hold the port and this run.
+  for (const pid of serverPids()) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
+
+/** The server's process ids, from its log lines. */
+function serverPids(): number[] {
+  const pids = new Set<number>();
+  for (const line of output.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    const pid = (JSON.parse(line) as { pid?: unknown }).pid;
+    if (typeof pid === 'number' && pid !== process.pid) pids.add(pid);
+  }
+  return [...pids];
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -104,7 +123,18 @@ test('SIGTERM to npm start stops the server within its grace period and frees th
   const freedAfter = await portFreedWithin(port, 1000 + 2000);
   expect(freedAfter).toBeLessThan(3000);
   expect(await exited).toBe(0);
-  expect(output).toMatch(/SIGTERM received, finishing open requests/);
-  expect(output).toMatch(/closing their connections/);
+  // The start and the stop, as the server's own log lines.
+  const messages = output
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => (JSON.parse(line) as { msg: string }).msg);
+  expect(messages).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^Ombrel server listening on /),
+      'SIGTERM received, finishing open requests...',
+      expect.stringMatching(/closing their connections/),
+      'Server stopped.',
+    ]),
+  );
   socket.destroy();
 });
