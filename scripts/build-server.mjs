@@ -1,5 +1,6 @@
 // Bundles the server (server/main.ts and everything it imports) into one plain JavaScript
-// file, build/server/main.js, with its source map and the database migrations beside it.
+// file, build/server/main.js, and the operator's commands (server/cli/admin.ts) into
+// build/server/admin.js, with their source maps and the database migrations beside them.
 // The packages listed in server/package.json stay outside the bundle (native code, or
 // files they read at run time) and are installed from there; the build fails when the
 // bundle needs any other package at run time, so that list is exactly what production
@@ -60,8 +61,9 @@ function build() {
   const packages = runtimePackages();
   rmSync(serverBuildDir, { recursive: true, force: true });
   const result = buildSync({
-    entryPoints: [join(root, 'server/main.ts')],
-    outfile: serverBundle,
+    // The server, and the operator's commands run beside it on the same data.
+    entryPoints: { main: join(root, 'server/main.ts'), admin: join(root, 'server/cli/admin.ts') },
+    outdir: serverBuildDir,
     bundle: true,
     platform: 'node',
     target: 'node20',
