@@ -11,6 +11,7 @@ import { guardApi } from './http/guard';
 import { REQUEST_ID_HEADER, requestIdGenerator } from './http/requestId';
 import { textKeyword } from './http/text';
 import { loggedError } from './logging';
+import { clientErrorRoutes } from './routes/clientError';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
 import { invoiceRoutes } from './routes/invoice';
@@ -168,6 +169,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(subscriptionRoutes);
       await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
+      await api.register(clientErrorRoutes);
     },
     { prefix: '/api' },
   );
