@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config, LogLevel } from './config';
 import type { DB } from './db';
@@ -11,6 +12,7 @@ import { guardApi } from './http/guard';
 import { REQUEST_ID_HEADER, requestIdGenerator } from './http/requestId';
 import { textKeyword } from './http/text';
 import { loggedError } from './logging';
+import { apiDocumentOptions, apiDocumentRoutes } from './routes/apiDocs';
 import { clientErrorRoutes } from './routes/clientError';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
 import { homeRoutes } from './routes/home';
@@ -139,6 +141,9 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     return reply.code(404).send(describeStatus(404));
   });
 
+  // Before the routes: the document is made from each route as it is registered.
+  app.register(swagger, apiDocumentOptions);
+
   app.register(
     async (api) => {
       if (config.corsOrigins.length > 0) {
@@ -170,6 +175,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
       await api.register(clientErrorRoutes);
+      await api.register(apiDocumentRoutes);
     },
     { prefix: '/api' },
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { refusals } from '../http/answers';
 import { exactBody, multilineText, plainText } from '../http/schemas';
 
 /** Reports one address may send per minute: a screen failing in a loop must not fill the log. */
@@ -28,7 +29,7 @@ export async function clientErrorRoutes(api: FastifyInstance): Promise<void> {
     '/client-error',
     {
       config: { public: true, rateLimit: { max: REPORTS_PER_MINUTE, timeWindow: 60_000 } },
-      schema: { body: clientErrorBody, response: { 204: { type: 'null', description: 'The report was logged.' } } },
+      schema: { body: clientErrorBody, response: { 204: { type: 'null', description: 'The report was logged.' }, ...refusals } },
     },
     async (request, reply) => {
       const { message, componentStack, appVersion, platform } = request.body;

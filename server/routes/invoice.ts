@@ -3,6 +3,7 @@ import { yearMonthLabel } from '../domain/billing';
 import { issueCheckoutToken, listInvoices } from '../domain/invoices';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser } from '../http/ownership';
+import { invoiceListAnswer } from '../http/invoiceAnswers';
 import { exactBody, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { CHECKOUT_PATH } from './payment';
@@ -12,7 +13,7 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { payer: string | number } }>(
     '/invoice/get-invoice',
-    { schema: { body: exactBody({ payer: heldUserId }) } },
+    { schema: { body: exactBody({ payer: heldUserId }), response: invoiceListAnswer } },
     async (request) => {
       const base = publicBase(request, config);
       const now = api.ctx.now();

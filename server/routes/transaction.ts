@@ -4,6 +4,7 @@ import { rememberAnswer, rememberedAnswer, type PurchaseRequest } from '../domai
 import { HttpError } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
+import { refusals } from '../http/answers';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -76,7 +77,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     {
       schema: {
         body: exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']),
-        response: { 200: { type: 'array', items: offerSchema } },
+        response: { 200: { type: 'array', items: offerSchema }, ...refusals },
       },
     },
     async (request) => {
@@ -102,7 +103,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       schema: {
         headers: { type: 'object', properties: { 'idempotency-key': IDEMPOTENCY_KEY } },
         body: exactBody({ paymentStatus: { type: 'string', enum: ['paid'] }, productId: heldId, store1: storeReference, store2: heldId }),
-        response: { 200: { type: 'integer', enum: [0, 1] } },
+        response: { 200: { type: 'integer', enum: [0, 1] }, ...refusals },
       },
     },
     async (request) => {
