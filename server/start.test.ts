@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './test/processes';
 
 /*
  * `npm start` as an operator or a supervisor runs it: the stop signal goes to the npm
@@ -43,17 +44,6 @@ function serverPids(): number[] {
     if (typeof pid === 'number' && pid !== process.pid) pids.add(pid);
   }
   return [...pids];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function waitForOutput(pattern: RegExp): Promise<void> {
