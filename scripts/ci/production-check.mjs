@@ -58,6 +58,9 @@ console.log(`ok: healthy ${Date.now() - started} ms after the check began`);
 const page = await get('');
 expect(page.status === 200 && page.type.startsWith('text/html') && page.text.includes('<div id="root"'), 'the web app is served at /');
 
+const docs = await get('api/docs/openapi.json');
+expect(docs.status === 200 && JSON.parse(docs.text).openapi === '3.1.0', 'the API document is served');
+
 const userId = '0900000001';
 const password = createHash('sha256').update('matkhau1').digest('hex');
 const signUp = await post('api/user/create-user', {

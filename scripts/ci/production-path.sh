@@ -26,7 +26,7 @@ cp server/package.json server/package-lock.json "$work/app/"
 (cd "$work/app" && npm ci --omit=dev --no-audit --no-fund)
 cp -R build/server/. "$work/app/"
 cp -R dist "$work/app/dist"
-echo "Production install: $(du -sh "$work/app/node_modules" | cut -f1) in node_modules, $(find "$work/app/node_modules" -name package.json -path '*/node_modules/*/package.json' -not -path '*/node_modules/*/*/*/package.json' | wc -l) packages"
+echo "Production install: $(du -sh "$work/app/node_modules" | cut -f1) in node_modules"
 
 port=$(node -e 'const s=require("net").createServer().listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')
 echo "Starting the bundle on port $port"
