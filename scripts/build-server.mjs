@@ -20,6 +20,12 @@ export const serverBundle = join(serverBuildDir, 'main.js');
 
 const INPUTS = ['server', 'package-lock.json', 'scripts/build-server.mjs'];
 
+/**
+ * Optional modules that bundled packages load only when asked to, which the server never
+ * does: left out of the bundle and not installed (pg's native binding).
+ */
+const NEVER_LOADED = ['pg-native'];
+
 /** Folders of server/ whose files the server reads at run time, copied beside the bundle. */
 const RUNTIME_FOLDERS = [{ from: 'server/db/migrations', to: 'migrations' }];
 
@@ -52,7 +58,7 @@ function runtimePackages() {
 /** Whether an import the bundle leaves to run time is Node's own or a listed package. */
 function allowedAtRunTime(path, packages) {
   // '<runtime>': esbuild's own helpers.
-  if (path === '<runtime>' || path.startsWith('node:') || builtinModules.includes(path.split('/')[0])) return true;
+  if (path === '<runtime>' || NEVER_LOADED.includes(path) || path.startsWith('node:') || builtinModules.includes(path.split('/')[0])) return true;
   const name = path.startsWith('@') ? path.split('/').slice(0, 2).join('/') : path.split('/')[0];
   return packages.includes(name);
 }
@@ -71,7 +77,7 @@ function build() {
     sourcemap: true,
     // Stack traces name the functions as written.
     keepNames: true,
-    external: packages,
+    external: [...packages, ...NEVER_LOADED],
     metafile: true,
     logLevel: 'warning',
     legalComments: 'none',
