@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'public/', '.expo/', 'e2e/artifacts/', 'e2e/.web/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'build/', 'data/', 'public/', '.expo/', 'e2e/artifacts/', 'e2e/.web/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

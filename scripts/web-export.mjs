@@ -27,7 +27,7 @@ const INPUTS = [
   'public/index.html',
 ];
 
-function* files(path) {
+export function* files(path) {
   if (!existsSync(path)) return;
   const info = statSync(path);
   if (info.isFile()) {
@@ -61,7 +61,7 @@ function sleep(ms) {
 }
 
 /** Runs `work` while holding a lock folder beside `outDir`, so two runs never build into it at once. */
-function withLock(outDir, work) {
+export function withLock(outDir, work) {
   const lock = `${outDir}.lock`;
   const deadline = Date.now() + 10 * 60 * 1000;
   for (;;) {

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { statement, type DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
-import { productRecordSchema, successAnswer } from '../http/answers';
+import { doneAnswer, productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
+import { partnerProductsAnswer, pictureListAnswer, productCreatedAnswer } from '../http/productAnswers';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
@@ -143,6 +144,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           },
           ['productName', 'store', 'unitPrice'],
         ),
+        response: productCreatedAnswer,
       },
     },
     async (request, reply) => {
@@ -181,6 +183,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           { productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress },
           ['productId', 'unitPrice', 'productName'],
         ),
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -205,7 +208,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { productId: string | number } }>(
     '/product/delete-product',
-    { schema: { body: exactBody({ productId: heldId }) } },
+    { schema: { body: exactBody({ productId: heldId }), response: doneAnswer } },
     async (request) => {
       const now = api.ctx.now();
       db.transaction(() => {
@@ -218,7 +221,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { subCategory: string } }>(
     '/product/get-product-img-by-sub-category',
-    { schema: { body: exactBody({ subCategory: plainText(100) }) } },
+    { schema: { body: exactBody({ subCategory: plainText(100) }), response: pictureListAnswer } },
     async (request) => {
       const base = publicBase(request, config);
       return {
@@ -234,7 +237,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; storeId: string | number } }>(
     '/product/get-product-by-friend',
-    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }) } },
+    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: partnerProductsAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);

@@ -18,6 +18,8 @@ import type { Session } from '../http/context';
 import { badRequest, conflict, forbidden } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
+import { doneAnswer } from '../http/answers';
+import { exchangeCreatedAnswer, exchangeLinesAnswer, exchangeWithdrawnAnswer } from '../http/exchangeAnswers';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -164,7 +166,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { storeId: Id; approvalStatus: 'pending' } }>(
     '/product-subscription/get-product-subscription-as-requester',
-    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }) } },
+    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }), response: exchangeLinesAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnStore(session, request.body.storeId);
@@ -213,6 +215,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
             }),
           ],
         },
+        response: exchangeLinesAnswer,
       },
     },
     async (request) => {
@@ -234,7 +237,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { buyerId: Id; approvalStatus: 'approved' } }>(
     '/product-subscription/get-product-subscription-by-buyer',
-    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }) } },
+    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }), response: exchangeLinesAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnStore(session, request.body.buyerId);
@@ -244,7 +247,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { store1: Id; store2: Id } }>(
     '/product-subscription/delete-product-subscription',
-    { schema: { body: exactBody({ store1: heldId, store2: heldId }) } },
+    { schema: { body: exactBody({ store1: heldId, store2: heldId }), response: exchangeWithdrawnAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnStore(session, request.body.store2);
@@ -263,7 +266,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { isMonthly: boolean; data: SentRow[] } }>(
     '/product-subscription/create-product-subscription',
-    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }) } },
+    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }), response: exchangeCreatedAnswer } },
     async (request, reply) => {
       const session = sessionOf(request);
       const { isMonthly, data } = request.body;
@@ -316,6 +319,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
             exactBody({ store1: heldId, store2: heldId, lifeCycleStatus: { const: 'tobedeleted' } }),
           ],
         },
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -364,6 +368,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
           { isMonthly: { type: 'boolean' }, newDataProductSubcription: sentRows('approved'), oldStore1: heldId, oldStore2: heldId },
           ['newDataProductSubcription', 'oldStore1', 'oldStore2'],
         ),
+        response: doneAnswer,
       },
     },
     async (request) => {

@@ -6,6 +6,7 @@ import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
+import { doneAnswer, refusals } from '../http/answers';
 import { nearbyAnswer } from '../http/partnerAnswers';
 import {
   emptyObject,
@@ -20,6 +21,7 @@ import {
   plainText,
   searchDistance,
 } from '../http/schemas';
+import { createUserAnswer, loginAnswer, storeSavedAnswer, storeTypesAnswer, userInfoAnswer } from '../http/userAnswers';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../security/sessions';
 import { clearLoginFailures, takeLoginAttempt } from '../security/throttle';
@@ -89,6 +91,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
           displayName: multilineText(300),
           storeName: nameText(100),
         }),
+        response: createUserAnswer,
       },
     },
     async (request, reply) => {
@@ -115,7 +118,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/login',
     {
       config: { public: true, ...perAddress(config.loginLimitPerMinute, 60_000) },
-      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }) },
+      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }), response: loginAnswer },
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
@@ -149,7 +152,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-user-information', { schema: { body: emptyObject } }, async (request) => {
+  api.post('/user/get-user-information', { schema: { body: emptyObject, response: userInfoAnswer } }, async (request) => {
     const info = findUserInfo(db, sessionOf(request).userId);
     if (!info) throw notFound('Tài khoản không tồn tại.');
     return info;
@@ -157,7 +160,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; maxDistance: number } }>(
     '/user/get-unconnected-user',
-    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer } } },
+    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer, ...refusals } } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -165,11 +168,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-store-type', { schema: { body: emptyObject } }, async () => {
+  api.post('/user/get-store-type', { schema: { body: emptyObject, response: storeTypesAnswer } }, async () => {
     return statement(db, 'SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order').all();
   });
 
-  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
+  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema, response: storeSavedAnswer } }, async (request) => {
     const body = request.body;
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
     const firstLogin = 'storeDescription' in body;
@@ -208,7 +211,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number } }>(
     '/user/delete-user',
-    { schema: { body: exactBody({ userId: heldUserId }) } },
+    { schema: { body: exactBody({ userId: heldUserId }), response: doneAnswer } },
     async (request) => {
       db.transaction(() => {
         const session = sessionOf(request);

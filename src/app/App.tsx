@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalLoading } from './notices/GlobalLoading';
 import { LoadingProvider } from './notices/LoadingProvider';
 import { store } from './state/store';
@@ -12,16 +13,18 @@ import './webAssets';
 
 export function App() {
   return (
-    <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <LoadingProvider>
-            <GlobalLoading />
-            <AppNavigator />
-          </LoadingProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Provider>
+    <ErrorBoundary>
+      <Provider store={store}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <LoadingProvider>
+              <GlobalLoading />
+              <AppNavigator />
+            </LoadingProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </Provider>
+    </ErrorBoundary>
   );
 }
 

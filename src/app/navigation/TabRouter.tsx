@@ -4,6 +4,7 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
 
+import { ErrorBoundary } from '../ErrorBoundary';
 import type { TabParams } from './routes';
 import { CategoryRouter, HomeRouter, MatchRouter, ScanRouter, StoreandProductNavigator } from './stacks';
 import { TABS } from './tabs';
@@ -65,7 +66,13 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 
 export function TabRouter() {
   return (
-    <Tab.Navigator initialRouteName="HomeTab" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+      // A tab whose screen fails shows the error screen; the other tabs stay usable.
+      screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>}
+    >
       {TABS.map((tab) => (
         <Tab.Screen
           key={tab.route}
