@@ -1,16 +1,14 @@
+import { MAX_PRICE, PRICE_DIGITS, PRODUCT_NAME_LENGTH } from '../../contract/limits';
 import { PostData, type ApiAnswer } from './client';
 
-/** Paths of the product endpoints. */
 /** What the backend accepts in a product: longer names and higher prices are refused. */
 export const ProductLimits = {
-  /** Characters of the name. */
-  nameLength: 200,
-  /** The highest price, in đồng. */
-  maxPrice: 1_000_000_000_000,
-  /** Digits of a price sent as text, leading zeros included. */
-  priceDigits: 13,
+  nameLength: PRODUCT_NAME_LENGTH,
+  maxPrice: MAX_PRICE,
+  priceDigits: PRICE_DIGITS,
 } as const;
 
+/** Paths of the product endpoints. */
 export const ProductPaths = {
   getProductByCondition: 'api/product/get-product-by-condition',
   deleteProduct: 'api/product/delete-product',

@@ -1,12 +1,13 @@
+import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import { PostData, type ApiAnswer } from './client';
 
-/** Paths of the account and store endpoints. */
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
 export const StoreLimits = {
-  nameLength: 100,
-  addressLength: 300,
+  nameLength: STORE_NAME_LENGTH,
+  addressLength: STORE_ADDRESS_LENGTH,
 } as const;
 
+/** Paths of the account and store endpoints. */
 export const UserPaths = {
   login: 'api/user/login',
   refreshToken: 'api/user/refresh-token',

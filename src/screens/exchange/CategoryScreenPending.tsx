@@ -14,7 +14,7 @@ import {
 import { devLog } from '../../app/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
-import { differenceText } from './balanceRule';
+import { differenceText } from '../../../contract/balance';
 import { amountOf, type ListNumber } from './exchangeChoice';
 import type { PendingKey } from './ListPendingComponent';
 import { ListProductPending } from './ListProductPending';

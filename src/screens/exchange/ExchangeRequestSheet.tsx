@@ -10,6 +10,7 @@ import { devLog } from '../../app/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import type { PartnerStoreKey } from './CategoryScreenFromPartner';
+import { creationRefusalText } from '../../../contract/balance';
 import { changeQuantity, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
 import { ExchangeMethodSheet } from './ExchangeMethodSheet';
 import { ListProductParnerInPopup, ListProductUserInPopup } from './ListProductInPopup';
@@ -25,7 +26,6 @@ type Tab = 'partner' | 'user';
 /** The sheets close and the screen reloads this long after the answer of a sending. */
 const AFTER_SEND_MS = 200;
 
-const DIFFERENCE_MESSAGE = 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%';
 const SNAP_POINTS = ['90%'];
 
 /** Composes a request to one partner store: quantities of both sides, then the method, then send. */
@@ -68,7 +68,7 @@ export const ExchangeRequestSheet = forwardRef<
     const own = getUserInfo();
     if (!key || !own) return;
     setBusy(true);
-    const prepared = prepareRequest(choice, key.eachSellerId, own.storeId, 'pending', () => DIFFERENCE_MESSAGE);
+    const prepared = prepareRequest(choice, key.eachSellerId, own.storeId, 'pending', creationRefusalText);
     setBusy(false);
     if (!prepared.ok) {
       showNotification({ message: prepared.message });
