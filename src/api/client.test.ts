@@ -1,11 +1,10 @@
 import { isAxiosError } from 'axios';
 
-import { login } from '../app/state/authSlice';
-import { store } from '../app/state/store';
 import { secureStore } from '../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../test/network';
 import { CheckingValidToken, isCancelled, Login, PostData, refreshToken, retryAfterSeconds, SignIn } from './client';
 import { ACCESS_TOKEN, REFRESH_TOKEN, storeLoginTokens } from './credentials';
+import { onSignedOut } from './session';
 
 jest.mock('../platform/secureStore');
 
@@ -22,7 +21,13 @@ beforeEach(() => {
   net.reset();
   net.resetHistory();
   fakeStore.reset();
-  store.dispatch(login());
+  signOuts = 0;
+});
+
+/** How many times the shell was told of a sign-out. */
+let signOuts = 0;
+onSignedOut(() => {
+  signOuts += 1;
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -95,7 +100,7 @@ describe('PostData', () => {
 
     expect(answer).toEqual({ status: 401, data: [], message: 'User signed out due to expired token' });
     await flush();
-    expect(store.getState().auth.isLogged).toBe(false);
+    expect(signOuts).toBe(1);
     expect(fakeStore.peek(ACCESS_TOKEN)).toBeUndefined();
     expect(fakeStore.peek(REFRESH_TOKEN)).toBeUndefined();
   });
@@ -112,7 +117,7 @@ describe('PostData', () => {
     const failure = await PostData('api/x', {}).catch((e: unknown) => e);
     expect(isAxiosError(failure) && failure.message).toBe('Network Error');
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
-    expect(store.getState().auth.isLogged).toBe(true);
+    expect(signOuts).toBe(0);
     expect(fakeStore.peek(ACCESS_TOKEN)).toBeUndefined();
     expect(fakeStore.peek(REFRESH_TOKEN)?.secret).toBe('ref-1');
   });

@@ -1,29 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import { devLog } from '../app/log';
-import { apiBaseUrl } from '../app/settings';
-import { logout } from '../app/state/authSlice';
-import { store, type AppDispatch } from '../app/state/store';
-import { ACCESS_TOKEN, readToken, REFRESH_TOKEN, removeToken, writeToken } from './credentials';
-
-
-/** What every successful operation hands back: the status and the parsed JSON body. */
-export interface ApiAnswer<T = unknown> {
-  status: number;
-  data: T;
-  message?: string;
-}
-
-const SIGNED_OUT_MESSAGE = 'User signed out due to expired token';
-
-/** The answer `PostData` gives after an automatic sign-out. */
-export function signedOutAnswer(): ApiAnswer<never[]> {
-  return { data: [], status: 401, message: SIGNED_OUT_MESSAGE };
-}
-
-export function isSignedOutAnswer(answer: ApiAnswer): boolean {
-  return answer.status === 401 && answer.message === SIGNED_OUT_MESSAGE;
-}
+import { apiBaseUrl } from '../core/settings';
+import type { ApiAnswer } from './answers';
 
 /**
  * The shared HTTP instance (./http), fetched with the first request: the login screen
@@ -70,50 +48,12 @@ export function retryAfterSeconds(failure: unknown, now: number = Date.now()): n
 }
 
 /**
- * Removes both tokens, then leaves the signed-in state. Leaving never depends on the
- * credential store: a token that cannot be removed is logged and the other one is
- * still tried. `dispatch` is the process-wide store's unless a caller holds another.
+ * Asks for a new access token with the refresh token (see ./http). Returns the new
+ * token, or an empty text when the backend refuses the renewal; rejects when no answer
+ * arrives.
  */
-export async function signOut(dispatch: AppDispatch = store.dispatch): Promise<void> {
-  for (const entry of [ACCESS_TOKEN, REFRESH_TOKEN] as const) {
-    try {
-      await removeToken(entry);
-    } catch (failure) {
-      devLog.error('Token not removed at sign-out:', failure);
-    }
-  }
-  dispatch(logout());
-}
-
-/**
- * Asks for a new access token with the refresh token. Returns the new token, or an
- * empty text when the backend refuses the renewal; rejects when no answer arrives.
- */
-export async function refreshToken(): Promise<string> {
-  try {
-    await removeToken(ACCESS_TOKEN);
-    const refresh = (await readToken(REFRESH_TOKEN)) ?? '';
-    const http = await loadHttp();
-    const response = await http.post<{ accessToken?: unknown }>(
-      urlOf('api/user/refresh-token'),
-      {},
-      { headers: { 'cache-control': 'no-cache', Authorization: refresh ? `Bearer ${refresh}` : '' } },
-    );
-    const token = response.data?.accessToken;
-    // A success without a token is not expected; it counts as a refused renewal.
-    if (typeof token !== 'string' || token === '') return '';
-    await writeToken(ACCESS_TOKEN, token);
-    return token;
-  } catch (failure) {
-    const status = failureStatus(failure);
-    if (status === 401) {
-      devLog.warn('Token expired or invalid.');
-      return '';
-    }
-    if (status !== undefined) return '';
-    devLog.error('Error refreshing token:', failure);
-    throw failure;
-  }
+export function refreshToken(): Promise<string> {
+  return import('./http').then((module) => module.refreshToken());
 }
 
 /** A business request: bearer token from the secure store, renewed once on 401. `headers` are added to it. */

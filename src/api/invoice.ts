@@ -1,4 +1,5 @@
-import { PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { PostData } from './client';
 
 export const InvoicePaths = {
   getInvoice: 'api/invoice/get-invoice',

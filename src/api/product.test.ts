@@ -1,7 +1,7 @@
 import type MockAdapter from 'axios-mock-adapter';
 
 import { mockNetwork } from '../test/network';
-import type { ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
 import {
   createProduct,
   deleteProduct,

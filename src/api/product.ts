@@ -1,5 +1,6 @@
 import { MAX_PRICE, PRICE_DIGITS, PRODUCT_NAME_LENGTH } from '../../contract/limits';
-import { PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { PostData } from './client';
 
 /** What the backend accepts in a product: longer names and higher prices are refused. */
 export const ProductLimits = {

@@ -1,4 +1,5 @@
-import { PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { PostData } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the partnership endpoints. */

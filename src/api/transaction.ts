@@ -1,6 +1,7 @@
-import { devLog } from '../app/log';
+import { devLog } from '../core/log';
 import { randomKey } from '../platform/randomKey';
-import { failureStatus, PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { failureStatus, PostData } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the transaction endpoints. */
@@ -110,4 +111,41 @@ export function tradingResultOf(body: unknown): PurchaseResult {
     return purchaseResultOf((body as { data?: unknown }).data);
   }
   return purchaseResultOf(body);
+}
+
+/** What a purchase came to: the server's result as read, or why there is none. */
+export type PurchaseOutcome =
+  | { kind: 'answered'; result: PurchaseResult }
+  /** Answered with another success status than 200 (also the signed-out stand-in): not read. */
+  | { kind: 'refused' }
+  /** An error status, or no answer at all. */
+  | { kind: 'failed' };
+
+/** How a screen reads the result: the body itself, or the body's `data` when it has one. */
+export type ResultReading = 'body' | 'data';
+
+/**
+ * Buys one product for the own store; the seller is the product's (`sellerOf`), else
+ * `fallbackSeller`. Never rejects: each screen tells the outcome in its own words.
+ */
+export async function purchaseProduct(
+  product: Pick<TransactionProduct, 'productId' | 'seller' | 'storeId'>,
+  fallbackSeller: HeldId,
+  ownStoreId: HeldId,
+  reading: ResultReading,
+): Promise<PurchaseOutcome> {
+  let answer: ApiAnswer<unknown>;
+  try {
+    answer = await updateTransaction({ productId: product.productId, store1: sellerOf(product, fallbackSeller), store2: ownStoreId });
+  } catch (failure) {
+    devLog.error('Purchase failed:', failure);
+    return { kind: 'failed' };
+  }
+  if (answer.status !== 200) {
+    devLog.warn('Purchase answered with status', answer.status);
+    return { kind: 'refused' };
+  }
+  const result = reading === 'body' ? purchaseResultOf(answer.data) : tradingResultOf(answer.data);
+  if (result === 'unexpected') devLog.warn('Purchase answered with an unexpected result.');
+  return { kind: 'answered', result };
 }

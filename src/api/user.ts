@@ -1,5 +1,6 @@
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
-import { PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { PostData } from './client';
 
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
 export const StoreLimits = {

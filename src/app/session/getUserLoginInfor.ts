@@ -1,7 +1,8 @@
 import { isEmptyAnswer } from '../../api/answers';
-import { isSignedOutAnswer, PostData } from '../../api/client';
+import { isSignedOutAnswer } from '../../api/answers';
+import { PostData } from '../../api/client';
 import { UserPaths } from '../../api/user';
-import { devLog } from '../log';
+import { devLog } from '../../core/log';
 import { setUserInfo, userInfoFromAnswer } from '../state/userInfo';
 
 export const USER_RECORD_FAILED = 'Có lỗi khi lấy thông tin tài khoản';

@@ -2,7 +2,7 @@ import { isTrueAnswer } from '../../api/answers';
 import { CheckingValidToken, failureStatus, refreshToken } from '../../api/client';
 import { ACCESS_TOKEN, readToken } from '../../api/credentials';
 import { UserPaths } from '../../api/user';
-import { devLog } from '../log';
+import { devLog } from '../../core/log';
 import { completeTokenCheck, login, logout } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
 import { getUserLoginInfor, type UserRecordOutcome } from './getUserLoginInfor';

@@ -11,7 +11,7 @@ import {
   type ExchangeLine,
   type RequestAnswerParties,
 } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import { differenceText } from '../../../contract/balance';

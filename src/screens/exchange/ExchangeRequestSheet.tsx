@@ -3,10 +3,11 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
 
-import { failureStatus, isSignedOutAnswer } from '../../api/client';
+import { isSignedOutAnswer } from '../../api/answers';
+import { failureStatus } from '../../api/client';
 import type { HeldId } from '../../api/product';
 import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import type { PartnerStoreKey } from './CategoryScreenFromPartner';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { endExchange, isExactly200, type ExchangeLine } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { filterData, type StoreGroup } from './filterData';

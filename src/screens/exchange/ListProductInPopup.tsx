@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 
 import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
 import { isExactly200 } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { useTimers } from '../shared/useTimers';
 import type { ListNumber } from './exchangeChoice';

@@ -12,7 +12,7 @@ import { MainCategoryScreen } from './MainCategoryScreen';
 
 jest.mock('../../platform/secureStore');
 // The sheets report their positions as real ones do; the default export is the plain sheet.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../login/testing/bottomSheetMock') }));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../../test/bottomSheetMock') }));
 // The carousel's own gestures and layout do not run under Jest: its pages are drawn in a row.
 jest.mock('react-native-reanimated-carousel', () => {
   const { View } = require('react-native');

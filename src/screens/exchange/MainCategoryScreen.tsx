@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { getMatchedByBuyer, isExactly200, type ExchangeLine } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { useNestedScroll } from '../shared/nestedScroll';

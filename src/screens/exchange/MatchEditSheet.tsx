@@ -5,7 +5,7 @@ import { ActivityIndicator, SegmentedButtons, useTheme } from 'react-native-pape
 
 import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
 import { editExchange, getMatchedExchangeLines, isExactly200, type ExchangeLine } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import { editRefusalText } from '../../../contract/balance';

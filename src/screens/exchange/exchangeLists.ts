@@ -1,7 +1,8 @@
-import { isCancelled, type ApiAnswer } from '../../api/client';
+import type { ApiAnswer } from '../../api/answers';
+import { isCancelled } from '../../api/client';
 import { getFriendProducts, type FriendProductRecord, type HeldId, type ListAnswer } from '../../api/product';
 import { getAwaitingRequests, getMatchedExchanges, getSentRequests, type ExchangeLine } from '../../api/productSubscription';
-import { describeFailure, devLog } from '../../app/log';
+import { describeFailure, devLog } from '../../core/log';
 
 /** The four lists of the exchange screen; a list is absent until its first successful load. */
 export interface ExchangeLists {

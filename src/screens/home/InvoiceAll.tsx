@@ -3,8 +3,8 @@ import { SectionList, StyleSheet, useWindowDimensions, View } from 'react-native
 import { Avatar, Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { getInvoices, invoicesOf, type Invoice } from '../../api/invoice';
-import { devLog } from '../../app/log';
-import { INVOICE_PERSON_PICTURE_URL } from '../../app/settings';
+import { devLog } from '../../core/log';
+import { INVOICE_PERSON_PICTURE_URL } from '../../core/settings';
 import { browser } from '../../platform/browser';
 import { invoiceAmountText, periodText, splitInvoices } from './invoiceList';
 

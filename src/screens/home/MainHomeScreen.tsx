@@ -11,7 +11,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { completeInfoFromAnswer, getCompleteInfo, type CompleteInfo } from '../../api/user';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { AccountOverview } from './AccountOverview';
@@ -29,7 +29,7 @@ import {
   releaseDecision,
   SPRING_BACK,
 } from '../shared/pullToRefresh';
-import { takeShouldReloadHome } from './shouldReloadHome';
+import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
 import { TopFriendsContainer } from './TopFriendsContainer';
 
 type Navigation = NativeStackNavigationProp<HomeStackParams, 'Home'>;

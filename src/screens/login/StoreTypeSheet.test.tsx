@@ -7,9 +7,9 @@ import { setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { buildTheme, withOpacity } from '../../theme';
 import { mockNetwork } from '../../test/network';
 import { GO_HOME_DELAY_MS, StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
-import { renderWithProviders } from './testing/renderApp';
+import { renderWithProviders } from '../../test/render';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 jest.mock('../../platform/secureStore');
 
 const TYPES_URL = 'http://localhost:8080/api/user/get-store-type';

@@ -9,7 +9,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Banner, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { loadStoreTypeChoices, saveFirstStoreType, type StoreType } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { FontWeight, withOpacity } from '../../theme';
 import type { ShowMessage } from './loginNotices';

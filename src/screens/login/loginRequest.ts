@@ -3,7 +3,7 @@ import { failureStatus, Login, retryAfterSeconds } from '../../api/client';
 import { storeLoginTokens } from '../../api/credentials';
 import { hashPassword } from '../../api/password';
 import { UserPaths } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { deviceIdentity } from '../../platform/deviceId';
 import { LOGIN_TEXTS, tooManyAttemptsText } from './loginNotices';

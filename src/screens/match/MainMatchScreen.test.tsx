@@ -17,7 +17,7 @@ import { PLACEHOLDER_ADDRESS } from './partnerDisplay';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/alert', () => ({ showPlatformAlert: jest.fn() }));
-jest.mock('@gorhom/bottom-sheet', () => require('../login/testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 
 const NEARBY: UnconnectedUser[] = [
   { userId: '0900000002', storeId: 12, storeName: 'Quán Bà Tư', distanceKm: 3.46, address: '5 Lê Lợi, Quận 1', userName: '0900000002', minPrice: 15000, maxPrice: 120000 },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { getPartnerProducts, listOf, type ProductRecord } from '../../api/product';
 import type { PartnerFields } from '../../api/subscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
 import { withOpacity } from '../../theme';
 import { useTimers } from '../shared/useTimers';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { useTimers } from '../shared/useTimers';
 
 /** How long the cover stays after a covered load has ended. */

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { failureStatus } from '../../api/client';
 import { createSubscription, updateSubscription, type RequestBody, type UpdateBody } from '../../api/subscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
 import { useTimers } from '../shared/useTimers';
 

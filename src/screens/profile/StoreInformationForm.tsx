@@ -4,7 +4,7 @@ import { Avatar, Button, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
 import { loadStoreTypeChoices, StoreLimits, type StoreProfile, type StoreType } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
 import { getUserInfo, type UserInfo } from '../../app/state/userInfo';
 import { location } from '../../platform/location';

@@ -10,17 +10,17 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal, Text, useTheme } from 'react-native-paper';
 
 import { getTransactionProducts, type TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { useLoading } from '../../app/notices/LoadingProvider';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
-import { setShouldReloadHome } from '../home/shouldReloadHome';
+import { setShouldReloadHome } from '../../app/reload/shouldReloadHome';
 import { useTimers } from '../shared/useTimers';
-import { PRODUCT_ITEM_HEIGHT, ProductItem } from './ProductItem';
+import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../shared/ProductItem';
 import { buyOnSheet, SheetTexts } from './sheetPurchase';
-import { makeTransactionData, type TransactionData } from './transactionData';
-import { TransactionSuccessModal } from './TransactionSuccessModal';
+import { makeTransactionData, type TransactionData } from '../shared/transactionData';
+import { TransactionSuccessModal } from '../shared/TransactionSuccessModal';
 
 /** From opening the sheet to loading its products. */
 export const LOAD_DELAY_MS = 300;

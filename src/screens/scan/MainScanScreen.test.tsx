@@ -9,7 +9,7 @@ import { GlobalLoading } from '../../app/notices/GlobalLoading';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
-import { takeShouldReloadHome } from '../home/shouldReloadHome';
+import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
 import { HOME_SWITCH_DELAY_MS, LOAD_DELAY_MS, NOTICE_DELAY_MS, OVERLAY_HIDE_MS } from './BottomSheetInfor';
 import { MainScanScreen } from './MainScanScreen';
 

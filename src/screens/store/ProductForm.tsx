@@ -15,7 +15,7 @@ import {
   type ProductRecord,
 } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { showAlert } from '../../app/notices/alert';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';

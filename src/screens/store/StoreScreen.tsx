@@ -15,7 +15,7 @@ import { ActivityIndicator, AnimatedFAB, Appbar, useTheme } from 'react-native-p
 
 import { deleteProduct, getOwnProducts, isProductWriteSuccess, listOf, type HeldId, type ProductRecord } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
 import { useAppDispatch, useAppSelector } from '../../app/state/store';

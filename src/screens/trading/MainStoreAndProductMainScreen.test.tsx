@@ -8,7 +8,7 @@ import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
 import { MainStoreAndProductMainScreen, NOTIFICATION_DELAY_MS } from './MainStoreAndProductMainScreen';
-import { setShouldReloadStore, shouldReloadStore } from './shouldReloadStore';
+import { setShouldReloadStore, shouldReloadStore } from '../../app/reload/shouldReloadStore';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/randomKey', () => ({ randomKey: () => 'key-0000' }));

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
@@ -17,7 +17,7 @@ import { useTimers } from '../shared/useTimers';
 import { PullIndicator } from '../shared/PullIndicator';
 import { pullForDrag, pullValues, PULL_BAND_HEIGHT, PULL_SLIDE_MS, PULL_SPRING } from './headerPull';
 import { ProductsComponent } from './ProductsComponent';
-import { setShouldReloadStore, shouldReloadStore } from './shouldReloadStore';
+import { setShouldReloadStore, shouldReloadStore } from '../../app/reload/shouldReloadStore';
 import { StoreComponent } from './StoreComponent';
 import { ALL_STORES, type StoreGroup } from './storeStrip';
 import { loadProducts, loadStoreStrip } from './tradingLoads';

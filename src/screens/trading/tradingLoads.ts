@@ -1,6 +1,6 @@
 import type { HeldId } from '../../api/product';
 import { getTransactionProducts, productsOfAnswer, type TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { ALL_STORES, storeStrip, type StoreGroup } from './storeStrip';
 
 /** What a load gave: the products, or why there are none (another status, or no answer). */
