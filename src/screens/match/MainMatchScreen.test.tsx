@@ -287,6 +287,26 @@ describe('the details sheet', () => {
     expect(screen.getByTestId('user-details-empty')).toBeTruthy();
   });
 
+  it("never shows the previous partner's products: closed before they arrived, then another partner's load fails", async () => {
+    answerLists();
+    let answerFirst: (reply: [number, unknown]) => void = () => undefined;
+    network
+      .onPost(at(ProductPaths.getProductByCondition))
+      .replyOnce(() => new Promise<[number, unknown]>((resolve) => (answerFirst = resolve)))
+      .onPost(at(ProductPaths.getProductByCondition))
+      .replyOnce(500, {});
+    await openScreen();
+    fireEvent.press(screen.getByTestId('partner-row-12'));
+    await waitFor(() => expect(bodiesTo(ProductPaths.getProductByCondition)).toHaveLength(1));
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onChange(-1));
+    await act(async () => answerFirst([200, { success: true, data: [{ productId: 1, productName: 'Cà phê sữa', unitPrice: 25000 }] }]));
+    fireEvent.press(screen.getByTestId('partner-row-13'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(screen.getByTestId('user-details-price')).toHaveTextContent('0đ');
+    expect(screen.queryByText('Cà phê sữa')).toBeNull();
+    expect(screen.getByTestId('user-details-empty')).toBeTruthy();
+  });
+
   it('a failed load shows its alert and the empty text', async () => {
     answerLists();
     network.onPost(at(ProductPaths.getProductByCondition)).reply(500, {});
