@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { apiBaseUrl } from '../core/settings';
 import type { ApiAnswer } from './answers';
+import { asApiError } from './apiError';
 
 /**
  * The shared HTTP instance (./http), fetched with the first request: the login screen
@@ -19,34 +20,6 @@ function toAnswer<T>(response: AxiosResponse<T>): ApiAnswer<T> {
   return { status: response.status, data: response.data };
 }
 
-/** Status of the HTTP answer a failure carries, if it carries one. */
-export function failureStatus(failure: unknown): number | undefined {
-  // The HTTP library's own test (isAxiosError), without loading the library for it.
-  if (typeof failure !== 'object' || failure === null || (failure as { isAxiosError?: unknown }).isAxiosError !== true) return undefined;
-  return (failure as { response?: { status?: number } }).response?.status;
-}
-
-/** Whether the failure is a request that was cancelled, not refused (the HTTP library's own mark). */
-export function isCancelled(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { __CANCEL__?: unknown }).__CANCEL__ === true;
-}
-
-/**
- * The wait a refused answer asks for in its Retry-After header, in seconds: a number of
- * seconds or an HTTP date. Null when the failure carries no usable one.
- */
-export function retryAfterSeconds(failure: unknown, now: number = Date.now()): number | null {
-  if (failureStatus(failure) === undefined) return null;
-  const headers = (failure as { response: { headers?: unknown } }).response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
-  const raw = typeof headers?.get === 'function' ? headers.get('retry-after') : headers?.['retry-after'];
-  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
-  const text = String(raw).trim();
-  if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) return null;
-  return Math.max(0, Math.ceil((at - now) / 1000));
-}
-
 /**
  * Asks for a new access token with the refresh token (see ./http). Returns the new
  * token, or an empty text when the backend refuses the renewal; rejects when no answer
@@ -56,25 +29,34 @@ export function refreshToken(): Promise<string> {
   return import('./http').then((module) => module.refreshToken());
 }
 
-/** A business request: bearer token from the secure store, renewed once on 401. `headers` are added to it. */
-export async function PostData<T = unknown>(path: string, body: object, headers?: Record<string, string>): Promise<ApiAnswer<T>> {
+/** A request's answer; its failures are ApiErrors (./apiError). */
+async function answerOf<T>(send: (http: AxiosInstance) => Promise<AxiosResponse<T> | ApiAnswer<T>>): Promise<ApiAnswer<T>> {
   const http = await loadHttp();
-  const response = await http.post<T>(urlOf(path), body, { withSession: true, ...(headers ? { headers } : {}) });
+  let response: AxiosResponse<T> | ApiAnswer<T>;
+  try {
+    response = await send(http);
+  } catch (failure) {
+    throw asApiError(failure);
+  }
   // After an automatic sign-out the answer step hands back the fallback answer itself.
-  if ('config' in response) return toAnswer(response);
-  return response as ApiAnswer<T>;
+  return 'config' in response ? toAnswer(response) : response;
+}
+
+/**
+ * A business request: bearer token from the secure store, renewed once on 401. `headers`
+ * are added to it. Any success status resolves; the endpoint modules judge it.
+ */
+export function PostData<T = unknown>(path: string, body: object, headers?: Record<string, string>): Promise<ApiAnswer<T>> {
+  return answerOf<T>((http) => http.post<T>(urlOf(path), body, { withSession: true, ...(headers ? { headers } : {}) }));
 }
 
 /** Asks whether a given access token is still valid: no body, no renewal. */
-export async function CheckingValidToken<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
-  const http = await loadHttp();
-  const response = await http.post<T>(urlOf(path), undefined, { headers: { Authorization: `Bearer ${token}` } });
-  return toAnswer(response);
+export function CheckingValidToken<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
+  return answerOf<T>((http) => http.post<T>(urlOf(path), undefined, { headers: { Authorization: `Bearer ${token}` } }));
 }
 
-async function unauthenticatedPost<T>(path: string, body: object): Promise<ApiAnswer<T>> {
-  const http = await loadHttp();
-  return toAnswer(await http.post<T>(urlOf(path), body));
+function unauthenticatedPost<T>(path: string, body: object): Promise<ApiAnswer<T>> {
+  return answerOf<T>((http) => http.post<T>(urlOf(path), body));
 }
 
 /** The login request: never carries a token. */

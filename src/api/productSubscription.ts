@@ -1,4 +1,5 @@
-import type { ApiAnswer } from './answers';
+import { isSignedOutAnswer, type ApiAnswer } from './answers';
+import { ApiError, isRefusedWith } from './apiError';
 import { PostData } from './client';
 import type { HeldId } from './product';
 
@@ -108,9 +109,18 @@ export function deleteRequest(partnerStoreId: HeldId, storeId: HeldId): Promise<
   return PostData(ProductSubscriptionPaths.delete, { store1: text(partnerStoreId), store2: text(storeId) });
 }
 
-/** Sends a new request: the partner's lines first, then the own ones. */
-export function createRequest(isMonthly: boolean, data: ExchangeRow[]): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.create, { isMonthly, data });
+/**
+ * Sends a new request: the partner's lines first, then the own ones. The stand-in
+ * answer of a sign-out (a failed renewal: nothing was sent) is a failure too.
+ */
+export async function createRequest(isMonthly: boolean, data: ExchangeRow[]): Promise<void> {
+  const answer = await PostData(ProductSubscriptionPaths.create, { isMonthly, data });
+  if (isSignedOutAnswer(answer)) throw new ApiError('refused', { status: answer.status });
+}
+
+/** Whether a new request was refused because one had been sent before (409). */
+export function sentBefore(failure: unknown): boolean {
+  return isRefusedWith(failure, 409);
 }
 
 /** The pair and the two users of an answer to a pending request. */

@@ -1,7 +1,8 @@
 import { devLog } from '../core/log';
 import { randomKey } from '../platform/randomKey';
 import type { ApiAnswer } from './answers';
-import { failureStatus, PostData } from './client';
+import { ApiError, bodyOf200 } from './apiError';
+import { PostData } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the transaction endpoints. */
@@ -34,6 +35,11 @@ export function getTransactionProducts(buyerStoreId: HeldId, sellerId?: string):
   const body: Record<string, string> = { buyerId: String(buyerStoreId) };
   if (sellerId !== undefined) body.sellerId = sellerId;
   return PostData(TransactionPaths.getProductPrepairForTransaction, body);
+}
+
+/** The offers' body of a 200 answer; another success status throws `unexpected`. */
+export async function getTransactionOffers(buyerStoreId: HeldId, sellerId?: string): Promise<unknown> {
+  return bodyOf200(await getTransactionProducts(buyerStoreId, sellerId));
 }
 
 /** The products of a list answer for the trading screen: the body's `data` when set, else the body. */
@@ -87,7 +93,7 @@ export async function updateTransaction(purchase: Purchase): Promise<ApiAnswer<u
       { 'Idempotency-Key': key },
     );
   } catch (failure) {
-    if (failureStatus(failure) === undefined) {
+    if (!(failure instanceof ApiError && failure.kind === 'refused')) {
       devLog.info('Purchase unanswered; its key is kept for the next press.');
       unansweredKeys.set(ref, key);
     }

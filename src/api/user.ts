@@ -1,6 +1,7 @@
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
-import type { ApiAnswer } from './answers';
-import { PostData } from './client';
+import { isEmptyAnswer, type ApiAnswer } from './answers';
+import { isRefusedWith, ApiError } from './apiError';
+import { Login, PostData, SignIn } from './client';
 
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
 export const StoreLimits = {
@@ -169,4 +170,42 @@ export async function saveFirstStoreType(userId: string | number | undefined, ty
     storeDescription: type.type_name,
   });
   return answer.status === 200;
+}
+
+// ---------------------------------------------------------------------------
+// Login and account creation: neither carries a token.
+
+export interface LoginBody {
+  userId: string;
+  deviceId: string;
+  /** The password's digest (./password). */
+  password: string;
+}
+
+/** The account a login answer carries: a 200 answer whose body is a non-empty object; null otherwise. */
+export async function logIn(body: LoginBody): Promise<Record<string, unknown> | null> {
+  const answer = await Login<unknown>(UserPaths.login, body);
+  // Only a 200 answer carries the account; another status would leave an old record in place.
+  if (answer.status !== 200 || isEmptyAnswer(answer.data) || typeof answer.data !== 'object') return null;
+  return answer.data as Record<string, unknown>;
+}
+
+/** Why a login was refused, for the words the login screen uses. */
+export type LoginRefusal =
+  | { kind: 'accountNotFound' }
+  | { kind: 'wrongPassword' }
+  | { kind: 'tooManyAttempts'; retryAfter: number | null }
+  | { kind: 'other'; unanswered: boolean };
+
+export function loginRefusalOf(failure: unknown): LoginRefusal {
+  if (isRefusedWith(failure, 404)) return { kind: 'accountNotFound' };
+  if (isRefusedWith(failure, 401)) return { kind: 'wrongPassword' };
+  if (isRefusedWith(failure, 429)) return { kind: 'tooManyAttempts', retryAfter: (failure as ApiError).retryAfter };
+  return { kind: 'other', unanswered: !(failure instanceof ApiError && failure.kind === 'refused') };
+}
+
+/** Creates an account. True for status 200 or 201; another success status is false; failures reject. */
+export async function createUser(body: object): Promise<boolean> {
+  const answer = await SignIn<unknown>(UserPaths.createUser, body);
+  return answer.status === 200 || answer.status === 201;
 }

@@ -1,5 +1,6 @@
 import { isTrueAnswer } from '../../api/answers';
-import { CheckingValidToken, failureStatus, refreshToken } from '../../api/client';
+import { isRefusedWith } from '../../api/apiError';
+import { CheckingValidToken, refreshToken } from '../../api/client';
 import { ACCESS_TOKEN, readToken } from '../../api/credentials';
 import { UserPaths } from '../../api/user';
 import { devLog } from '../../core/log';
@@ -64,7 +65,7 @@ export async function runTokenCheck(dispatch: AppDispatch, { coldStart = false }
           decide(logout());
         }
       } catch (failure) {
-        if (failure instanceof UserRecordError || failureStatus(failure) !== 401) throw failure;
+        if (failure instanceof UserRecordError || !isRefusedWith(failure, 401)) throw failure;
         devLog.info('Token expired or invalid. Try to refresh token.');
         try {
           const renewed = await refreshToken();

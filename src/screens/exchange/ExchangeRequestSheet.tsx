@@ -3,10 +3,8 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
 
-import { isSignedOutAnswer } from '../../api/answers';
-import { failureStatus } from '../../api/client';
 import type { HeldId } from '../../api/product';
-import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
+import { createRequest, deleteRequest, sentBefore, type ExchangeRow } from '../../api/productSubscription';
 import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
@@ -95,12 +93,10 @@ export const ExchangeRequestSheet = forwardRef<
       devLog.warn('Earlier exchange request not deleted:', failure);
     }
     try {
-      const answer = await createRequest(isMonthly, lines);
-      // After a failed renewal the client hands back a stand-in answer: nothing was sent.
-      if (isSignedOutAnswer(answer)) showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
-      else showNotification({ message: 'Lưu thành công' });
+      await createRequest(isMonthly, lines);
+      showNotification({ message: 'Lưu thành công' });
     } catch (failure) {
-      if (failureStatus(failure) === 409) {
+      if (sentBefore(failure)) {
         showNotification({ message: 'Yêu cầu đã được gửi trước đó.' });
       } else {
         devLog.error('Exchange request not sent:', failure);

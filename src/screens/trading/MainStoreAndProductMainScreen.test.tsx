@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
@@ -79,6 +80,27 @@ describe('the trading screen', () => {
     ]);
     expect(screen.getByTestId('store-card-all').props.accessibilityState).toMatchObject({ selected: true });
     expect(productIds()).toHaveLength(4);
+  });
+
+  it('the progress bar stays while the newest card is loading, even when an earlier card answers first', async () => {
+    replyOffers();
+    renderTrading();
+    await settle();
+    const answers: ((reply: [number, unknown]) => void)[] = [];
+    network.reset();
+    network.onPost(/get-product-prepair-for-transaction$/).reply(() => new Promise<[number, unknown]>((resolve) => answers.push(resolve)));
+    const progressShown = () => screen.UNSAFE_getByType(ProgressBar).props.visible as boolean;
+    fireEvent.press(screen.getByTestId('store-card-12'));
+    fireEvent.press(screen.getByTestId('store-card-5'));
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0]([200, OF_12]));
+    expect(progressShown()).toBe(true);
+    // The overtaken answer is not shown either.
+    expect(productIds()).toHaveLength(4);
+    await act(async () => answers[1]([200, [offer(2, 5, 'Năm')]]));
+    expect(progressShown()).toBe(false);
+    expect(productIds()).toEqual(['product-item-2']);
   });
 
   it('a card shows its products; a refused load keeps them and tells why', async () => {
