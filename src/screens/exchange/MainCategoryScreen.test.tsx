@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import React from 'react';
 
@@ -209,6 +211,49 @@ describe('composing a request', () => {
     });
     await wait(300);
     noticeShows('Yêu cầu đã được gửi trước đó.');
+  });
+});
+
+describe('loads that overlap', () => {
+  it('a pull that started before an approval cannot bring the approved request back as waiting', async () => {
+    // The visit's load, then the pull's (answered last, from before the approval), then the approval's reload.
+    let answerPull: (reply: [number, unknown]) => void = () => undefined;
+    network.onPost(at(ProductPaths.getProductByFriend)).reply(200, { success: true, data: friendProducts });
+    network.onPost(at(Paths.asRequester)).reply(200, []);
+    network.onPost(...asRequested({ isForApproval: false, approvalStatus: 'approved' })).reply(200, []);
+    network
+      .onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' }))
+      .replyOnce(200, [line(2, 'b', 1000)])
+      .onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' }))
+      .replyOnce(() => new Promise<[number, unknown]>((resolve) => (answerPull = resolve)))
+      .onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' }))
+      .reply(200, []);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(200, [line(501, 'Gạo', 1000)]);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(200, [line(11, 'Cà phê', 1000)]);
+    network.onPost(at(Paths.update)).reply(200, {});
+    await openScreen();
+    await screen.findByTestId(`awaiting-page-${PARTNER}`);
+
+    fireGestureHandler(getByGestureTestId('exchange-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 100 },
+      { state: State.ACTIVE, translationY: 200 },
+      { state: State.END, translationY: 200 },
+    ]);
+    await waitFor(() => expect(posted(Paths.asRequested).filter((b) => b.isForApproval === false && b.approvalStatus === 'pending')).toHaveLength(2));
+    // Presses count again a moment after the drag.
+    await wait(350);
+    fireEvent.press(screen.getByTestId(`awaiting-page-${PARTNER}`));
+    await wait(500);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pending-approve'));
+    });
+    await wait(500);
+    await waitFor(() => expect(screen.queryByTestId(`awaiting-page-${PARTNER}`)).toBeNull());
+
+    await act(async () => answerPull([200, [line(2, 'b', 1000)]]));
+    await wait(50);
+    expect(screen.queryByTestId(`awaiting-page-${PARTNER}`)).toBeNull();
   });
 });
 
