@@ -76,14 +76,17 @@ function asText(id: HeldId): string {
   return String(id);
 }
 
-/** The own store's catalogue: the store id as held, no exchange stores. */
-export function getOwnProducts(storeId: HeldId): Promise<ApiAnswer<ListAnswer<ProductRecord>>> {
-  return PostData(ProductPaths.getProductByCondition, { sellerStoreId: storeId, store1: '', store2: '' });
+/** The own store's catalogue: the store id as held, no exchange stores. Undefined for an answer without success. */
+export async function getOwnProducts(storeId: HeldId): Promise<ProductRecord[] | undefined> {
+  return listOf<ProductRecord>(await PostData(ProductPaths.getProductByCondition, { sellerStoreId: storeId, store1: '', store2: '' }));
 }
 
-/** A partner store's catalogue outside an exchange: the partner's store id as its record holds it. */
-export function getPartnerProducts(partnerStoreId: HeldId): Promise<ApiAnswer<ListAnswer<ProductRecord>>> {
-  return PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' });
+/**
+ * A partner store's catalogue outside an exchange: the partner's store id as its record
+ * holds it. Undefined for an answer without success.
+ */
+export async function getPartnerProducts(partnerStoreId: HeldId): Promise<ProductRecord[] | undefined> {
+  return listOf<ProductRecord>(await PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' }));
 }
 
 export interface ExchangeProductsQuery {
@@ -110,9 +113,9 @@ export function getExchangeProducts(query: ExchangeProductsQuery): Promise<ApiAn
   return PostData(ProductPaths.getProductByCondition, body);
 }
 
-/** Deletes one product: its id exactly as the record holds it. */
-export function deleteProduct(productId: HeldId): Promise<ApiAnswer> {
-  return PostData(ProductPaths.deleteProduct, { productId });
+/** Deletes one product: its id exactly as the record holds it. False for a success status other than 200 or 201. */
+export async function deleteProduct(productId: HeldId): Promise<boolean> {
+  return isProductWriteSuccess(await PostData(ProductPaths.deleteProduct, { productId }));
 }
 
 /** The keyword the picture search sends: trimmed, or the default when nothing is left. */
@@ -121,9 +124,9 @@ export function pictureKeyword(keyword: string | null | undefined): string {
   return trimmed === '' ? DEFAULT_PICTURE_KEYWORD : trimmed;
 }
 
-/** Searches the server's ready-made product pictures by keyword. */
-export function searchProductPictures(keyword: string): Promise<ApiAnswer<ListAnswer<ProductPicture>>> {
-  return PostData(ProductPaths.getProductImgBySubCategory, { subCategory: pictureKeyword(keyword) });
+/** Searches the server's ready-made product pictures by keyword. Undefined for an answer without success. */
+export async function searchProductPictures(keyword: string): Promise<ProductPicture[] | undefined> {
+  return listOf<ProductPicture>(await PostData(ProductPaths.getProductImgBySubCategory, { subCategory: pictureKeyword(keyword) }));
 }
 
 export interface NewProduct {
@@ -135,9 +138,9 @@ export interface NewProduct {
   productImgUrl: string;
 }
 
-/** Creates a product of the own store. The answer body is not read. */
-export function createProduct(product: NewProduct): Promise<ApiAnswer> {
-  return PostData(ProductPaths.createProduct, {
+/** Creates a product of the own store. The answer body is not read; false for a success status other than 200 or 201. */
+export async function createProduct(product: NewProduct): Promise<boolean> {
+  const answer = await PostData(ProductPaths.createProduct, {
     productName: product.productName,
     store: product.storeId,
     description: '',
@@ -146,6 +149,7 @@ export function createProduct(product: NewProduct): Promise<ApiAnswer> {
     productGroupDetail: 'No Need',
     productImgUrl: String(product.productImgUrl),
   });
+  return isProductWriteSuccess(answer);
 }
 
 export interface ProductChanges {
@@ -156,15 +160,16 @@ export interface ProductChanges {
   productImgUrl: string;
 }
 
-/** Saves an edited product; the store is not sent and the description is cleared. */
-export function updateProduct(changes: ProductChanges): Promise<ApiAnswer> {
-  return PostData(ProductPaths.updateProduct, {
+/** Saves an edited product; the store is not sent and the description is cleared. False as for creation. */
+export async function updateProduct(changes: ProductChanges): Promise<boolean> {
+  const answer = await PostData(ProductPaths.updateProduct, {
     productId: changes.productId,
     description: '',
     unitPrice: changes.unitPrice,
     productName: changes.productName,
     productImgUrl: String(changes.productImgUrl),
   });
+  return isProductWriteSuccess(answer);
 }
 
 /** The products of the user's partner stores: both ids as text. */

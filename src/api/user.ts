@@ -1,6 +1,6 @@
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import { isEmptyAnswer, type ApiAnswer } from './answers';
-import { isRefusedWith, ApiError } from './apiError';
+import { ApiError, bodyOf200, isRefusedWith } from './apiError';
 import { Login, PostData, SignIn } from './client';
 
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
@@ -148,15 +148,13 @@ function isStoreType(value: unknown): value is StoreType {
 
 /**
  * The store types to offer, in the server's order, without "notset" (and without
- * entries that are not store types); `types` is null when the answer has no list.
+ * entries that are not store types); null when a 200 answer has no list. Another
+ * success status throws `unexpected`.
  */
-export async function loadStoreTypeChoices(): Promise<{ status: number; types: StoreType[] | null }> {
-  const answer = await PostData<unknown>(UserPaths.getStoreType, {});
-  const list = Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as unknown[]) : null;
-  return {
-    status: answer.status,
-    types: list ? list.filter(isStoreType).filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null,
-  };
+export async function loadStoreTypeChoices(): Promise<StoreType[] | null> {
+  const body = bodyOf200(await PostData<unknown>(UserPaths.getStoreType, {}));
+  const list = Array.isArray(body) && body.length > 0 ? (body as unknown[]) : null;
+  return list ? list.filter(isStoreType).filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null;
 }
 
 /**

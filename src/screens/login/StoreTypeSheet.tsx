@@ -71,8 +71,8 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
   const loadStoreTypes = useCallback(async () => {
     const round = ++loadRound.current;
     try {
-      const { status, types } = await loadStoreTypeChoices();
-      if (round !== loadRound.current || status !== 200) return;
+      const types = await loadStoreTypeChoices();
+      if (round !== loadRound.current) return;
       if (!types) {
         showNotification({ messageShow: STORE_TYPE_TEXTS.loadFailed });
         return;

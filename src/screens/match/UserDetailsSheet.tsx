@@ -3,7 +3,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { getPartnerProducts, listOf, type ProductRecord } from '../../api/product';
+import { getPartnerProducts, type ProductRecord } from '../../api/product';
 import type { PartnerFields } from '../../api/subscription';
 import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
@@ -43,7 +43,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
   const record = opening?.record ?? null;
 
   const products = useLoad(
-    open && opening ? () => getPartnerProducts(opening.record.storeId).then((answer) => listOf<ProductRecord>(answer)) : null,
+    open && opening ? () => getPartnerProducts(opening.record.storeId) : null,
     [opening],
     // A list answer without success keeps what the sheet shows.
     { settleMs: LOADING_OFF_MS, apply: (previous: ProductRecord[] | undefined, loaded) => loaded ?? previous ?? [] },

@@ -83,8 +83,8 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   useEffect(() => {
     let live = true;
     loadStoreTypeChoices()
-      .then(({ status, types: choices }) => {
-        if (!live || status !== 200) return;
+      .then((choices) => {
+        if (!live) return;
         if (choices) setTypes(choices);
         else showNotification('Có lỗi khi load loại cửa hàng');
       })

@@ -6,12 +6,9 @@ import { Appbar, Button, Divider, HelperText, TextInput, useTheme } from 'react-
 
 import {
   createProduct,
-  isProductWriteSuccess,
-  listOf,
   ProductLimits,
   searchProductPictures,
   updateProduct,
-  type ProductPicture,
   type ProductRecord,
 } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
@@ -103,9 +100,8 @@ export function ProductForm({ mode, record }: ProductFormProps) {
       const sequence = ++searchSequence.current;
       setLoading(true);
       try {
-        const answer = await searchProductPictures(text);
+        const list = await searchProductPictures(text);
         if (sequence !== searchSequence.current) return;
-        const list = listOf<ProductPicture>(answer);
         if (list) setPictureState((current) => afterSearch(list, current, recordPicture));
       } catch (failure) {
         // The pictures offered so far stay; a later search may find others.
@@ -173,8 +169,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const answer = await send();
-      if (isProductWriteSuccess(answer)) {
+      if (await send()) {
         const done = () => {
           dialogRef.current?.hideDialog();
           backStoreScreen(true);
@@ -189,7 +184,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
           onDismiss: done,
         });
       } else {
-        devLog.warn('Product save refused:', { status: answer.status });
+        devLog.warn('Product save refused.');
         showAlert(texts.refused, [{ text: 'OK', onPress: closeQuestion }]);
       }
     } catch (failure) {

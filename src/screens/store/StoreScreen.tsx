@@ -13,7 +13,7 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, AnimatedFAB, Appbar, useTheme } from 'react-native-paper';
 
-import { deleteProduct, getOwnProducts, isProductWriteSuccess, listOf, type HeldId, type ProductRecord } from '../../api/product';
+import { deleteProduct, getOwnProducts, type HeldId, type ProductRecord } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
@@ -42,7 +42,7 @@ async function loadOwnProducts(): Promise<LoadResult> {
   try {
     const user = getUserInfo();
     if (!user) throw new Error('No signed-in store');
-    return { list: listOf<ProductRecord>(await getOwnProducts(user.storeId)) };
+    return { list: await getOwnProducts(user.storeId) };
   } catch (failure) {
     return { failure };
   }
@@ -99,9 +99,8 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
     async (productId: HeldId) => {
       setProducts((list) => list.filter((item) => item.productId !== productId));
       try {
-        const answer = await deleteProduct(productId);
-        if (isProductWriteSuccess(answer)) return;
-        devLog.warn('Product deletion refused:', { status: answer.status });
+        if (await deleteProduct(productId)) return;
+        devLog.warn('Product deletion refused.');
       } catch (failure) {
         devLog.warn('Product deletion failed:', failure);
       }
