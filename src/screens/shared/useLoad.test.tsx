@@ -131,6 +131,16 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('12');
   });
 
+  it('takes a change by hand, which the next load replaces', async () => {
+    const { result, calls } = renderLoad({ subject: 'a' });
+    await act(async () => calls[0].resolve('abc'));
+    act(() => result.current.update((data) => data?.replace('b', '')));
+    expect(result.current.data).toBe('ac');
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve('abd'));
+    expect(result.current.data).toBe('abd');
+  });
+
   describe('with a cover that settles', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -23,6 +23,8 @@ export interface Load<T> {
   error: unknown;
   /** Starts a load that overtakes any running one. */
   reload: () => Promise<LoadResult<T>>;
+  /** Changes the data by hand (a row removed before the server has answered); a later load replaces it. */
+  update: (change: (data: T | undefined) => T | undefined) => void;
 }
 
 interface LoadState<T> {
@@ -85,6 +87,12 @@ export function useLoad<L, T = L>(fetcher: (() => Promise<L>) | null, deps: Depe
     return result;
   }, [schedule, settleMs]);
 
+  const update = useCallback((change: (current: T | undefined) => T | undefined) => {
+    data.current = change(data.current);
+    const next = data.current;
+    setState((previous) => ({ ...previous, data: next }));
+  }, []);
+
   useEffect(() => {
     // A new subject, or closing: whatever is in flight is dropped and the old data goes.
     round.current++;
@@ -95,5 +103,5 @@ export function useLoad<L, T = L>(fetcher: (() => Promise<L>) | null, deps: Depe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, fetcher === null]);
 
-  return { ...state, reload };
+  return { ...state, reload, update };
 }
