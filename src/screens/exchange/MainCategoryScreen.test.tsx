@@ -196,6 +196,19 @@ describe('composing a request', () => {
     noticeShows('Lưu thành công');
     // The screen reloads its four lists.
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
+
+    // The next request starts Monthly again.
+    fireEvent.press(await screen.findByTestId(`partner-page-${PARTNER}`));
+    await wait(250);
+    plus(1, 501);
+    await showOwnTab();
+    plus(2, 11);
+    fireEvent.press(screen.getByTestId('exchange-request-footer-button'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('exchange-method-send'));
+    });
+    await wait(300);
+    expect(posted(Paths.create).map((body) => body.isMonthly)).toEqual([false, true]);
   });
 
   it('tells a 409 as a request already sent', async () => {
@@ -258,9 +271,17 @@ describe('loads that overlap', () => {
 });
 
 describe('answering and editing', () => {
-  it('keeps Approve unusable after a failed load, Reject usable', async () => {
+  // A load fails when either side's answer does: refused, or a success status other than 200.
+  const SIDE_FAILURES: [string, [number, unknown], [number, unknown]][] = [
+    ['both sides refused', [500, {}], [500, {}]],
+    ["the partner's side refused", [500, {}], [200, [line(11, 'Cà phê', 13000)]]],
+    ['the own side answered 204', [200, [line(501, 'Gạo', 10000)]], [204, '']],
+  ];
+
+  it.each(SIDE_FAILURES)('keeps Approve unusable after a failed load (%s), Reject usable', async (_case, partnerSide, ownSide) => {
     answerLists({ awaiting: [line(2, 'b', 1000)] });
-    network.onPost(...asRequested({ isForApproval: true })).reply(500, {});
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(...partnerSide);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(...ownSide);
     await openScreen();
     fireEvent.press(await screen.findByTestId(`awaiting-page-${PARTNER}`));
     await wait(500);
@@ -321,10 +342,11 @@ describe('answering and editing', () => {
     ]);
   });
 
-  it('after a failed load shows the notice, no lines, and keeps "Lưu" unusable', async () => {
+  it.each(SIDE_FAILURES)('after a failed load (%s) shows the notice, no lines, and keeps "Lưu" unusable', async (_case, partnerSide, ownSide) => {
     answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
     answerCatalogues();
-    network.onPost(...asRequested({ isForApproval: true })).reply(500, {});
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(...partnerSide);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(...ownSide);
     await openScreen();
     fireEvent.press(await screen.findByTestId(`matched-page-${PARTNER}-store`));
     await wait(600);
