@@ -1,5 +1,5 @@
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
-import { isEmptyAnswer, type ApiAnswer } from './answers';
+import { isEmptyAnswer } from './answers';
 import { ApiError, bodyOf200, isRefusedWith } from './apiError';
 import { Login, PostData, SignIn } from './client';
 
@@ -77,9 +77,9 @@ export interface CompleteInfo {
   latestPurchase?: ActivityEntry[];
 }
 
-/** The summary of the signed-in user's store; both ids are sent as held. */
-export function getCompleteInfo(userId: string | number, storeId: string | number): Promise<ApiAnswer<unknown>> {
-  return PostData<unknown>(UserPaths.completeInfo, { userId, storeId });
+/** The summary of the signed-in user's store; both ids are sent as held. Any success status is read. */
+export async function getCompleteInfo(userId: string | number, storeId: string | number): Promise<CompleteInfo> {
+  return completeInfoFromAnswer((await PostData<unknown>(UserPaths.completeInfo, { userId, storeId })).data);
 }
 
 /**
