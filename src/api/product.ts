@@ -113,6 +113,13 @@ export function getExchangeProducts(query: ExchangeProductsQuery): Promise<ApiAn
   return PostData(ProductPaths.getProductByCondition, body);
 }
 
+/** One side's products for a new request: the list of a 200 answer with `success` and a list; undefined otherwise. */
+export async function getExchangeProductList(query: ExchangeProductsQuery): Promise<ProductRecord[] | undefined> {
+  const answer = await getExchangeProducts(query);
+  const body = answer.data;
+  return answer.status === 200 && body?.success === true && Array.isArray(body.data) ? body.data : undefined;
+}
+
 /** Deletes one product: its id exactly as the record holds it. False for a success status other than 200 or 201. */
 export async function deleteProduct(productId: HeldId): Promise<boolean> {
   return isProductWriteSuccess(await PostData(ProductPaths.deleteProduct, { productId }));
