@@ -1,5 +1,5 @@
 import { isSignedOutAnswer, type ApiAnswer } from './answers';
-import { ApiError, isRefusedWith } from './apiError';
+import { ApiError, bodyOf200, isRefusedWith } from './apiError';
 import { PostData } from './client';
 import type { HeldId } from './product';
 
@@ -99,9 +99,9 @@ export function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: HeldId,
   });
 }
 
-/** The matched exchanges again, after one has been ended. */
-export function getMatchedByBuyer(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
-  return PostData(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' });
+/** The matched exchanges again, after one has been ended: the body of a 200 answer; another success status throws `unexpected`. */
+export async function getMatchedByBuyer(storeId: HeldId): Promise<ExchangeLine[]> {
+  return bodyOf200(await PostData<ExchangeLine[]>(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' }));
 }
 
 /** Removes the own pending request to the partner, so that a new one takes its place. */
@@ -155,9 +155,9 @@ export function rejectRequest(parties: RequestAnswerParties): Promise<ApiAnswer>
   return PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' });
 }
 
-/** Asks for a matched exchange to be ended: no status, only the life-cycle mark. */
-export function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' });
+/** Asks for a matched exchange to be ended: no status, only the life-cycle mark. True for exactly 200. */
+export async function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<boolean> {
+  return isExactly200(await PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' }));
 }
 
 /** Replaces the lines of a matched exchange; `isMonthly` only when the exchange was opened from its card. */

@@ -6,7 +6,7 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { getMatchedByBuyer, isExactly200, type ExchangeLine } from '../../api/productSubscription';
+import { getMatchedByBuyer, type ExchangeLine } from '../../api/productSubscription';
 import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
@@ -84,11 +84,9 @@ export function MainCategoryScreen() {
     const user = getUserInfo();
     if (!user) return;
     try {
-      const answer = await getMatchedByBuyer(user.storeId);
-      if (isExactly200(answer)) {
-        setLists((previous) => ({ ...previous, matched: answer.data }));
-        return;
-      }
+      const matched = await getMatchedByBuyer(user.storeId);
+      setLists((previous) => ({ ...previous, matched }));
+      return;
     } catch (failure) {
       devLog.error('Matched exchanges not reloaded:', failure);
     }
