@@ -35,6 +35,7 @@ import {
   type FormMode,
   type PictureState,
 } from './productFormRules';
+import { useLoad } from '../shared/useLoad';
 
 /** The longest name the server keeps. */
 const PRODUCT_NAME_MAX_LENGTH = ProductLimits.nameLength;
@@ -69,7 +70,9 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   const dialogRef = useRef<AppDialogHandle>(null);
   const nameRef = useRef<NativeTextInput>(null);
   const priceRef = useRef<NativeTextInput>(null);
-  const searchSequence = useRef(0);
+  // The text of the newest search: only its answer may change the list.
+  const searchedText = useRef('');
+  const { reload: searchPictures } = useLoad(() => searchProductPictures(searchedText.current), [], { auto: false });
   const submitting = useRef(false);
   const { schedule } = useTimers();
 
@@ -97,20 +100,17 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   const loadImage = useCallback(
     async (text: string) => {
       // Only the latest search may change the list: an earlier answer arriving late is dropped.
-      const sequence = ++searchSequence.current;
+      searchedText.current = text;
       setLoading(true);
-      try {
-        const list = await searchProductPictures(text);
-        if (sequence !== searchSequence.current) return;
-        if (list) setPictureState((current) => afterSearch(list, current, recordPicture));
-      } catch (failure) {
-        // The pictures offered so far stay; a later search may find others.
-        if (sequence !== searchSequence.current) return;
-        devLog.warn('Product picture search failed:', failure);
-      }
+      const result = await searchPictures();
+      if (result.status === 'dropped') return;
+      const list = result.status === 'loaded' ? result.data : undefined;
+      if (list) setPictureState((current) => afterSearch(list, current, recordPicture));
+      // After a failure the pictures offered so far stay; a later search may find others.
+      if (result.status === 'failed') devLog.warn('Product picture search failed:', result.error);
       setLoading(false);
     },
-    [recordPicture],
+    [recordPicture, searchPictures],
   );
 
   // Each change of the keyword restarts the wait: only the last text is searched.
