@@ -1,6 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { getInvoiceList } from '../../api/invoice';
+import { mockNetwork } from '../../test/network';
 import { useLoad, type LoadOptions, type LoadResult } from './useLoad';
+
+jest.mock('../../platform/secureStore');
 
 /** A load whose answer the test gives when it likes. */
 function deferred<T>() {
@@ -161,6 +165,28 @@ describe('useLoad', () => {
       await act(async () => calls[2].resolve('newest'));
       act(() => jest.advanceTimersByTime(300));
       expect(result.current).toMatchObject({ data: 'newest', loading: false });
+    });
+  });
+
+  describe('over an endpoint', () => {
+    const network = mockNetwork();
+    afterEach(() => network.reset());
+    afterAll(() => network.restore());
+
+    it.each([
+      ['another success status (204)', 204, { kind: 'unexpected' }],
+      ['an error status (500)', 500, { kind: 'refused' }],
+    ])('a reload answered with %s fails and keeps the list shown', async (_case, status, error) => {
+      const invoice = { invoiceId: 1, yearMonth: '122026', payer: '0900000001', paymentStatus: 'paid', totalAmount: 5000 };
+      network.onPost(/get-invoice$/).replyOnce(200, { success: true, data: [invoice] }).onPost(/get-invoice$/).replyOnce(status, {});
+      const { result } = renderHook(() => useLoad(() => getInvoiceList('0900000001'), []));
+      await waitFor(() => expect(result.current.data).toEqual([invoice]));
+      let reloaded: LoadResult<unknown> = { status: 'dropped' };
+      await act(async () => {
+        reloaded = await result.current.reload();
+      });
+      expect(reloaded).toMatchObject({ status: 'failed', error });
+      expect(result.current).toMatchObject({ data: [invoice], loading: false, error });
     });
   });
 });
