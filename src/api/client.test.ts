@@ -1,9 +1,9 @@
 import { secureStore } from '../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../test/network';
 import { ApiError, asApiError, retryAfterOf } from './apiError';
-import { CheckingValidToken, Login, PostData, refreshToken, SignIn } from './client';
+import { CheckingValidToken, Login, PostData, SignIn } from './client';
 import { ACCESS_TOKEN, REFRESH_TOKEN, storeLoginTokens } from './credentials';
-import { onSignedOut } from './session';
+import { onSignedOut, refreshToken } from './session';
 
 jest.mock('../platform/secureStore');
 

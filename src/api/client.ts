@@ -20,15 +20,6 @@ function toAnswer<T>(response: AxiosResponse<T>): ApiAnswer<T> {
   return { status: response.status, data: response.data };
 }
 
-/**
- * Asks for a new access token with the refresh token (see ./http). Returns the new
- * token, or an empty text when the backend refuses the renewal; rejects when no answer
- * arrives.
- */
-export function refreshToken(): Promise<string> {
-  return import('./http').then((module) => module.refreshToken());
-}
-
 /** A request's answer; its failures are ApiErrors (./apiError). */
 async function answerOf<T>(send: (http: AxiosInstance) => Promise<AxiosResponse<T> | ApiAnswer<T>>): Promise<ApiAnswer<T>> {
   const http = await loadHttp();

@@ -31,3 +31,12 @@ export async function signOut(): Promise<void> {
   }
   signedOutListener?.();
 }
+
+/**
+ * Asks for a new access token with the refresh token (see ./http). Returns the new
+ * token, or an empty text when the backend refuses the renewal; rejects when no answer
+ * arrives.
+ */
+export function refreshToken(): Promise<string> {
+  return import('./http').then((module) => module.refreshToken());
+}

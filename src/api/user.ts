@@ -1,7 +1,7 @@
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
-import { isEmptyAnswer } from './answers';
+import { isEmptyAnswer, isSignedOutAnswer, isTrueAnswer } from './answers';
 import { ApiError, bodyOf200, isRefusedWith } from './apiError';
-import { Login, PostData, SignIn } from './client';
+import { CheckingValidToken, Login, PostData, SignIn } from './client';
 
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
 export const StoreLimits = {
@@ -206,4 +206,27 @@ export function loginRefusalOf(failure: unknown): LoginRefusal {
 export async function createUser(body: object): Promise<boolean> {
   const answer = await SignIn<unknown>(UserPaths.createUser, body);
   return answer.status === 200 || answer.status === 201;
+}
+
+// ---------------------------------------------------------------------------
+// The session check at start: the token, then the user's record.
+
+/** Whether a given access token is still valid: a 200 answer whose body counts as true. No renewal. */
+export async function isTokenValid(token: string): Promise<boolean> {
+  const answer = await CheckingValidToken<unknown>(UserPaths.checkValidToken, token);
+  return answer.status === 200 && isTrueAnswer(answer.data);
+}
+
+/**
+ * The signed-in user's record: the record of a 200 answer (null when it is empty or no
+ * object), `unchanged` for another success status, `signedOut` when the client signed
+ * the user out during the request.
+ */
+export type UserRecordAnswer = { kind: 'record'; record: Record<string, unknown> | null } | { kind: 'unchanged' } | { kind: 'signedOut' };
+
+export async function getUserInformation(): Promise<UserRecordAnswer> {
+  const answer = await PostData<Record<string, unknown>>(UserPaths.getUserInformation, {});
+  if (isSignedOutAnswer(answer)) return { kind: 'signedOut' };
+  if (answer.status !== 200) return { kind: 'unchanged' };
+  return { kind: 'record', record: isEmptyAnswer(answer.data) || typeof answer.data !== 'object' ? null : answer.data };
 }

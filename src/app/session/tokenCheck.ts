@@ -1,8 +1,7 @@
-import { isTrueAnswer } from '../../api/answers';
 import { isRefusedWith } from '../../api/apiError';
-import { CheckingValidToken, refreshToken } from '../../api/client';
 import { ACCESS_TOKEN, readToken } from '../../api/credentials';
-import { UserPaths } from '../../api/user';
+import { refreshToken } from '../../api/session';
+import { isTokenValid } from '../../api/user';
 import { devLog } from '../../core/log';
 import { completeTokenCheck, login, logout } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
@@ -53,8 +52,7 @@ export async function runTokenCheck(dispatch: AppDispatch, { coldStart = false }
       decide(logout());
     } else {
       try {
-        const answer = await CheckingValidToken(UserPaths.checkValidToken, token);
-        if (answer.status === 200 && isTrueAnswer(answer.data)) {
+        if (await isTokenValid(token)) {
           // A sign-out by the client during the record load wins over this check's login.
           if ((await loadRecord()).kind !== 'signedOut') {
             decide(login());
