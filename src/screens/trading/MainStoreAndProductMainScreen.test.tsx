@@ -8,7 +8,10 @@ import { ProgressBar } from 'react-native-paper';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
-import { MainStoreAndProductMainScreen, NOTIFICATION_DELAY_MS } from './MainStoreAndProductMainScreen';
+import { MainStoreAndProductMainScreen } from './MainStoreAndProductMainScreen';
+
+/** The snackbar's wait, by value. */
+const NOTICE_WAIT_MS = 100;
 import { setShouldReloadStore, shouldReloadStore } from '../../app/reload/shouldReloadStore';
 
 jest.mock('../../platform/secureStore');
@@ -116,11 +119,11 @@ describe('the trading screen', () => {
     network.onPost(/get-product-prepair-for-transaction$/).replyOnce(204, '').onPost(/get-product-prepair-for-transaction$/).networkErrorOnce();
     fireEvent.press(screen.getByTestId('store-card-5'));
     await settle();
-    await settle(NOTIFICATION_DELAY_MS);
+    await settle(NOTICE_WAIT_MS);
     expect(screen.getByText('Phát sinh lỗi từ server không thể load dữ liệu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('store-card-40'));
     await settle();
-    await settle(NOTIFICATION_DELAY_MS);
+    await settle(NOTICE_WAIT_MS);
     expect(screen.getByText('Phát sinh lỗi không thể load dữ liệu')).toBeTruthy();
     expect(productIds()).toEqual(['product-item-1', 'product-item-4']);
   });
@@ -134,7 +137,7 @@ describe('the trading screen', () => {
     await settle();
     fireEvent.press(screen.getByTestId('product-item-4-buy'));
     await settle();
-    await settle(NOTIFICATION_DELAY_MS);
+    await settle(NOTICE_WAIT_MS);
     expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 4, store1: 12, store2: 1024 });
     // The snackbar and the success window's title.
     expect(screen.getAllByText('Giao dịch thành công!')).toHaveLength(2);
