@@ -141,6 +141,17 @@ describe('composing a request', () => {
     fireEvent.press(screen.getByTestId('exchange-request-tab-user'));
     await wait(250);
   };
+  /** One of the partner's rice against one own coffee, sent with the method as chosen. */
+  const sendOneForOne = async () => {
+    plus(1, 501);
+    await showOwnTab();
+    plus(2, 11);
+    fireEvent.press(screen.getByTestId('exchange-request-footer-button'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('exchange-method-send'));
+    });
+    await wait(300);
+  };
 
   it('refuses a product raised to 2 and back to 0 by the total, not as nothing chosen', async () => {
     await compose();
@@ -200,14 +211,7 @@ describe('composing a request', () => {
     // The next request starts Monthly again.
     fireEvent.press(await screen.findByTestId(`partner-page-${PARTNER}`));
     await wait(250);
-    plus(1, 501);
-    await showOwnTab();
-    plus(2, 11);
-    fireEvent.press(screen.getByTestId('exchange-request-footer-button'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('exchange-method-send'));
-    });
-    await wait(300);
+    await sendOneForOne();
     expect(posted(Paths.create).map((body) => body.isMonthly)).toEqual([false, true]);
   });
 
@@ -215,14 +219,7 @@ describe('composing a request', () => {
     network.onPost(at(Paths.delete)).reply(200, {});
     network.onPost(at(Paths.create)).reply(409, { message: 'x' });
     await compose();
-    plus(1, 501);
-    await showOwnTab();
-    plus(2, 11);
-    fireEvent.press(screen.getByTestId('exchange-request-footer-button'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('exchange-method-send'));
-    });
-    await wait(300);
+    await sendOneForOne();
     noticeShows('Yêu cầu đã được gửi trước đó.');
   });
 });
