@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { privateRequires, ringConfigs } from './lint/rings.mjs';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'data/', 'public/', '.expo/', 'e2e/artifacts/', 'e2e/.web/', 'coverage/'] },
   js.configs.recommended,
@@ -32,5 +34,12 @@ export default tseslint.config(
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  // The dependency rule (src/README.md).
+  ...ringConfigs(),
+  {
+    ...privateRequires,
+    // These two reach into the sheet library's files until its provider is replaced.
+    ignores: ['src/app/notices/sheetProvider.ts', 'src/app/notices/sheetProvider.web.ts'],
   },
 );

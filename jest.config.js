@@ -14,7 +14,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/contract', '<rootDir>/lint'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': ['babel-jest', { configFile: './jest/babel-server.config.js' }] },
       // A few of Fastify's dependencies ship as ES modules only; Jest needs them as CommonJS.

@@ -14,6 +14,7 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const INPUTS = [
   'src',
+  'contract',
   'index.ts',
   'app.json',
   '.env',

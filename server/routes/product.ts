@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_PRICE, PRODUCT_NAME_LENGTH } from '../../contract/limits';
 import { statement, type DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
 import { doneAnswer, productRecordSchema, successAnswer } from '../http/answers';
@@ -18,7 +19,7 @@ import { pictureKeyOf, pictureUrl } from '../pictures/urls';
  */
 const price = {
   anyOf: [
-    { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
+    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
     { type: 'string', pattern: '^(?=[0-9]{1,13}$)0*(?:[0-9]{1,12}|1000000000000)$' },
   ],
 } as const;
@@ -26,7 +27,7 @@ const price = {
 /** A store reference of an exchange query: an id, or '' when the query is not part of an exchange. */
 const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
 
-const productName = nameText(200, 1);
+const productName = nameText(PRODUCT_NAME_LENGTH, 1);
 const description = multilineText(1000);
 const pictureAddress = plainText(500);
 

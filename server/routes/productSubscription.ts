@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { statement } from '../db';
-import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../domain/balance';
+import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../../contract/balance';
 import {
   createExchange,
   listLines,

@@ -210,6 +210,8 @@ describe('the distance rule', () => {
   // 4.96 km is printed 5 and may be asked; 5.06 km is printed 5.1 and may not.
   test.each<[string, { lat: number; long: number }, string, number]>([
     ['4.96 km, ordinary account', { lat: 10.8215, long: 106.7009 }, 'U', 201],
+    // Printed 5 as well: the rule compares the rounded distance, not the exact one.
+    ['5.04 km, ordinary account', north(5.04), 'U', 201],
     ['5.06 km, ordinary account', { lat: 10.8224, long: 106.7009 }, 'U', 403],
     ['5.06 km, account type B', { lat: 10.8224, long: 106.7009 }, 'B', 201],
     ['about 40 km, account type B', { lat: 11.1369, long: 106.7009 }, 'B', 201],

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
 import { clientAddress } from '../http/client';
@@ -62,8 +63,8 @@ const updateStoreSchema = {
   else: exactBody({
     userId: heldUserId,
     storeType: storeTypeSchema,
-    storeName: nameText(100),
-    addressStore: multilineText(300),
+    storeName: nameText(STORE_NAME_LENGTH),
+    addressStore: multilineText(STORE_ADDRESS_LENGTH),
     lat: { anyOf: [latitude, { type: 'null' }] },
     long: { anyOf: [longitude, { type: 'null' }] },
   }),
@@ -89,7 +90,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
           lat: latitude,
           long: longitude,
           displayName: multilineText(300),
-          storeName: nameText(100),
+          storeName: nameText(STORE_NAME_LENGTH),
         }),
         response: createUserAnswer,
       },

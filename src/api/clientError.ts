@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import appManifest from '../../app.json';
-import { apiBaseUrl } from '../app/settings';
+import { apiBaseUrl } from '../core/settings';
 import { loadHttp } from './client';
 
 export const ClientErrorPaths = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native'
 
 import { reportClientError } from '../api/clientError';
 import { Colors, FontSize } from '../theme';
-import { devLog } from './log';
+import { devLog } from '../core/log';
 
 interface Props {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { devLog } from '../app/log';
+import { devLog } from '../core/log';
 
 // The code reader's wasm, handed out by our server under a content-hashed name (the
 // reader would fetch it from a CDN otherwise).

@@ -2,7 +2,7 @@ import type { LottieViewProps } from 'lottie-react-native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { devLog } from '../log';
+import { devLog } from '../../core/log';
 import { loadAnimationPlayer } from '../../platform/animationPlayer';
 import type { AnimationPlayer } from '../../platform/animationPlayer.types';
 

@@ -18,7 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { STORE_TYPE_NOT_SET } from '../../api/user';
 import { EnvironmentDetector } from '../../app/housekeeping/EnvironmentDetector';
 import { lazyComponent } from '../../app/lazyComponent';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
+import { loadSignedInScreens } from '../../app/navigation/loadSignedInScreens';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
@@ -36,10 +37,7 @@ import type { StoreTypeSheetHandle } from './StoreTypeSheet';
 
 // Only a store without a type meets the sheet, after its login: its code comes then,
 // with the screens that follow the login.
-const StoreTypeSheet = lazyComponent(
-  () => import('../../app/navigation/signedInScreens').then((module) => module.signedInScreens),
-  'StoreTypeSheet',
-);
+const StoreTypeSheet = lazyComponent(loadSignedInScreens, 'StoreTypeSheet');
 
 const background = require('../../resources/images/logo/ombrel-background.jpg');
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');

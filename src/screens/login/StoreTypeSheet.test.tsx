@@ -6,10 +6,10 @@ import { StyleSheet } from 'react-native';
 import { getUserInfo, setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { buildTheme, withOpacity } from '../../theme';
 import { mockNetwork } from '../../test/network';
-import { GO_HOME_DELAY_MS, StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
-import { renderWithProviders } from './testing/renderApp';
+import { StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
+import { renderWithProviders } from '../../test/render';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 jest.mock('../../platform/secureStore');
 
 const TYPES_URL = 'http://localhost:8080/api/user/get-store-type';
@@ -156,7 +156,7 @@ describe('StoreTypeSheet', () => {
       // Closed: the list is emptied at once; the main tabs only come after the delay.
       expect(screen.queryByTestId(/^store-type-chip-/)).toBeNull();
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(GO_HOME_DELAY_MS - 10);
+        await jest.advanceTimersByTimeAsync(300 - 10);
       });
       expect(sheet.goHomeScreen).not.toHaveBeenCalled();
       await act(async () => {

@@ -4,14 +4,17 @@ import { Avatar, Button, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
 import { loadStoreTypeChoices, StoreLimits, type StoreProfile, type StoreType } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
 import { getUserInfo, useUserInfo, type UserInfo } from '../../app/state/userInfo';
 import { location } from '../../platform/location';
 import type { PermissionState } from '../../platform/location.types';
 import { locationPermissionState } from '../../platform/locationPermission';
+import { useLoad } from '../shared/useLoad';
 import { blockSaveAfterPosition, editEnablesSave, type StoreField } from './storeForm';
 import { lazyComponent } from '../../app/lazyComponent';
+
+const NO_TYPES: StoreType[] = [];
 
 // The drop-down library comes with the form's first drawing, after the screen itself.
 const DropDownGroup = lazyComponent(() => import('./DropDownGroup'), 'DropDownGroup', <View style={{ height: 56 }} />);
@@ -61,7 +64,6 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   const { colors } = useTheme();
   const [values, setValues] = useState(() => initialValues(getUserInfo()));
   const [position, setPosition] = useState({ lat: 0, long: 0 });
-  const [types, setTypes] = useState<StoreType[]>([]);
   const [loading, setLoading] = useState(false);
   // The address can be edited once a position search has come back.
   const [disabled, setDisabled] = useState(true);
@@ -95,20 +97,15 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
 
   useImperativeHandle(ref, () => ({ getInformation: () => ({ ...values, ...position }) }), [values, position]);
 
-  // The store types, once when the form opens.
+  // The store types, once when the form opens; an answer without a list is told.
+  const typeLoad = useLoad(loadStoreTypeChoices, []);
+  const types = typeLoad.data ?? NO_TYPES;
   useEffect(() => {
-    let live = true;
-    loadStoreTypeChoices()
-      .then(({ status, types: choices }) => {
-        if (!live || status !== 200) return;
-        if (choices) setTypes(choices);
-        else showNotification('Có lỗi khi load loại cửa hàng');
-      })
-      .catch((failure: unknown) => devLog.warn('Store types not loaded:', failure));
-    return () => {
-      live = false;
-    };
-  }, [showNotification]);
+    if (typeLoad.data === null) showNotification('Có lỗi khi load loại cửa hàng');
+  }, [showNotification, typeLoad.data]);
+  useEffect(() => {
+    if (typeLoad.error !== undefined) devLog.warn('Store types not loaded:', typeLoad.error);
+  }, [typeLoad.error]);
 
   const onChangeValue = (field: StoreField, value: string) => {
     edited.current.add(field);

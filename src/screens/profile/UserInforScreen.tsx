@@ -4,14 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '../../api/client';
+import { signOut } from '../../api/session';
 import { updateStoreProfile } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserLoginInfor } from '../../app/session/getUserLoginInfor';
-import { useAppDispatch } from '../../app/state/store';
 import { updateUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { ProfileMenu } from './ProfileMenu';
 import { DeleteAccountSheet, type DeleteAccountSheetHandle } from './DeleteAccountSheet';
@@ -27,7 +26,6 @@ const APPBAR_HEIGHT = 64;
 export function UserInforScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
-  const dispatch = useAppDispatch();
   const userInfo = useUserInfo();
   const notice = useSnackbarNotice(0);
   const showNotification = notice.notify;
@@ -68,7 +66,7 @@ export function UserInforScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const leaveAccount = useCallback(() => void signOut(dispatch), [dispatch]);
+  const leaveAccount = useCallback(() => void signOut(), []);
 
   const onPressAcceptToSave = async () => {
     const form = formRef.current;

@@ -9,8 +9,8 @@ import { GlobalLoading } from '../../app/notices/GlobalLoading';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
-import { takeShouldReloadHome } from '../home/shouldReloadHome';
-import { HOME_SWITCH_DELAY_MS, LOAD_DELAY_MS, NOTICE_DELAY_MS, OVERLAY_HIDE_MS } from './BottomSheetInfor';
+import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
+// The sheet's timings, by value: 300 ms before its load and before the home tab, the overlay 100 ms, the notice 500 ms.
 import { MainScanScreen } from './MainScanScreen';
 import { LEFT_FRAME_MS, SAME_CODE_WAIT_MS } from './scannerRules';
 
@@ -104,7 +104,7 @@ describe('the scan tab', () => {
     // Paused: the camera is off and hands nothing more over.
     expect(mockCamera.props?.active).toBe(false);
     expect(scan('40')).toBe(false);
-    await flush(LOAD_DELAY_MS - 1);
+    await flush(300 - 1);
     expect(offersAsked()).toHaveLength(0);
     expect(screen.getByTestId('scan-sheet-loading')).toBeTruthy();
     await flush(1);
@@ -133,12 +133,12 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     rearm();
     await flush(LEFT_FRAME_MS);
     expect(mockCamera.props?.active).toBe(true);
     expect(scan('12')).toBe(true);
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     expect(offersAsked()).toHaveLength(2);
   });
 
@@ -146,19 +146,19 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     closeSheet();
     // The camera keeps seeing the code, every 300 ms.
     for (let waited = 300; waited < SAME_CODE_WAIT_MS; waited += 300) {
       await flush(300);
       scan('12');
     }
-    await flush(LOAD_DELAY_MS - 100);
+    await flush(300 - 100);
     expect(offersAsked()).toHaveLength(1);
     expect(mockCamera.props?.active).toBe(true);
     await flush(100);
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     expect(offersAsked()).toHaveLength(2);
   });
 
@@ -166,12 +166,12 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     closeSheet();
     await flush(300);
     scan('12');
     scan('40');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     expect(offersAsked().map((r) => JSON.parse(String(r.data)).sellerId)).toEqual(['12', '40']);
   });
 
@@ -180,7 +180,7 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     await screen.findByText('Bánh mì');
     fireEvent.press(screen.getByTestId('product-item-5-buy'));
     expect(screen.getByTestId('global-loading')).toBeTruthy();
@@ -188,14 +188,14 @@ describe('the scan tab', () => {
     expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 5, store1: 12, store2: 1024 });
     expect(screen.getByTestId('transaction-success-id')).toHaveTextContent(/^TXN\d{13}$/);
     expect(screen.getByTestId('transaction-success-seller')).toHaveTextContent('Quán Bà Tư');
-    await flush(OVERLAY_HIDE_MS);
+    await flush(100);
     expect(screen.queryByTestId('global-loading')).toBeNull();
 
     fireEvent.press(screen.getByTestId('transaction-success-close'));
     expect(screen.queryByTestId('transaction-success')).toBeNull();
     expect(dismiss).toHaveBeenCalled();
     expect(takeShouldReloadHome()).toBe(true);
-    await flush(HOME_SWITCH_DELAY_MS - 1);
+    await flush(300 - 1);
     expect(navigation.getCurrentRoute()?.name).toBe('ScanTab');
     await flush(1);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
@@ -213,14 +213,14 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     await screen.findByText('Bánh mì');
     fireEvent.press(screen.getByTestId('product-item-5-buy'));
     await flush();
-    await flush(OVERLAY_HIDE_MS);
+    await flush(100);
     expect(screen.queryByTestId('global-loading')).toBeNull();
     expect(screen.queryByText(text)).toBeNull();
-    await flush(NOTICE_DELAY_MS - OVERLAY_HIDE_MS);
+    await flush(500 - 100);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('transaction-success')).toBeNull();
   });

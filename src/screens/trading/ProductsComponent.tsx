@@ -12,7 +12,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { TransactionProduct } from '../../api/transaction';
-import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../scan/ProductItem';
+import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../shared/ProductItem';
 import { pullDistance, pullValues, PULL_SPRING, PULL_THRESHOLD } from './headerPull';
 import { TradingTexts } from './tradingTexts';
 

@@ -1,7 +1,8 @@
 /*
  * The balance rule every exchange request meets when it is composed or edited: each
  * side that is not empty is worth at least 1000 đồng, and the two sides differ by at
- * most 20 % of the larger one.
+ * most 20 % of the larger one. The app checks it before sending and the server when it
+ * receives, with the same texts.
  */
 
 export const MIN_SIDE_VALUE = 1000;
@@ -17,6 +18,7 @@ export function differencePercent(partnerTotal: number, ownTotal: number): numbe
   return larger === 0 ? 0 : (Math.abs(partnerTotal - ownTotal) / larger) * 100;
 }
 
+/** The rule's steps in order: both sides too small, the partner's, the own, then the difference. */
 export function checkBalance(partnerTotal: number, ownTotal: number): Balance {
   const difference = differencePercent(partnerTotal, ownTotal);
   if (partnerTotal < MIN_SIDE_VALUE && ownTotal < MIN_SIDE_VALUE) return { ok: false, refusal: 'total', difference };
@@ -44,4 +46,12 @@ export function editRefusalText(balance: Extract<Balance, { ok: false }>): strin
   return balance.refusal === 'difference'
     ? `Chênh lệch giá trị không được vượt quá 20% (hiện tại: ${balance.difference.toFixed(1)}%)`
     : SIDE_MESSAGES[balance.refusal];
+}
+
+/** The difference as shown: "0%" while both totals are 0 (or missing), else one decimal: "0.0%", "33.3%". */
+export function differenceText(partnerTotal: number | undefined, ownTotal: number | undefined): string {
+  const p = partnerTotal ?? 0;
+  const u = ownTotal ?? 0;
+  if (p === 0 && u === 0) return '0%';
+  return `${differencePercent(p, u).toFixed(1)}%`;
 }

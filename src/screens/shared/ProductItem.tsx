@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { formatCurrencyWithSymbol } from '../../format/currency';
-import { PictureOrLetter } from '../shared/PictureOrLetter';
+import { PictureOrLetter } from './PictureOrLetter';
 import { makeTransactionData, type TransactionData } from './transactionData';
 import { TransactionSuccessModal } from './TransactionSuccessModal';
 

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { formatCurrencyWithSymbol } from '../../format/currency';
-import { PictureOrLetter } from '../shared/PictureOrLetter';
+import { PictureOrLetter } from './PictureOrLetter';
 import { formatTransactionTime, type TransactionData } from './transactionData';
 
 const CARD_MAX_WIDTH = 720;

@@ -2,7 +2,7 @@
  * The bottom-sheet library's Jest mock, with sheets that report their position the
  * way the real ones do: `present` reaches the starting index, `dismiss`/`close`
  * reach the closed position (-1) and then dismiss the modal, `snapToIndex` moves.
- * Use: jest.mock('@gorhom/bottom-sheet', () => require('<path>/testing/bottomSheetMock')).
+ * Use: jest.mock('@gorhom/bottom-sheet', () => require('<path>/test/bottomSheetMock')).
  */
 const base = jest.requireActual('@gorhom/bottom-sheet/mock');
 

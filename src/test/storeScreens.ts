@@ -1,6 +1,6 @@
-import { CreateNewItem } from './CreateNewItem';
-import { EditProducts } from './EditProducts';
-import { StoreScreen } from './StoreScreen';
+import { CreateNewItem } from '../screens/store/CreateNewItem';
+import { EditProducts } from '../screens/store/EditProducts';
+import { StoreScreen } from '../screens/store/StoreScreen';
 
 /** The real screens of the store's part of the home stack; the others are stubs. */
 export const STORE_SCREENS = { Store: StoreScreen, AddNewItem: CreateNewItem, EditProducts };
