@@ -1,5 +1,5 @@
 // Expo's bundler settings, with two changes for the web build:
-// - wasm files are assets, so the animation player's wasm gets a content-hashed name
+// - wasm files are assets, so the code reader's wasm gets a content-hashed name
 //   like every other asset;
 // - in a web export (scripts/web-export.mjs names the file in OMBREL_ICON_FONT), the icon
 //   font is the subset that scripts/subset-icons.mjs wrote: the icons the app names,
