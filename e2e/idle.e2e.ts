@@ -73,8 +73,11 @@ describe('an idle page after each tab, on a slow processor', () => {
         const opens = await open(page, tab, shows);
         await page.waitForTimeout(1000);
         const home = await open(page, 'HomeTab', 'home-screen');
-        // Home reloads its figures when it shows again: idle from then on.
+        // Home reloads its figures when it shows again: idle from then on. The garbage the
+        // visit left is collected first, so that the browser's own clean-up, once, is not
+        // counted as work of the page.
         await page.waitForTimeout(1000);
+        await cdp.send('HeapProfiler.collectGarbage');
         figures[tab] = { opens, home, idle: await busyDuring(cdp, IDLE_MS) };
       }
       // Then straight from tab to tab, each one after the one before.
