@@ -2,7 +2,7 @@
 // - the cache lies inside the project, one folder per set of EXPO_PUBLIC_* values
 //   (scripts/bundler-cache.cjs): those values are written into the transformed files, so a
 //   build with other values must not reuse them;
-// - wasm files are assets, so the animation player's wasm gets a content-hashed name
+// - wasm files are assets, so the code reader's wasm gets a content-hashed name
 //   like every other asset;
 // - in a web export (scripts/web-export.mjs names the file in OMBREL_ICON_FONT), the icon
 //   font is the subset that scripts/subset-icons.mjs wrote: the icons the app names,

@@ -2,7 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sharedBrowser } from './browser';
 
@@ -135,9 +135,11 @@ export async function openPage(
     path?: string;
     /** Another server than the shared one (see extraServer.ts). */
     server?: string;
+    /** Another browser than the shared one (a fake camera's: see buying.ts). */
+    browser?: Browser;
   } = {},
 ): Promise<OpenedPage> {
-  const browser = await sharedBrowser();
+  const browser = options.browser ?? (await sharedBrowser());
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

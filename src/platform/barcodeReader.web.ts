@@ -6,6 +6,12 @@ import { devLog } from '../core/log';
 // reader would fetch it from a CDN otherwise).
 const wasm = require('zxing-wasm/reader/zxing_reader.wasm');
 
+/**
+ * A browser's camera goes on filming (and the page on drawing its frames) whatever its
+ * `active` says: out of sight it is unmounted, which closes the stream.
+ */
+export const CAMERA_PAUSES_IN_PLACE = false;
+
 let prepared = false;
 
 /**

@@ -3,9 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLoading } from './LoadingProvider';
-import { Animation } from '../animation/Animation';
-
-const animation = require('../../resources/animations/loading.json');
+import { VectorAnimation } from '../animation/VectorAnimation';
 
 /** Full-screen veil over every screen while the loading flag is on; nothing below can be touched. */
 export function GlobalLoading() {
@@ -22,7 +20,7 @@ export function GlobalLoading() {
     <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.veil} testID="global-loading">
         <Animated.View style={[styles.content, contentStyle]}>
-          <Animation source={animation} autoPlay loop indicatorColor="white" style={styles.animation} webStyle={styles.animation} />
+          <VectorAnimation name="loading" indicatorColor="white" style={styles.animation} />
           <Text style={styles.text}>Loading...</Text>
         </Animated.View>
       </View>

@@ -158,7 +158,8 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
         <View style={styles.content} testID="pending-sheet">
           {loading ? (
             <View style={styles.center} testID="pending-loading">
-              <ActivityIndicator size="large" />
+              {/* The sheet stays mounted while closed: its spinner turns only while it shows. */}
+              <ActivityIndicator size="large" animating={shown} />
             </View>
           ) : (
             <>

@@ -172,7 +172,8 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         <View style={styles.content} testID="match-edit-sheet">
           {loading ? (
             <View style={styles.center} testID="match-edit-loading">
-              <ActivityIndicator size="large" />
+              {/* The sheet stays mounted while closed: its spinner turns only while it shows. */}
+              <ActivityIndicator size="large" animating={shown} />
             </View>
           ) : (
             <>

@@ -3,11 +3,10 @@ import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType 
 import { Card, Text, useTheme } from 'react-native-paper';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
-import { Animation } from '../../app/animation/Animation';
+import { VectorAnimation } from '../../app/animation/VectorAnimation';
+import { useScreenShown } from '../../app/navigation/useScreenShown';
 import type { StoreGroup } from './filterData';
 import { usePressGuard } from './pressGuard';
-
-const emptyAnimation = require('../../resources/animations/exchange-empty.json');
 
 export const PAGE_HEIGHT = 250;
 const HEADING_PICTURE = 40;
@@ -38,6 +37,8 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const guard = usePressGuard();
+  // The empty state's animation plays only while the screen shows.
+  const shown = useScreenShown();
   const empty = groups.length === 0;
   const renderItem = useCallback(({ item }: { item: StoreGroup<T> }) => renderPage(item), [renderPage]);
 
@@ -56,7 +57,7 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
       </View>
       {empty ? (
         <View style={styles.empty} testID={`${testID}-empty`}>
-          <Animation source={emptyAnimation} autoPlay loop speed={0.5} style={styles.animation} webStyle={styles.animation} />
+          <VectorAnimation name="exchangeEmpty" paused={!shown} style={styles.animation} />
         </View>
       ) : (
         <Carousel

@@ -20,6 +20,15 @@ jest.mock('../../platform/cameraPermission', () => ({
   cameraPermission: { status: jest.fn(async () => 'granted'), request: jest.fn(async () => 'granted'), openSettings: jest.fn() },
 }));
 
+// Phones pause the camera in place; a browser's camera is let go out of sight (see the web reader).
+const mockReader = { pausesInPlace: true };
+jest.mock('../../platform/barcodeReader', () => ({
+  prepareBarcodeReader: () => undefined,
+  get CAMERA_PAUSES_IN_PLACE() {
+    return mockReader.pausesInPlace;
+  },
+}));
+
 // The camera: keeps what the scanner hands it, so a test can show it codes.
 const mockCamera: { props: Record<string, unknown> | null } = { props: null };
 jest.mock('expo-camera', () => {
@@ -72,6 +81,7 @@ beforeEach(() => {
   network.reset();
   network.resetHistory();
   mockCamera.props = null;
+  mockReader.pausesInPlace = true;
   signedInAs();
   takeShouldReloadHome();
   // The sheet reports its closing, as the real one does once it is down.
@@ -173,6 +183,21 @@ describe('the scan tab', () => {
     scan('40');
     await flush(300);
     expect(offersAsked().map((r) => JSON.parse(String(r.data)).sellerId)).toEqual(['12', '40']);
+  });
+
+  it('in a browser the camera is let go while another tab shows, and comes back armed with the tab', async () => {
+    mockReader.pausesInPlace = false;
+    renderScanTab();
+    await flush();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    act(() => navigation.navigate('HomeTab'));
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    act(() => navigation.navigate('ScanTab'));
+    await flush();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(scan('12')).toBe(true);
+    await flush(300);
+    expect(offersAsked()).toHaveLength(1);
   });
 
   it('a purchase: overlay, success window with a TXN id; "Đóng" closes, flags home, and 300 ms later opens Home and re-arms', async () => {

@@ -7,7 +7,7 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 
 import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
-import { prepareBarcodeReader } from '../../platform/barcodeReader';
+import { CAMERA_PAUSES_IN_PLACE, prepareBarcodeReader } from '../../platform/barcodeReader';
 import { cameraPermission } from '../../platform/cameraPermission';
 import type { CameraPermissionStatus } from '../../platform/cameraPermission.types';
 import { askStepFor, ScanGate, ScannerTexts, scannerView, type ScannedCode } from './scannerRules';
@@ -35,6 +35,8 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
   // The tab's screen lives on while another tab shows: the camera runs only while it is seen.
   const focused = useIsFocused();
   const running = active && focused;
+  // A browser's camera ignores `active` and goes on filming: there it is let go out of sight.
+  const cameraMounted = focused || CAMERA_PAUSES_IN_PLACE;
   const [blocked, setBlocked] = useState(false);
   const [status, setStatus] = useState<CameraPermissionStatus | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
@@ -68,12 +70,14 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
     return () => subscription.remove();
   }, [applyStatus]);
 
+  // The sweeping line moves only while the tab shows.
   useEffect(() => {
+    if (!focused) return;
     sweep.set(
       withRepeat(withSequence(withTiming(frameSize, { duration: SWEEP_MS }), withTiming(0, { duration: SWEEP_MS })), -1),
     );
     return () => cancelAnimation(sweep);
-  }, [frameSize, sweep]);
+  }, [focused, frameSize, sweep]);
 
   useImperativeHandle(
     ref,
@@ -146,15 +150,17 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
 
   return (
     <View style={styles.fill} testID="qr-camera">
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        active={running}
-        barcodeScannerSettings={BARCODE_SETTINGS}
-        onBarcodeScanned={running ? onCodeScanned : undefined}
-        onCameraReady={() => setCameraReady(true)}
-        onMountError={(event) => devLog.warn('Camera failed to start:', event)}
-      />
+      {cameraMounted ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          active={running}
+          barcodeScannerSettings={BARCODE_SETTINGS}
+          onBarcodeScanned={running ? onCodeScanned : undefined}
+          onCameraReady={() => setCameraReady(true)}
+          onMountError={(event) => devLog.warn('Camera failed to start:', event)}
+        />
+      ) : null}
       {view === 'loadingCamera' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="qr-loading-camera">
           <Text variant="bodyLarge" style={{ color: colors.onBackground }}>
