@@ -4,6 +4,7 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
 
+import { GestureArea } from './GestureArea';
 import type { TabParams } from './routes';
 import { CategoryRouter, HomeRouter, MatchRouter, ScanRouter, StoreandProductNavigator } from './stacks';
 import { TABS } from './tabs';
@@ -63,22 +64,25 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
+/** The five tabs, inside the area where gestures and sheets work. */
 export function TabRouter() {
   return (
-    <Tab.Navigator initialRouteName="HomeTab" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.route}
-          name={tab.route}
-          component={screens[tab.route]}
-          options={{
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.spoken,
-            tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <GestureArea>
+      <Tab.Navigator initialRouteName="HomeTab" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.route}
+            name={tab.route}
+            component={screens[tab.route]}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.spoken,
+              tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </GestureArea>
   );
 }
 

@@ -9,6 +9,9 @@
  * arrives (the getters require it then), so opening one screen does not run them all.
  */
 export const signedInScreens = {
+  get GestureArea(): typeof import('./GestureArea').GestureArea {
+    return require('./GestureArea').GestureArea;
+  },
   get MainCategoryScreen(): typeof import('../../screens/exchange/MainCategoryScreen').MainCategoryScreen {
     return require('../../screens/exchange/MainCategoryScreen').MainCategoryScreen;
   },

@@ -17,7 +17,8 @@ const noHeader = { headerShown: false } as const;
 // The login screen is the first one most visits see; every other screen's code is
 // fetched when the first of them is shown.
 const screens = () => import('./signedInScreens').then((module) => module.signedInScreens);
-const SignupScreen = lazyScreen(screens, 'SignupScreen');
+const LazySignupScreen = lazyScreen(screens, 'SignupScreen');
+const GestureArea = lazyScreen(screens, 'GestureArea');
 const MainHomeScreen = lazyScreen(screens, 'MainHomeScreen');
 const StoreScreen = lazyScreen(screens, 'StoreScreen');
 const CreateNewItem = lazyScreen(screens, 'CreateNewItem');
@@ -29,6 +30,15 @@ const MainCategoryScreen = lazyScreen(screens, 'MainCategoryScreen');
 const MainStoreAndProductMainScreen = lazyScreen(screens, 'MainStoreAndProductMainScreen');
 /** The five tabs, once signed in. */
 export const TabRouter = lazyScreen(screens, 'TabRouter');
+
+/** The sign-up screen shows sheets: it is drawn inside their area, as the signed-in tabs are. */
+function SignupScreen() {
+  return (
+    <GestureArea>
+      <LazySignupScreen />
+    </GestureArea>
+  );
+}
 
 const LogInStack = createNativeStackNavigator<LogInStackParams>();
 export function LogInRouter() {

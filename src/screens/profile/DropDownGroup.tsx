@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../../theme/paperKit';
 
 import type { StoreType } from '../../api/user';
 
