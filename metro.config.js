@@ -6,7 +6,9 @@
 //   can come in a file of its own with the exchange tab;
 // - in a web export (scripts/web-export.mjs names the file in OMBREL_ICON_FONT), the icon
 //   font is the subset that scripts/subset-icons.mjs wrote: the icons the app names,
-//   instead of the whole 1.3 MB font.
+//   instead of the whole 1.3 MB font;
+// - in a web export (OMBREL_WEB_PICTURES names the folder), the app's own pictures are the
+//   WebP copies that scripts/web-pictures.mjs wrote, where one is smaller.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,6 +18,16 @@ config.resolver.assetExts.push('wasm');
 
 const ICON_FONT = /vector-icons[\\/]Fonts[\\/]MaterialCommunityIcons\.ttf$/;
 const SUBSET_FONT = process.env.OMBREL_ICON_FONT;
+const PICTURES = path.join(__dirname, 'src/resources/images');
+const WEB_PICTURES = process.env.OMBREL_WEB_PICTURES;
+
+/** The WebP copy of one of the app's pictures, when the web export has one. */
+function webPicture(file) {
+  if (!WEB_PICTURES || !file.startsWith(PICTURES + path.sep) || !/\.(png|jpe?g)$/i.test(file)) return null;
+  const copy = path.join(WEB_PICTURES, path.relative(PICTURES, file)).replace(/\.(png|jpe?g)$/i, '.webp');
+  return fs.existsSync(copy) ? copy : null;
+}
+
 const LENT = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets']);
 const BORROWER = /node_modules[\\/]react-native-reanimated-carousel[\\/]/;
 
@@ -26,6 +38,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.some((file) => ICON_FONT.test(file))) {
     if (SUBSET_FONT && fs.existsSync(SUBSET_FONT)) return { type: 'assetFiles', filePaths: [SUBSET_FONT] };
+  }
+  if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const copy = webPicture(resolved.filePaths[0]);
+    if (copy) return { type: 'assetFiles', filePaths: [copy] };
   }
   return resolved;
 };
