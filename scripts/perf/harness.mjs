@@ -213,13 +213,26 @@ export async function visitTabs(browser, url, account, { throttled = false, idle
     await cdp.send('Performance.enable');
     let bytes = 0;
     let lastActivity = Date.now();
-    cdp.on('Network.responseReceived', () => (lastActivity = Date.now()));
+    // Requests under way: a long download (a wasm on a slow line) sends no event until it ends.
+    const pending = new Set();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      pending.add(event.requestId);
+      lastActivity = Date.now();
+    });
     cdp.on('Network.loadingFinished', (event) => {
+      pending.delete(event.requestId);
       bytes += event.encodedDataLength;
       lastActivity = Date.now();
     });
+    cdp.on('Network.loadingFailed', (event) => {
+      pending.delete(event.requestId);
+      lastActivity = Date.now();
+    });
     const quiet = async () => {
-      while (Date.now() - lastActivity < 1000) await new Promise((resolve) => setTimeout(resolve, 100));
+      const deadline = Date.now() + 120_000;
+      while ((pending.size > 0 || Date.now() - lastActivity < 1000) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     };
     await page.goto(url);
     await page.getByTestId('login-username').fill(account.phone);
