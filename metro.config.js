@@ -4,6 +4,9 @@
 // - on the web, the carousel library takes Reanimated, the gesture library and worklets
 //   from the signed-in screens' file (src/app/navigation/lentLibraries.ts), so that it
 //   can come in a file of its own with the exchange tab;
+// - on the web, the UI kit's colour library (color 3) is the navigation's (color 4): the
+//   kit calls alpha, rgb, string, mix, fade, darken, lighten and isLight, which give the
+//   same results in both, and the first file then carries one copy;
 // - in a web export (scripts/web-export.mjs names the file in OMBREL_ICON_FONT), the icon
 //   font is the subset that scripts/subset-icons.mjs wrote: the icons the app names,
 //   instead of the whole 1.3 MB font;
@@ -28,12 +31,19 @@ function webPicture(file) {
   return fs.existsSync(copy) ? copy : null;
 }
 
+const KIT = /node_modules[\\/]react-native-paper[\\/]/;
+// The navigation's own copy, wherever npm put it.
+const ONE_COLOR = require.resolve('color', { paths: [path.dirname(require.resolve('@react-navigation/elements'))] });
+
 const LENT = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets']);
 const BORROWER = /node_modules[\\/]react-native-reanimated-carousel[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && LENT.has(moduleName) && BORROWER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/app/navigation/lent', `${moduleName}.js`) };
+  }
+  if (platform === 'web' && moduleName === 'color' && KIT.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ONE_COLOR };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.some((file) => ICON_FONT.test(file))) {
