@@ -39,7 +39,8 @@ export default tseslint.config(
   ...ringConfigs(),
   {
     ...privateRequires,
-    // These two reach into the sheet library's files until its provider is replaced.
-    ignores: ['src/app/notices/sheetProvider.ts', 'src/app/notices/sheetProvider.web.ts'],
+    // These two reach into the sheet library's files until its provider is replaced; the
+    // web's UI kit file takes the kit module by module so the first file stays small.
+    ignores: ['src/app/notices/sheetProvider.ts', 'src/app/notices/sheetProvider.web.ts', 'src/theme/paperKit.web.ts'],
   },
 );

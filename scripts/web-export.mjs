@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { addAppShell } from './app-shell.mjs';
 import { precompress } from './precompress.mjs';
 import { SUBSET_FONT } from './subset-icons.mjs';
+import { WEB_PICTURES } from './web-pictures.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,6 +24,7 @@ const INPUTS = [
   'package-lock.json',
   'scripts/copy-web-assets.mjs',
   'scripts/subset-icons.mjs',
+  'scripts/web-pictures.mjs',
   'scripts/precompress.mjs',
   'scripts/app-shell.mjs',
   'public/index.html',
@@ -99,11 +101,13 @@ function buildIfStale(outDir, env) {
   if (copy.status !== 0) throw new Error('Copying the web assets failed');
   const icons = spawnSync(process.execPath, [join(root, 'scripts/subset-icons.mjs')], { stdio: 'inherit' });
   if (icons.status !== 0) throw new Error('Cutting the icon font failed');
+  const pictures = spawnSync(process.execPath, [join(root, 'scripts/web-pictures.mjs')], { stdio: 'inherit' });
+  if (pictures.status !== 0) throw new Error('Writing the WebP pictures failed');
   console.log(`Building the web app into ${relative(root, outDir) || outDir} ...`);
   const expo = join(root, 'node_modules/.bin/expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...fullEnv, OMBREL_ICON_FONT: SUBSET_FONT },
+    env: { ...fullEnv, OMBREL_ICON_FONT: SUBSET_FONT, OMBREL_WEB_PICTURES: WEB_PICTURES },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web export failed');

@@ -1,6 +1,4 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,17 +13,14 @@ export function App() {
   return (
     <ErrorBoundary>
       <Provider store={store}>
-        <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider>
-            <LoadingProvider>
-              <GlobalLoading />
-              <AppNavigator />
-            </LoadingProvider>
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
+        {/* Gestures and sheets are set up around the screens that use them (GestureArea). */}
+        <SafeAreaProvider>
+          <LoadingProvider>
+            <GlobalLoading />
+            <AppNavigator />
+          </LoadingProvider>
+        </SafeAreaProvider>
       </Provider>
     </ErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

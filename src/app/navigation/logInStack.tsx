@@ -7,7 +7,17 @@ import { loadSignedInScreens } from './loadSignedInScreens';
 import type { LogInStackParams } from './routes';
 
 // The login screen is the first one most visits see; the sign-up's code comes later.
-const SignupScreen = lazyScreen(loadSignedInScreens, 'SignupScreen');
+const LazySignupScreen = lazyScreen(loadSignedInScreens, 'SignupScreen');
+const GestureArea = lazyScreen(loadSignedInScreens, 'GestureArea');
+
+/** The sign-up screen shows sheets: it is drawn inside their area, as the signed-in tabs are. */
+function SignupScreen() {
+  return (
+    <GestureArea>
+      <LazySignupScreen />
+    </GestureArea>
+  );
+}
 
 const noHeader = { headerShown: false } as const;
 

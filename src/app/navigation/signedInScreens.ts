@@ -8,7 +8,19 @@
  * Each screen's own module runs when the screen is first shown, not when the file
  * arrives (the getters require it then), so opening one screen does not run them all.
  */
+import { lendLibraries } from './lentLibraries';
+
+// For the files fetched after this one that must not carry these again (lentLibraries.ts).
+lendLibraries({
+  'react-native-gesture-handler': require('react-native-gesture-handler'),
+  'react-native-reanimated': require('react-native-reanimated'),
+  'react-native-worklets': require('react-native-worklets'),
+});
+
 export const signedInScreens = {
+  get GestureArea(): typeof import('./GestureArea').GestureArea {
+    return require('./GestureArea').GestureArea;
+  },
   get MainCategoryScreen(): typeof import('../../screens/exchange/MainCategoryScreen').MainCategoryScreen {
     return require('../../screens/exchange/MainCategoryScreen').MainCategoryScreen;
   },

@@ -1,14 +1,19 @@
 import React, { useCallback, type ReactElement } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { VectorAnimation } from '../../app/animation/VectorAnimation';
 import { useScreenShown } from '../../app/navigation/useScreenShown';
+import { lazyComponent } from '../../app/lazyComponent';
 import type { StoreGroup } from './filterData';
 import { usePressGuard } from './pressGuard';
 
 export const PAGE_HEIGHT = 250;
+
+// Only the exchange tab shows carousels: the library comes with the first one, in a file
+// of its own; the page's height is kept while it arrives.
+const Carousel = lazyComponent(() => import('./carouselLibrary'), 'Carousel', <View style={{ height: PAGE_HEIGHT }} />);
 const HEADING_PICTURE = 40;
 const EMPTY_SIZE = 180;
 const PARALLAX = { type: 'parallax', scale: 0.9, offset: 50 } as const;

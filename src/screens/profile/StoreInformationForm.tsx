@@ -11,13 +11,10 @@ import { location } from '../../platform/location';
 import type { PermissionState } from '../../platform/location.types';
 import { locationPermissionState } from '../../platform/locationPermission';
 import { useLoad } from '../shared/useLoad';
+import { DropDownGroup } from './DropDownGroup';
 import { blockSaveAfterPosition, editEnablesSave, type StoreField } from './storeForm';
-import { lazyComponent } from '../../app/lazyComponent';
 
 const NO_TYPES: StoreType[] = [];
-
-// The drop-down library comes with the form's first drawing, after the screen itself.
-const DropDownGroup = lazyComponent(() => import('./DropDownGroup'), 'DropDownGroup', <View style={{ height: 56 }} />);
 
 export interface StoreInformationFormHandle {
   /** The form's values as they stand. */

@@ -59,7 +59,6 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
   );
 
   useEffect(() => {
-    prepareBarcodeReader();
     // checkBlocked, and again whenever the app comes back (a permission granted in the settings).
     const check = () =>
       cameraPermission.status().then(applyStatus, (failure: unknown) => devLog.warn('Camera permission not read:', failure));
@@ -127,6 +126,14 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
 
   const lineStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sweep.get() }] }));
   const view = scannerView(status, blocked, cameraReady);
+  const cameraShown = status !== null && view !== 'askPermission' && view !== 'blocked';
+
+  // The code reader (and its wasm) comes when the camera starts, not with the tab. Asked
+  // for in the same commit that mounts the camera, it is set up before the camera's
+  // first look at a frame, which waits for the camera's stream.
+  useEffect(() => {
+    if (cameraShown && running) prepareBarcodeReader();
+  }, [cameraShown, running]);
 
   if (status === null) return <View style={[styles.fill, { backgroundColor: colors.background }]} testID="qr-scanner-pending" />;
 

@@ -1,6 +1,6 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from '../../theme/paperKit';
 
 import type { ProductPicture } from '../../api/product';
 import { VectorAnimation } from '../../app/animation/VectorAnimation';
