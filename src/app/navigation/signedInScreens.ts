@@ -14,10 +14,15 @@ import { lendLibraries } from './lentLibraries';
 lendLibraries({
   'react-native-gesture-handler': require('react-native-gesture-handler'),
   'react-native-reanimated': require('react-native-reanimated'),
+  'react-native-svg': require('react-native-svg'),
   'react-native-worklets': require('react-native-worklets'),
 });
 
 export const signedInScreens = {
+  // Not a screen: the browser's animation drawings, which only these screens show.
+  get AnyDrawing(): typeof import('../animation/drawings/AnyDrawing').AnyDrawing {
+    return require('../animation/drawings/AnyDrawing').AnyDrawing;
+  },
   get GestureArea(): typeof import('./GestureArea').GestureArea {
     return require('./GestureArea').GestureArea;
   },
