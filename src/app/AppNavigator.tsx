@@ -8,6 +8,7 @@ import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
 import { BottomSheetModalProvider } from './notices/sheetProvider';
+import { useSignOutHidesLoading } from './notices/useSignOutHidesLoading';
 import { useTokenCheck } from './session/useTokenCheck';
 
 
@@ -20,6 +21,7 @@ export function AppNavigator() {
     debounce(() => void cleanCache())();
   });
   useTokenCheck();
+  useSignOutHidesLoading();
 
   return (
     <PaperProvider theme={theme}>

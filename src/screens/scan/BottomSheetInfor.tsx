@@ -59,7 +59,7 @@ const layoutOf = (_data: ArrayLike<TransactionProduct> | null | undefined, index
 export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation, ref }: BottomSheetInforProps) {
   const { colors } = useTheme();
   const sheet = useRef<BottomSheetModal>(null);
-  const { showLoading, hideLoading } = useLoading();
+  const { showLoading, hideLoadingAfter } = useLoading();
   const { schedule } = useTimers();
   const notice = useSnackbarNotice(NOTICE_DELAY_MS);
   const { dismiss: hideNotice, notify } = notice;
@@ -135,7 +135,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
       if (!user) return 0;
       showLoading();
       const outcome = await buyOnSheet(product, scanned.current, user.storeId);
-      schedule(hideLoading, OVERLAY_HIDE_MS);
+      hideLoadingAfter(OVERLAY_HIDE_MS);
       if (outcome.notice) notify(outcome.notice);
       if (outcome.result === 1) {
         setTransactionData(makeTransactionData(product, SheetTexts.fallbackSeller));
@@ -143,7 +143,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
       }
       return outcome.result;
     },
-    [hideLoading, notify, schedule, showLoading],
+    [hideLoadingAfter, notify, showLoading],
   );
 
   const closeSuccess = useCallback(() => {
