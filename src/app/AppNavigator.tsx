@@ -7,7 +7,6 @@ import { cleanCache } from './housekeeping/cleanCache';
 import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
-import { BottomSheetModalProvider } from './notices/sheetProvider';
 import { useSignOutHidesLoading } from './notices/useSignOutHidesLoading';
 import { useTokenCheck } from './session/useTokenCheck';
 
@@ -25,10 +24,8 @@ export function AppNavigator() {
 
   return (
     <PaperProvider theme={theme}>
-      <BottomSheetModalProvider>
-        <Router theme={theme} />
-        <AlertHost />
-      </BottomSheetModalProvider>
+      <Router theme={theme} />
+      <AlertHost />
       <StatusBar
         barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
         backgroundColor={theme.colors.surface}

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { LoginScreenRemake } from '../../screens/login/LoginScreenRemake';
+import { inSheetHost, withSheets } from '../sheet/AppSheet';
 import { lazyScreen } from './lazyScreen';
 import type {
   CategoryStackParams,
@@ -17,7 +18,17 @@ const noHeader = { headerShown: false } as const;
 // The login screen is the first one most visits see; every other screen's code is
 // fetched when the first of them is shown.
 const screens = () => import('./signedInScreens').then((module) => module.signedInScreens);
-const SignupScreen = lazyScreen(screens, 'SignupScreen');
+// The screens that show sheets hold them: the sheets' library comes with them, and the
+// sheets are drawn over all of them (the tab bar too).
+type Holding = 'SignupScreen' | 'TabRouter';
+function holdingSheets<Name extends Holding>(name: Name): () => Promise<Record<Name, React.ComponentType<object>>> {
+  return withSheets(async () => {
+    const loaded = await screens();
+    return { [name]: inSheetHost(loaded[name] as React.ComponentType<object>) } as Record<Name, React.ComponentType<object>>;
+  });
+}
+const signupWithSheets = holdingSheets('SignupScreen');
+const SignupScreen = lazyScreen(signupWithSheets, 'SignupScreen');
 const MainHomeScreen = lazyScreen(screens, 'MainHomeScreen');
 const StoreScreen = lazyScreen(screens, 'StoreScreen');
 const CreateNewItem = lazyScreen(screens, 'CreateNewItem');
@@ -28,7 +39,8 @@ const MainScanScreen = lazyScreen(screens, 'MainScanScreen');
 const MainCategoryScreen = lazyScreen(screens, 'MainCategoryScreen');
 const MainStoreAndProductMainScreen = lazyScreen(screens, 'MainStoreAndProductMainScreen');
 /** The five tabs, once signed in. */
-export const TabRouter = lazyScreen(screens, 'TabRouter');
+const tabsWithSheets = holdingSheets('TabRouter');
+export const TabRouter = lazyScreen(tabsWithSheets, 'TabRouter');
 
 const LogInStack = createNativeStackNavigator<LogInStackParams>();
 export function LogInRouter() {

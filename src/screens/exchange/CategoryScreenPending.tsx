@@ -1,4 +1,3 @@
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import {
   type RequestAnswerParties,
 } from '../../api/productSubscription';
 import { devLog } from '../../app/log';
+import { AppSheet, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import { differenceText } from './balanceRule';
@@ -41,7 +41,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
   function CategoryScreenPending({ pending, resetData }, ref) {
     const { colors } = useTheme();
     const { schedule } = useTimers();
-    const sheet = useRef<BottomSheet>(null);
+    const sheet = useRef<AppSheetHandle>(null);
     const loads = useRef(0);
     const [loading, setLoading] = useState(true);
     // A closed sheet rests just below the screen; nothing of it may show there.
@@ -121,12 +121,6 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     const handleApprove = () => void answer((p) => approveRequest(p, lines), setApproving);
     const handleReject = () => void answer(rejectRequest, setRejecting);
 
-    const renderBackdrop = useCallback(
-      (props: BottomSheetBackdropProps) => (
-        <BottomSheetBackdrop {...props} appearsOnIndex={HIGHEST} disappearsOnIndex={HIGHEST - 1} pressBehavior="close" />
-      ),
-      [],
-    );
 
     const partnerTotal = totalOf(lines.dataCustomer);
     const ownTotal = totalOf(lines.dataUser);
@@ -143,17 +137,15 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     );
 
     return (
-      <BottomSheet
+      <AppSheet
         ref={sheet}
-        index={-1}
+        inPlace
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose
         onChange={handleChangeSheetPending}
         style={shown ? undefined : styles.hidden}
-        backdropComponent={renderBackdrop}
-        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+        backdrop={{ appearsOnIndex: HIGHEST, disappearsOnIndex: HIGHEST - 1 }}
       >
         <View style={styles.content} testID="pending-sheet">
           {loading ? (
@@ -207,7 +199,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
             </>
           )}
         </View>
-      </BottomSheet>
+      </AppSheet>
     );
   },
 );

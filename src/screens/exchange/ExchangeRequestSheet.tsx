@@ -1,12 +1,12 @@
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
+import { Divider, SegmentedButtons } from 'react-native-paper';
 
 import { failureStatus, isSignedOutAnswer } from '../../api/client';
 import type { HeldId } from '../../api/product';
 import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
 import { devLog } from '../../app/log';
+import { AppSheet, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import type { PartnerStoreKey } from './CategoryScreenFromPartner';
@@ -33,11 +33,10 @@ export const ExchangeRequestSheet = forwardRef<
   ExchangeRequestSheetHandle,
   { showNotification: ShowNotification; resetData: () => void }
 >(function ExchangeRequestSheet({ showNotification, resetData }, ref) {
-  const { colors } = useTheme();
   const user = useUserInfo();
   const { schedule } = useTimers();
-  const sheet = useRef<BottomSheetModal>(null);
-  const methodSheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
+  const methodSheet = useRef<AppSheetHandle>(null);
   const [key, setKey] = useState<PartnerStoreKey | null>(null);
   const [tab, setTab] = useState<Tab | null>(null);
   const [choice, setChoice] = useState<ExchangeChoice>(EMPTY_CHOICE);
@@ -116,25 +115,17 @@ export const ExchangeRequestSheet = forwardRef<
     }, AFTER_SEND_MS);
   };
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
-  );
-
   const listProps = key && user ? { partnerStoreId: key.eachSellerId, ownStoreId: user.storeId, quantities: choice.quantities, onQuantity } : null;
 
   return (
     <>
-      <BottomSheetModal
+      <AppSheet
         ref={sheet}
         name="exchange-request"
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose
         onDismiss={resetDataWhenBottomSheetClose}
-        backdropComponent={renderBackdrop}
-        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       >
         <View style={styles.content} testID="exchange-request-sheet">
           <SegmentedButtons
@@ -160,7 +151,7 @@ export const ExchangeRequestSheet = forwardRef<
             testID="exchange-request-footer"
           />
         </View>
-      </BottomSheetModal>
+      </AppSheet>
       <ExchangeMethodSheet
         ref={methodSheet}
         isMonthly={isMonthly}

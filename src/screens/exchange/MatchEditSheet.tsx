@@ -1,11 +1,11 @@
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, SegmentedButtons, useTheme } from 'react-native-paper';
+import { ActivityIndicator, SegmentedButtons } from 'react-native-paper';
 
 import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
 import { editExchange, getMatchedExchangeLines, isExactly200, type ExchangeLine } from '../../api/productSubscription';
 import { devLog } from '../../app/log';
+import { AppSheet, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import { changeQuantity, choiceFromExchange, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
@@ -34,9 +34,8 @@ function productsOf(data: unknown): ProductRecord[] {
 /** Changes the quantities of a matched exchange and saves them in one call. */
 export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotification: ShowNotification; resetData: () => void }>(
   function MatchEditSheet({ showNotification, resetData }, ref) {
-    const { colors } = useTheme();
     const { schedule } = useTimers();
-    const sheet = useRef<BottomSheet>(null);
+    const sheet = useRef<AppSheetHandle>(null);
     const loads = useRef(0);
     const [key, setKey] = useState<PendingKey | null>(null);
     const [loading, setLoading] = useState(true);
@@ -147,27 +146,19 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
       setBusy(false);
     };
 
-    const renderBackdrop = useCallback(
-      (props: BottomSheetBackdropProps) => (
-        <BottomSheetBackdrop {...props} appearsOnIndex={HIGHEST} disappearsOnIndex={HIGHEST - 1} pressBehavior="close" />
-      ),
-      [],
-    );
 
     const listProps = exchange ? { exchange, quantities: choice.quantities, onQuantity } : null;
 
     return (
-      <BottomSheet
+      <AppSheet
         ref={sheet}
-        index={-1}
+        inPlace
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose
         onChange={handleChangeSheetPending}
         style={shown ? undefined : styles.hidden}
-        backdropComponent={renderBackdrop}
-        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+        backdrop={{ appearsOnIndex: HIGHEST, disappearsOnIndex: HIGHEST - 1 }}
       >
         <View style={styles.content} testID="match-edit-sheet">
           {loading ? (
@@ -201,7 +192,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
             </>
           )}
         </View>
-      </BottomSheet>
+      </AppSheet>
     );
   },
 );

@@ -22,6 +22,7 @@ import { devLog } from '../../app/log';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import { inSheetHost, withSheets } from '../../app/sheet/AppSheet';
 import { takeStartupNotice } from '../../app/session/startupNotice';
 import { login } from '../../app/state/authSlice';
 import { useAppDispatch } from '../../app/state/store';
@@ -36,10 +37,12 @@ import type { StoreTypeSheetHandle } from './StoreTypeSheet';
 
 // Only a store without a type meets the sheet, after its login: its code comes then,
 // with the screens that follow the login.
-const StoreTypeSheet = lazyComponent(
-  () => import('../../app/navigation/signedInScreens').then((module) => module.signedInScreens),
-  'StoreTypeSheet',
-);
+type StoreTypeSheetComponent = typeof import('./StoreTypeSheet').StoreTypeSheet;
+const storeTypeSheetWithHost = withSheets(async (): Promise<{ StoreTypeSheet: StoreTypeSheetComponent }> => {
+  const { signedInScreens } = await import('../../app/navigation/signedInScreens');
+  return { StoreTypeSheet: inSheetHost(signedInScreens.StoreTypeSheet as React.ComponentType<object>) as StoreTypeSheetComponent };
+});
+const StoreTypeSheet = lazyComponent(storeTypeSheetWithHost, 'StoreTypeSheet');
 
 const background = require('../../resources/images/logo/ombrel-background.jpg');
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');

@@ -1,4 +1,3 @@
-import { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { getPartnerProducts, listOf, type ProductRecord } from '../../api/produc
 import type { PartnerFields } from '../../api/subscription';
 import { devLog } from '../../app/log';
 import { showAlert } from '../../app/notices/alert';
+import { AppSheet, SheetFlatList, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { withOpacity } from '../../theme';
 import { useTimers } from '../shared/useTimers';
 import { EMPTY_TEXT } from './PartnerListScreen';
@@ -33,7 +33,7 @@ const productLayout = (_data: unknown, index: number) => ({ length: DETAILS_ROW_
  */
 export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(function UserDetailsSheet(_props, ref) {
   const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   const { schedule } = useTimers();
   const [record, setRecord] = useState<PartnerFields | null>(null);
   const [products, setProducts] = useState<ProductRecord[]>([]);
@@ -69,11 +69,6 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
     if (index < 0) setProducts([]);
   }, []);
 
-  // Dim only at the top: fully at 85 %, gone at 50 %.
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={TOP_INDEX} disappearsOnIndex={1} />,
-    [],
-  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: ProductRecord; index: number }) => <UserDetailsItem product={item} testID={`user-details-product-${index}`} />,
@@ -81,7 +76,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
   );
 
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheet}
       index={TOP_INDEX}
       snapPoints={SNAP_POINTS}
@@ -89,13 +84,12 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
       enablePanDownToClose
       onChange={onChange}
       onDismiss={() => setProducts([])}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      // Dim only at the top: fully at 85 %, gone at 50 %.
+      backdrop={{ appearsOnIndex: TOP_INDEX, disappearsOnIndex: 1 }}
     >
       <View style={styles.content} testID="user-details-sheet">
         <UserDetailsHeader record={record} />
-        <BottomSheetFlatList
+        <SheetFlatList
           data={products}
           keyExtractor={productKey}
           renderItem={renderItem}
@@ -114,7 +108,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
           </View>
         ) : null}
       </View>
-    </BottomSheetModal>
+    </AppSheet>
   );
 });
 

@@ -1,17 +1,12 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Portal, Text } from 'react-native-paper';
 
 import { getTransactionProducts, type TransactionProduct } from '../../api/transaction';
 import { devLog } from '../../app/log';
 import { useLoading } from '../../app/notices/LoadingProvider';
+import { AppSheet, SheetFlatList, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
@@ -57,8 +52,7 @@ const layoutOf = (_data: ArrayLike<TransactionProduct> | null | undefined, index
 
 /** The scanned store's products in a sheet; "Mua" buys one unit. */
 export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation, ref }: BottomSheetInforProps) {
-  const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   const { showLoading, hideLoadingAfter } = useLoading();
   const { schedule } = useTimers();
   const notice = useSnackbarNotice(NOTICE_DELAY_MS);
@@ -156,11 +150,6 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
     }, HOME_SWITCH_DELAY_MS);
   }, [dismissSheet, navigation, onTransactionSuccess, schedule]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
-  );
-
   const renderItem = useCallback(
     ({ item }: { item: TransactionProduct }) => (
       <ProductItem product={item} onPress={handleItemPress} sellerName={SheetTexts.fallbackSeller} hideModal />
@@ -170,23 +159,13 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
 
   return (
     <>
-      <BottomSheetModal
-        ref={sheet}
-        index={HIGHEST}
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onDismiss={onClosed}
-        backdropComponent={renderBackdrop}
-        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
-      >
+      <AppSheet ref={sheet} index={HIGHEST} snapPoints={SNAP_POINTS} enableDynamicSizing={false} enablePanDownToClose onDismiss={onClosed}>
         {loading ? (
           <View style={styles.loading} testID="scan-sheet-loading">
             <ActivityIndicator size="large" />
           </View>
         ) : (
-          <BottomSheetFlatList
+          <SheetFlatList
             data={rows}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -200,7 +179,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
             testID="scan-sheet"
           />
         )}
-      </BottomSheetModal>
+      </AppSheet>
       <TransactionSuccessModal visible={successVisible} onDismiss={closeSuccess} transactionData={transactionData} />
       <Portal>
         <NoticeSnackbar notice={notice} actionLabel="Close" testID="scan-notice" />

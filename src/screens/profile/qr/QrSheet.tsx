@@ -1,9 +1,9 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import { devLog } from '../../../app/log';
+import { AppSheet, SheetView, type AppSheetHandle } from '../../../app/sheet/AppSheet';
 import { showAlert } from '../../../app/notices/alert';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { sharing } from '../../../platform/sharing';
@@ -136,7 +136,7 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
   ref,
 ) {
   const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   const drawing = useRef<QrDrawing | null>(null);
   const { schedule } = useTimers();
   const [completed, setCompleted] = useState(false);
@@ -157,15 +157,8 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
     schedule(closePopup, COMPLETED_CLOSE_MS);
   }, [closePopup, schedule]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior={completed ? 'none' : 'close'} />
-    ),
-    [completed],
-  );
-
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheet}
       detached
       bottomInset={46}
@@ -173,11 +166,11 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
       enablePanDownToClose={!completed}
       enableContentPanningGesture={!completed}
       enableHandlePanningGesture={!completed}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1, borderRadius: 28 }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      backdrop={{ press: completed ? 'none' : 'close' }}
+      closable={!completed}
+      radius={28}
     >
-      <BottomSheetView style={styles.content} testID="qr-sheet">
+      <SheetView style={styles.content} testID="qr-sheet">
         <View style={styles.titleRow}>
           <Icon source="qrcode" size={24} color={colors.primary} />
           <Text variant="titleLarge" style={styles.title}>
@@ -207,8 +200,8 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
         <View style={completed ? styles.done : styles.hidden} testID={completed ? 'qr-completed' : undefined}>
           {completed ? <Animation source={doneAnimation} autoPlay loop={false} style={styles.done} /> : null}
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </SheetView>
+    </AppSheet>
   );
 });
 
