@@ -18,6 +18,7 @@ import { differenceText } from './balanceRule';
 import { amountOf, type ListNumber } from './exchangeChoice';
 import type { PendingKey } from './ListPendingComponent';
 import { ListProductPending } from './ListProductPending';
+import { sideTabStyles } from './sideTabs';
 import { totalText } from './TotalAmountFooter';
 
 export interface CategoryScreenPendingHandle {
@@ -159,8 +160,8 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
                 onValueChange={(value) => setTab(Number(value) as ListNumber)}
                 style={styles.tabs}
                 buttons={[
-                  { value: '1', label: 'Sản Phẩm Đối Tác', icon: 'face-agent', testID: 'pending-tab-partner' },
-                  { value: '2', label: 'Sản Phẩm Của Bạn', icon: 'store-check-outline', testID: 'pending-tab-user' },
+                  { value: '1', label: 'Sản Phẩm Đối Tác', icon: 'face-agent', labelStyle: sideTabStyles.label, testID: 'pending-tab-partner' },
+                  { value: '2', label: 'Sản Phẩm Của Bạn', icon: 'store-check-outline', labelStyle: sideTabStyles.label, testID: 'pending-tab-user' },
                 ]}
               />
               {tab === 1 ? (

@@ -14,6 +14,7 @@ import { changeQuantity, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type
 import { ExchangeMethodSheet } from './ExchangeMethodSheet';
 import { ListProductParnerInPopup, ListProductUserInPopup } from './ListProductInPopup';
 import type { ShowNotification } from './ListMatchComponents';
+import { sideTabStyles } from './sideTabs';
 import { TotalAmountFooter } from './TotalAmountFooter';
 
 export interface ExchangeRequestSheetHandle {
@@ -133,8 +134,8 @@ export const ExchangeRequestSheet = forwardRef<
             onValueChange={(value) => setTab(value as Tab)}
             style={styles.tabs}
             buttons={[
-              { value: 'partner', label: 'Sản Phẩm Đối tác', icon: 'account-tie', testID: 'exchange-request-tab-partner' },
-              { value: 'user', label: 'Sản Phẩm Của Bạn', icon: 'store-check', testID: 'exchange-request-tab-user' },
+              { value: 'partner', label: 'Sản Phẩm Đối tác', icon: 'account-tie', labelStyle: sideTabStyles.label, testID: 'exchange-request-tab-partner' },
+              { value: 'user', label: 'Sản Phẩm Của Bạn', icon: 'store-check', labelStyle: sideTabStyles.label, testID: 'exchange-request-tab-user' },
             ]}
           />
           <Divider />

@@ -22,6 +22,7 @@ import { ListMatchComponents } from './ListMatchComponents';
 import { ListPartnerPendingComponents } from './ListPartnerPendingComponents';
 import { ListPendingComponent, type PendingKey } from './ListPendingComponent';
 import { MatchEditSheet, type MatchEditSheetHandle } from './MatchEditSheet';
+import { FOOTER_HEIGHT } from './TotalAmountFooter';
 
 type LoadOutcome = ExchangeResults | 'failed' | null;
 
@@ -160,6 +161,8 @@ export function MainCategoryScreen() {
             visible={noticeVisible}
             onDismiss={() => setNoticeVisible(false)}
             action={{ label: 'Close', onPress: () => setNoticeVisible(false) }}
+            // Above a sheet's footer ("Tiếp Tục") and the tab bar, not over them.
+            wrapperStyle={styles.notice}
             testID="exchange-snackbar"
           >
             {notice}
@@ -173,4 +176,5 @@ export function MainCategoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   sections: { paddingBottom: 24 },
+  notice: { bottom: FOOTER_HEIGHT },
 });

@@ -12,6 +12,7 @@ import { changeQuantity, choiceFromExchange, EMPTY_CHOICE, prepareRequest, type 
 import type { ShowNotification } from './ListMatchComponents';
 import type { PendingKey } from './ListPendingComponent';
 import { MatchInforInPopup, MatchInforInPopupUser, type LoadedExchange } from './MatchInforInPopup';
+import { sideTabStyles } from './sideTabs';
 import { TotalAmountFooter } from './TotalAmountFooter';
 
 export interface MatchEditSheetHandle {
@@ -172,8 +173,8 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
                 onValueChange={(value) => setTab(Number(value) as ListNumber)}
                 style={styles.tabs}
                 buttons={[
-                  { value: '1', label: 'Sản Phẩm Đối Tác', icon: 'face-agent', testID: 'match-edit-tab-partner' },
-                  { value: '2', label: 'Sản Phẩm Của Bạn', icon: 'store-check-outline', testID: 'match-edit-tab-user' },
+                  { value: '1', label: 'Sản Phẩm Đối Tác', icon: 'face-agent', labelStyle: sideTabStyles.label, testID: 'match-edit-tab-partner' },
+                  { value: '2', label: 'Sản Phẩm Của Bạn', icon: 'store-check-outline', labelStyle: sideTabStyles.label, testID: 'match-edit-tab-user' },
                 ]}
               />
               {listProps && tab === 1 ? <MatchInforInPopup key="partner" {...listProps} /> : null}
