@@ -1,18 +1,16 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, SegmentedButtons } from 'react-native-paper';
 
 import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
 import { editExchange, getMatchedExchangeLines, isExactly200, type ExchangeLine } from '../../api/productSubscription';
 import { devLog } from '../../app/log';
-import { AppSheet, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import { changeQuantity, choiceFromExchange, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
+import { ExchangeSheet, useExchangeSheetFrame } from './ExchangeSheet';
 import type { ShowNotification } from './ListMatchComponents';
 import type { PendingKey } from './ListPendingComponent';
 import { MatchInforInPopup, MatchInforInPopupUser, type LoadedExchange } from './MatchInforInPopup';
-import { sideTabStyles } from './sideTabs';
 import { TotalAmountFooter } from './TotalAmountFooter';
 
 export interface MatchEditSheetHandle {
@@ -20,7 +18,6 @@ export interface MatchEditSheetHandle {
 }
 
 const SNAP_POINTS = [85, '50%', '90%'];
-const HIGHEST = SNAP_POINTS.length - 1;
 const LOAD_AFTER_OPEN_MS = 200;
 const NOTICE_AFTER_FAILURE_MS = 100;
 const CLOSE_AFTER_SAVE_MS = 200;
@@ -36,22 +33,26 @@ function productsOf(data: unknown): ProductRecord[] {
 export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotification: ShowNotification; resetData: () => void }>(
   function MatchEditSheet({ showNotification, resetData }, ref) {
     const { schedule } = useTimers();
-    const sheet = useRef<AppSheetHandle>(null);
-    const loads = useRef(0);
     const [key, setKey] = useState<PendingKey | null>(null);
     const [loading, setLoading] = useState(true);
-    // A closed sheet rests just below the screen; nothing of it may show there.
-    const [shown, setShown] = useState(false);
     const [exchange, setExchange] = useState<LoadedExchange | null>(null);
     const [tab, setTab] = useState<ListNumber | null>(null);
     const [choice, setChoice] = useState<ExchangeChoice>(EMPTY_CHOICE);
+    const onClosed = useCallback(() => {
+      setLoading(true);
+      setExchange(null);
+      setChoice(EMPTY_CHOICE);
+      setTab(null);
+    }, []);
+    const frame = useExchangeSheetFrame({ snapPoints: SNAP_POINTS, loadAfterMs: LOAD_AFTER_OPEN_MS, onClosed });
+    const { nextLoad, isLatest, open } = frame;
     const [busy, setBusy] = useState(false);
 
     const loadData = useCallback(
       async (opened: PendingKey) => {
         const user = getUserInfo();
         if (!user) return;
-        const load = ++loads.current;
+        const load = nextLoad();
         setKey(opened);
         const partner = opened.eachSellerPending;
         let loaded: LoadedExchange | null = null;
@@ -75,7 +76,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
           devLog.error('Matched exchange not loaded:', failure);
         }
         // A later opening has taken over.
-        if (load !== loads.current) return;
+        if (!isLatest(load)) return;
         if (loaded) {
           setExchange(loaded);
           setChoice(choiceFromExchange(loaded.quantitiesCustomer, loaded.quantitiesUser));
@@ -84,35 +85,22 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         }
         setLoading(false);
       },
-      [schedule, showNotification],
+      [isLatest, nextLoad, schedule, showNotification],
     );
 
     const openSheet = useCallback(
       (opened: PendingKey) => {
         // Nothing of an exchange opened earlier stays to be shown or sent.
-        loads.current += 1;
         setExchange(null);
         setChoice(EMPTY_CHOICE);
         setLoading(true);
-        setShown(true);
         setTab(1);
-        sheet.current?.snapToIndex(HIGHEST);
-        schedule(() => void loadData(opened), LOAD_AFTER_OPEN_MS);
+        open(() => void loadData(opened));
       },
-      [loadData, schedule],
+      [loadData, open],
     );
 
     useImperativeHandle(ref, () => ({ openSheet }), [openSheet]);
-
-    const handleChangeSheetPending = useCallback((index: number) => {
-      if (index !== -1) return;
-      loads.current += 1;
-      setShown(false);
-      setLoading(true);
-      setExchange(null);
-      setChoice(EMPTY_CHOICE);
-      setTab(null);
-    }, []);
 
     const onQuantity = useCallback((list: ListNumber, productId: HeldId, action: QuantityAction, price: number | string) => {
       setChoice((current) => changeQuantity(current, list, productId, action, price));
@@ -135,7 +123,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
           schedule(() => {
             setBusy(false);
             resetData();
-            sheet.current?.forceClose();
+            frame.close();
           }, CLOSE_AFTER_SAVE_MS);
           return;
         }
@@ -151,57 +139,25 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
     const listProps = exchange ? { exchange, quantities: choice.quantities, onQuantity } : null;
 
     return (
-      <AppSheet
-        ref={sheet}
-        inPlace
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onChange={handleChangeSheetPending}
-        style={shown ? undefined : styles.hidden}
-        backdrop={{ appearsOnIndex: HIGHEST, disappearsOnIndex: HIGHEST - 1 }}
-      >
-        <View style={styles.content} testID="match-edit-sheet">
-          {loading ? (
-            <View style={styles.center} testID="match-edit-loading">
-              <ActivityIndicator size="large" />
-            </View>
-          ) : (
-            <>
-              <SegmentedButtons
-                value={tab === null ? '' : String(tab)}
-                onValueChange={(value) => setTab(Number(value) as ListNumber)}
-                style={styles.tabs}
-                buttons={[
-                  { value: '1', label: 'Sản Phẩm Đối Tác', icon: 'face-agent', labelStyle: sideTabStyles.label, testID: 'match-edit-tab-partner' },
-                  { value: '2', label: 'Sản Phẩm Của Bạn', icon: 'store-check-outline', labelStyle: sideTabStyles.label, testID: 'match-edit-tab-user' },
-                ]}
-              />
-              {listProps && tab === 1 ? <MatchInforInPopup key="partner" {...listProps} /> : null}
-              {listProps && tab === 2 ? <MatchInforInPopupUser key="user" {...listProps} /> : null}
-              {!listProps || tab === null ? <View style={styles.fill} /> : null}
-              <TotalAmountFooter
-                totalAmountPartner={String(choice.partnerTotal)}
-                totalAmountUser={String(choice.ownTotal)}
-                loadingButton={busy}
-                iconButton="send"
-                buttonText="Lưu"
-                handleClick={() => void handleRequest()}
-                disabled={!exchange}
-                testID="match-edit-footer"
-              />
-            </>
-          )}
-        </View>
-      </AppSheet>
+      <ExchangeSheet frame={frame} snapPoints={SNAP_POINTS} loading={loading} tab={tab} onTab={setTab} testID="match-edit">
+        {listProps && tab === 1 ? <MatchInforInPopup key="partner" {...listProps} /> : null}
+        {listProps && tab === 2 ? <MatchInforInPopupUser key="user" {...listProps} /> : null}
+        {!listProps || tab === null ? <View style={styles.fill} /> : null}
+        <TotalAmountFooter
+          totalAmountPartner={String(choice.partnerTotal)}
+          totalAmountUser={String(choice.ownTotal)}
+          loadingButton={busy}
+          iconButton="send"
+          buttonText="Lưu"
+          handleClick={() => void handleRequest()}
+          disabled={!exchange}
+          testID="match-edit-footer"
+        />
+      </ExchangeSheet>
     );
   },
 );
 
 const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
-  content: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabs: { marginHorizontal: 12, marginVertical: 8 },
   fill: { flex: 1 },
 });
