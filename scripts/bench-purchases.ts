@@ -1,12 +1,15 @@
-// Purchases per second on one product under 50 concurrent clients, beside the rate of
-// check-valid-token (a token lookup and nothing written) in the same run. The server is
-// the real one on a fresh file database in WAL mode, on a free loopback port.
+// Purchases per second on one product under 50 concurrent clients, without and with an
+// Idempotency-Key (a new one each request), beside the rate of check-valid-token (a token
+// lookup and nothing written) and of bare one-row IMMEDIATE transactions on a file
+// database in the same folder, in the same run. The server is the real one on a fresh
+// file database in WAL mode, on a free loopback port.
 //
 //   npx tsx scripts/bench-purchases.ts [seconds per run, default 10]
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { createRequire } from 'node:module';
 
@@ -29,6 +32,23 @@ const CONNECTIONS = 50;
 const seconds = Number(process.argv[2] ?? 10);
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** One-row IMMEDIATE transactions a second on a fresh file database, set up as the server's. */
+function bareTransactions(file: string, forSeconds: number): number {
+  const bare = openDatabase(file);
+  bare.exec('CREATE TABLE bench (id INTEGER PRIMARY KEY, value INTEGER NOT NULL)');
+  const insert = bare.prepare('INSERT INTO bench (value) VALUES (?)');
+  const once = bare.transaction((value: number) => insert.run(value));
+  let done = 0;
+  const started = performance.now();
+  const until = started + forSeconds * 1000;
+  while (performance.now() < until) {
+    for (let i = 0; i < 100; i++) once.immediate(done++);
+  }
+  const rate = done / ((performance.now() - started) / 1000);
+  bare.close();
+  return rate;
+}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
@@ -57,7 +77,9 @@ async function main(): Promise<void> {
     data: { productId: number };
   };
 
-  const run = (title: string, path: string, body: unknown) =>
+  // The purchases are built per request, with or without a new key, so both cost the
+  // client (autocannon, in this same process) the same.
+  const run = (title: string, path: string, body: unknown, perRequest?: () => Record<string, string>) =>
     autocannon({
       title,
       url: `${base}/api/${path}`,
@@ -66,16 +88,28 @@ async function main(): Promise<void> {
       duration: seconds,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${buyer.token}` },
       body: JSON.stringify(body),
+      ...(perRequest
+        ? {
+            requests: [
+              {
+                setupRequest: (request: { headers: Record<string, string> }) => ({
+                  ...request,
+                  headers: { ...request.headers, ...perRequest() },
+                }),
+              },
+            ],
+          }
+        : {}),
     });
 
-  const purchases = await run('update-transaction', 'transaction/update-transaction', {
-    paymentStatus: 'paid',
-    productId: created.data.productId,
-    store1: seller.storeId,
-    store2: buyer.storeId,
-  });
+  const purchase = { paymentStatus: 'paid', productId: created.data.productId, store1: seller.storeId, store2: buyer.storeId };
+  const purchases = await run('update-transaction', 'transaction/update-transaction', purchase, () => ({}));
+  const keyed = await run('update-transaction with a key', 'transaction/update-transaction', purchase, () => ({
+    'idempotency-key': randomUUID(),
+  }));
   const checks = await run('check-valid-token', 'user/check-valid-token', {});
   const sales = (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+  const bare = bareTransactions(join(dataDir, 'bare.sqlite'), seconds);
 
   await app.close();
   db.close();
@@ -85,8 +119,11 @@ async function main(): Promise<void> {
     `${name.padEnd(20)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   non-2xx ${result.non2xx}   errors ${result.errors}`;
   console.log(`${CONNECTIONS} concurrent clients, ${seconds} s each, one product, node ${process.version}`);
   console.log(line('purchases', purchases));
+  console.log(line('purchases with a key', keyed));
   console.log(line('check-valid-token', checks));
-  console.log(`sales recorded: ${sales} (purchases answered 2xx: ${purchases['2xx']})`);
+  console.log(`${'bare SQLite'.padEnd(20)} ${bare.toFixed(0).padStart(7)} one-row IMMEDIATE transactions/s (WAL, synchronous=NORMAL, same folder)`);
+  console.log(`purchases with a key / bare SQLite: ${(keyed.requests.average / bare).toFixed(2)}`);
+  console.log(`sales recorded: ${sales} (purchases answered 2xx: ${purchases['2xx'] + keyed['2xx']})`);
 }
 
 main().catch((error: unknown) => {

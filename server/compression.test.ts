@@ -42,6 +42,8 @@ test.each([
   const packed = await listProducts(`${encoding}`);
   expect(packed.statusCode).toBe(200);
   expect(packed.headers['content-encoding']).toBe(encoding);
+  // Compressed whole, not streamed: its length is known.
+  expect(packed.headers['content-length']).toBe(String(packed.rawPayload.length));
   expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
   expect(JSON.parse(decompress(packed.rawPayload).toString('utf8'))).toEqual(JSON.parse(plain.body));
   expect(JSON.parse(plain.body).data).toHaveLength(300);

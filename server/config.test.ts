@@ -15,7 +15,7 @@ test('defaults', () => {
     salesFeePercent: 2,
     publicUrl: null,
     geocoderStandin: false,
-    logRequests: false,
+    logLevel: 'info',
     trustProxyHops: 0,
     loginLimitPerMinute: 20,
     signupLimitPerHour: 30,
@@ -34,7 +34,7 @@ test('values from the environment', () => {
     SALES_FEE_PERCENT: '1.5',
     PUBLIC_URL: 'https://api.example.vn/ombrel/',
     GEOCODER_STANDIN: '1',
-    LOG_REQUESTS: 'true',
+    LOG_LEVEL: 'WARN',
     TRUST_PROXY_HOPS: '1',
     LOGIN_LIMIT_PER_MINUTE: '0',
     SIGNUP_LIMIT_PER_HOUR: '5',
@@ -53,7 +53,7 @@ test('values from the environment', () => {
     stopGraceSeconds: 0.5,
     publicUrl: 'https://api.example.vn/ombrel',
     geocoderStandin: true,
-    logRequests: true,
+    logLevel: 'warn',
   });
 });
 
@@ -70,6 +70,7 @@ test.each([
   ['PUBLIC_URL', 'ftp://example.vn'],
   ['PUBLIC_URL', 'https://example.vn/?a=1'],
   ['GEOCODER_STANDIN', 'maybe'],
+  ['LOG_LEVEL', 'verbose'],
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
+import { startupLogger } from './logging';
 
 /**
  * A stop signal repeated within this time is the same request to stop arriving twice
@@ -16,21 +17,22 @@ async function main(): Promise<void> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(path.join(config.dataDir, 'ombrel.sqlite'));
   const app = buildApp({ config, db });
+  const log = app.log;
 
   let stoppingSince: number | null = null;
   const shutdown = (signal: string) => {
     if (stoppingSince !== null) {
       if (Date.now() - stoppingSince < REPEAT_GRACE_MS) return;
-      console.log(`${signal} received again, stopping now.`);
+      log.warn({ signal }, `${signal} received again, stopping now.`);
       process.exit(1);
     }
     stoppingSince = Date.now();
-    console.log(`${signal} received, finishing open requests...`);
+    log.info({ signal }, `${signal} received, finishing open requests...`);
     // A client that never finishes sending its request would hold the stop up for ever:
     // after the grace period, what is still open is closed. Every write is its own
     // synchronous transaction, so none is cut in half.
     const grace = setTimeout(() => {
-      console.log(`Open requests did not finish within ${config.stopGraceSeconds} s, closing their connections.`);
+      log.warn(`Open requests did not finish within ${config.stopGraceSeconds} s, closing their connections.`);
       app.server.closeAllConnections();
     }, config.stopGraceSeconds * 1000);
     grace.unref();
@@ -39,11 +41,12 @@ async function main(): Promise<void> {
       () => {
         clearTimeout(grace);
         db.close();
+        log.info('Server stopped.');
         process.exitCode = 0;
       },
       (error: unknown) => {
         clearTimeout(grace);
-        console.error('Stopping the server failed:', error instanceof Error ? error.message : String(error));
+        log.error({ err: error }, 'Stopping the server failed.');
         db.close();
         process.exitCode = 1;
       },
@@ -61,14 +64,15 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Ombrel server listening on http://${shownHost}:${port}/ (data: ${config.dataDir})`);
+  log.info({ dataDir: config.dataDir }, `Ombrel server listening on http://${shownHost}:${port}/`);
 }
 
 main().catch((error: unknown) => {
+  const log = startupLogger();
   if (error instanceof ConfigError) {
-    console.error(error.message);
+    log.fatal({ problems: error.problems }, error.message);
   } else {
-    console.error('Server failed to start:', error instanceof Error ? error.message : String(error));
+    log.fatal({ err: error }, 'Server failed to start.');
   }
   process.exit(1);
 });

@@ -87,15 +87,18 @@ export function takeUnit(db: DB, buyerStoreId: number, productId: number, now: n
 
 /** Value in đồng of the units this store can still buy this period, over all its exchanges. */
 export function subscribedProductValue(db: DB, storeId: number, now: number): number {
-  const lines = statement(
+  // One statement however many lines: each line's units used in its own period (the
+  // Vietnam month for a Monthly exchange, 'once' for an Instant one).
+  const row = statement(
     db,
-    `SELECT l.exchange_id, l.product_id, l.quantity, e.method, p.unit_price
+    `SELECT COALESCE(SUM(MAX(0, l.quantity - COALESCE(u.used, 0)) * p.unit_price), 0) AS total
        FROM exchange_lines l
        JOIN exchanges e ON e.id = l.exchange_id AND e.status = 'approved'
        JOIN products p ON p.id = l.product_id AND p.deleted_at IS NULL
+       LEFT JOIN exchange_units_used u
+         ON u.exchange_id = l.exchange_id AND u.product_id = l.product_id
+        AND u.period = CASE e.method WHEN 'I' THEN ? ELSE ? END
       WHERE l.buyer_store_id = ?`,
-  ).all(storeId) as (CoveredLine & { unit_price: number })[];
-  let total = 0;
-  for (const line of lines) total += Math.max(0, line.quantity - usedIn(db, line, now)) * line.unit_price;
-  return total;
+  ).get(periodOf('I', now), periodOf('M', now), storeId) as { total: number };
+  return row.total;
 }

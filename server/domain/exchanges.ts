@@ -1,4 +1,5 @@
 import { statement, type DB } from '../db';
+import { EXCHANGES_MAX } from './listBounds';
 
 /*
  * Exchange records: a request between two stores with its lines, and its status
@@ -130,10 +131,11 @@ const CONDITIONS: Record<Listing['kind'], string> = {
 /**
  * Lines of the listed exchanges, oldest exchange first; within one, the partner's
  * products first, each side in the order it was sent. Deleted products are left out.
+ * At most EXCHANGES_MAX exchanges, each whole (a listing has one exchange per partner).
  */
 export function listLines(db: DB, listing: Listing): ListedLine[] {
   const params = { own: listing.own, partner: 'partner' in listing ? listing.partner : null, side: 'side' in listing ? listing.side : null };
-  return statement(
+  const lines = statement(
     db,
     `SELECT e.method, e.status, o.id AS partnerStoreId, o.name AS partnerName, o.avatar_url AS partnerAvatarUrl, o.user_id AS partnerUserId,
             p.id AS productId, p.name AS productName, p.picture AS productPicture, p.unit_price AS unitPrice, l.quantity
@@ -142,6 +144,14 @@ export function listLines(db: DB, listing: Listing): ListedLine[] {
        JOIN exchange_lines l ON l.exchange_id = e.id
        JOIN products p ON p.id = l.product_id AND p.deleted_at IS NULL
       WHERE ${CONDITIONS[listing.kind]}
-      ORDER BY e.id, l.seller_store_id = o.id DESC, l.position`,
+      ORDER BY e.id, l.seller_store_id = o.id DESC, l.position, l.id`,
   ).all(params) as ListedLine[];
+  const partners = new Set<number>();
+  const kept: ListedLine[] = [];
+  for (const line of lines) {
+    if (!partners.has(line.partnerStoreId) && partners.size === EXCHANGES_MAX) break;
+    partners.add(line.partnerStoreId);
+    kept.push(line);
+  }
+  return kept;
 }

@@ -20,6 +20,20 @@ export function partnerStoreIds(db: DB, storeId: number): number[] {
   return rows.map((r) => r.id);
 }
 
+/**
+ * How many stores are accepted partners of this store: its owner's accepted requests,
+ * counted on the indexes alone (a user and its store are made and removed together).
+ */
+export function partnerCount(db: DB, storeId: number): number {
+  const row = statement(
+    db,
+    `SELECT (SELECT COUNT(*) FROM subscriptions WHERE requester_id = me.user_id AND status = 'accepted')
+          + (SELECT COUNT(*) FROM subscriptions WHERE requested_id = me.user_id AND status = 'accepted') AS n
+       FROM stores me WHERE me.id = ?`,
+  ).get(storeId) as { n: number } | undefined;
+  return row?.n ?? 0;
+}
+
 /** Whether the two stores are accepted partners. */
 export function arePartnerStores(db: DB, storeA: number, storeB: number): boolean {
   const row = statement(

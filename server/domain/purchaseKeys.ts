@@ -27,12 +27,19 @@ export function rememberedAnswer(db: DB, buyerStoreId: number, key: string, requ
   return { answer: row.answer };
 }
 
-/** Keeps the answer given to a key (replacing an expired use of the same key) and drops expired keys. */
-export function rememberAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, answer: 0 | 1, now: number): void {
-  statement(db, 'DELETE FROM purchase_keys WHERE created_at <= ?').run(now - KEY_LIFETIME_MS);
-  statement(
+/**
+ * Keeps the answer given to a key, in one statement: a new key is written, an expired use
+ * of the same key is replaced, and a live one is left as it is (false). Expired keys of
+ * other purchases are dropped by triggers as keys are written (migration 016).
+ */
+export function rememberAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, answer: 0 | 1, now: number): boolean {
+  const written = statement(
     db,
-    `INSERT OR REPLACE INTO purchase_keys (buyer_store_id, key, product_id, seller_text, answer, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(buyerStoreId, key, request.productId, request.sellerText, answer, now);
+    `INSERT INTO purchase_keys (buyer_store_id, key, product_id, seller_text, answer, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (buyer_store_id, key) DO UPDATE
+       SET product_id = excluded.product_id, seller_text = excluded.seller_text, answer = excluded.answer, created_at = excluded.created_at
+       WHERE purchase_keys.created_at <= ?`,
+  ).run(buyerStoreId, key, request.productId, request.sellerText, answer, now, now - KEY_LIFETIME_MS);
+  return written.changes === 1;
 }

@@ -1,5 +1,6 @@
 import { statement, type DB } from '../db';
 import { takeUnit, unitsLeftByProduct } from './allowances';
+import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from './listBounds';
 import { partnerStoreIds } from './partners';
 
 /*
@@ -33,6 +34,7 @@ interface OfferRow {
 /**
  * The live products of the given sellers as offered to the buyer, sellers in ascending
  * id order and each seller's newest product first. The buyer's own store is never a seller.
+ * One seller offers at most its catalogue's bound, several sellers the partners' one.
  */
 export function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], now: number): Offer[] {
   const sellers = sellerStoreIds.filter((id) => id !== buyerStoreId);
@@ -42,8 +44,9 @@ export function offers(db: DB, buyerStoreId: number, sellerStoreIds: number[], n
     `SELECT p.id, p.name, p.unit_price, p.picture, p.store_id, s.name AS seller_name, s.avatar_url
        FROM products p JOIN stores s ON s.id = p.store_id
       WHERE p.store_id IN (SELECT value FROM json_each(?)) AND p.deleted_at IS NULL
-      ORDER BY p.store_id, p.id DESC`,
-  ).all(JSON.stringify(sellers)) as OfferRow[];
+      ORDER BY p.store_id, p.id DESC
+      LIMIT ?`,
+  ).all(JSON.stringify(sellers), sellers.length === 1 ? STORE_PRODUCTS_MAX : PARTNER_PRODUCTS_MAX) as OfferRow[];
   const left = unitsLeftByProduct(
     db,
     buyerStoreId,

@@ -11,7 +11,7 @@ export interface StoreCard {
   userName: string;
   /** Empty: the user name already is the phone number. */
   phone: string;
-  /** Lowest and highest unit price of the store's live products; absent without any. */
+  /** Lowest and highest unit price of the store's live products (the ends of an index); absent without any. */
   minPrice?: number;
   maxPrice?: number;
 }

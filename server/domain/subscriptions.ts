@@ -1,4 +1,5 @@
 import { statement, type DB } from '../db';
+import { REQUESTS_MAX } from './listBounds';
 
 /*
  * Partnership requests ("subscriptions"): one user (the requester) asks another (the
@@ -85,7 +86,8 @@ const KIND_FILTER: Record<ListKind, string> = {
 
 /**
  * The user's requests of one kind, newest change first: incoming (pending, sent to the
- * user), outgoing (pending, sent by the user) or matched (accepted, either direction).
+ * user), outgoing (pending, sent by the user) or matched (accepted, either direction);
+ * at most REQUESTS_MAX of them.
  */
 export function listRequests(db: DB, userId: string, kind: ListKind): ListedRequest[] {
   return statement(
@@ -94,6 +96,7 @@ export function listRequests(db: DB, userId: string, kind: ListKind): ListedRequ
        FROM subscriptions sub
        JOIN stores o ON o.user_id = CASE WHEN sub.requester_id = :me THEN sub.requested_id ELSE sub.requester_id END
       WHERE ${KIND_FILTER[kind]}
-      ORDER BY sub.updated_at DESC, sub.id DESC`,
-  ).all({ me: userId }) as ListedRequest[];
+      ORDER BY sub.updated_at DESC, sub.id DESC
+      LIMIT :limit`,
+  ).all({ me: userId, limit: REQUESTS_MAX }) as ListedRequest[];
 }

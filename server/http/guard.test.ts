@@ -8,17 +8,25 @@ import { createAccount, post, postWithLateBody, startServer, stopServer, type Ac
 
 let server: TestServer;
 let owner: Account;
+let seller: Account;
+let sellerProduct: number;
 let picture: string;
 beforeEach(async () => {
   server = await startServer();
   owner = await createAccount(server.app, '0900000001', { storeName: 'Quán A' });
+  seller = await createAccount(server.app, '0900000002', { storeName: 'Quán B' });
   picture = (await post(server.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'cà phê' }, owner.token)).json().data[0]
     .full_path_url;
+  sellerProduct = (
+    await post(server.app, '/api/product/create-product', { productName: 'Trà', store: seller.storeId, unitPrice: '5000', productImgUrl: picture }, seller.token)
+  ).json().data.productId;
 });
 afterEach(() => stopServer(server));
 
 const storeRow = (id: number) => server.db.prepare('SELECT user_id, name, type_code FROM stores WHERE id = ?').get(id);
-const productCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** The caller's own products; the seller's one product is there from the start. */
+const productCount = () => count('products') - 1;
 
 const requests: [string, string, () => Record<string, unknown>][] = [
   ['create-product', '/api/product/create-product', () => ({ productName: 'Cà phê', store: owner.storeId, unitPrice: '25000', productImgUrl: picture })],
@@ -26,6 +34,16 @@ const requests: [string, string, () => Record<string, unknown>][] = [
     'update-store-info',
     '/api/user/update-store-info',
     () => ({ userId: owner.userId, storeType: 'tap_hoa', storeName: 'Đổi tên', addressStore: 'Hà Nội', lat: null, long: null }),
+  ],
+  [
+    'update-transaction',
+    '/api/transaction/update-transaction',
+    () => ({ paymentStatus: 'paid', productId: sellerProduct, store1: seller.storeId, store2: owner.storeId }),
+  ],
+  [
+    'create-subscription',
+    '/api/subscription/create-subscription',
+    () => ({ requesterId: owner.userId, requestedId: seller.userId, status: 'pending' }),
   ],
 ];
 
@@ -40,6 +58,7 @@ describe.each(requests)('%s with a late body', (_name, path, body) => {
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toBe('unauthorized');
     expect(productCount()).toBe(0);
+    expect([count('sales'), count('subscriptions')]).toEqual([0, 0]);
     expect(storeRow(owner.storeId)).toBeUndefined();
   });
 
@@ -53,6 +72,7 @@ describe.each(requests)('%s with a late body', (_name, path, body) => {
 
     expect((await late.answer).statusCode).toBe(401);
     expect(productCount()).toBe(0);
+    expect([count('sales'), count('subscriptions')]).toEqual([0, 0]);
     expect(storeRow(newOwner.storeId)).toEqual(before);
   });
 

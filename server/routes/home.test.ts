@@ -1,4 +1,4 @@
-import { createAccount, insertSale, post, startServer, stopServer, type TestServer } from '../test/helpers';
+import { createAccount, insertSale, makePartners, post, startServer, stopServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -76,4 +76,65 @@ test.each<[string, (a: { userId: string; storeId: number }, b: { userId: string;
   const b = await createAccount(server.app, '0900000002');
   const res = await post(server.app, '/api/user/complete-info', body(a, b), a.token);
   expect(res.statusCode).toBe(status);
+});
+
+describe('partner figures with many partners', () => {
+  const PARTNERS = 300;
+
+  /** PARTNERS partner stores of `owner`, each with an approved exchange of one of its products. */
+  function seed(owner: { userId: string; storeId: number }) {
+    const db = server.db;
+    const at = server.clock.now();
+    const user = db.prepare("INSERT INTO users (id, password_hash, created_at) VALUES (?, 'x', ?)");
+    const store = db.prepare("INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (?, 'Đối tác', ?, ?)");
+    const product = db.prepare('INSERT INTO products (store_id, name, unit_price, created_at, updated_at, deleted_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const exchange = db.prepare(
+      "INSERT INTO exchanges (requester_store_id, requested_store_id, method, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    const line = db.prepare('INSERT INTO exchange_lines (exchange_id, product_id, seller_store_id, buyer_store_id, quantity, position) VALUES (?, ?, ?, ?, ?, 0)');
+    const used = db.prepare('INSERT INTO exchange_units_used (exchange_id, product_id, period, used) VALUES (?, ?, ?, ?)');
+    let expected = 0;
+    db.transaction(() => {
+      for (let i = 0; i < PARTNERS; i++) {
+        const other = `01${String(i).padStart(8, '0')}`;
+        user.run(other, at);
+        const otherStore = Number(store.run(other, at, at).lastInsertRowid);
+        // Half of them asked, half were asked.
+        if (i % 2 === 0) makePartners(db, other, owner.userId, at);
+        else makePartners(db, owner.userId, other, at);
+        const price = 1000 * (1 + (i % 7));
+        const deleted = i % 10 === 9 ? at : null;
+        const productId = Number(product.run(otherStore, `Hàng ${i}`, price, at, at, deleted).lastInsertRowid);
+        const method = i % 3 === 0 ? 'I' : 'M';
+        const status = i % 5 === 4 ? 'pending' : 'approved';
+        const exchangeId = Number(exchange.run(owner.storeId, otherStore, method, status, at, at).lastInsertRowid);
+        line.run(exchangeId, productId, otherStore, owner.storeId, 4);
+        // Units bought this period, last month (not counted) and beyond the quantity (none left).
+        const period = method === 'I' ? 'once' : '2026-03';
+        const bought = i % 4 === 1 ? 6 : i % 4;
+        if (bought > 0) used.run(exchangeId, productId, period, bought);
+        if (method === 'M') used.run(exchangeId, productId, '2026-02', 3);
+        if (status === 'approved' && deleted === null) expected += Math.max(0, 4 - bought) * price;
+      }
+    })();
+    return expected;
+  }
+
+  test('counts every accepted partner, either way round, and values the allowances left this period', async () => {
+    server.clock.set('2026-03-15T03:00:00Z');
+    const a = await createAccount(server.app, '0900000001');
+    const b = await createAccount(server.app, '0900000002');
+    const expected = seed(a);
+    // Requests that are not partnerships do not count.
+    server.db
+      .prepare("INSERT INTO subscriptions (requester_id, requested_id, status, created_at, updated_at) VALUES (?, ?, 'pending', 0, 0)")
+      .run(b.userId, a.userId);
+
+    const data = (await post(server.app, '/api/user/complete-info', { userId: a.userId, storeId: a.storeId }, a.token)).json().data;
+    expect(data.totalSubscribed.totalSubscribedUsers).toBe(PARTNERS);
+    expect(data.totalProductSubscriptionToBuy).toBe(expected);
+    expect(expected).toBeGreaterThan(0);
+    const other = (await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token)).json().data;
+    expect(other.totalSubscribed.totalSubscribedUsers).toBe(0);
+  });
 });

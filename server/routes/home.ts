@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserInfo } from '../domain/accounts';
-import { partnerStoreIds, subscribedProductValue } from '../domain/partners';
+import { partnerCount, subscribedProductValue } from '../domain/partners';
 import { latestActivity, salesToDate, topBuyers, type Activity } from '../domain/sales';
 import { homeSummarySchema, successAnswer } from '../http/answers';
 import { notFound } from '../http/errors';
@@ -42,7 +42,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
         success: true,
         data: {
           userInfo: { storeName: info.storeName, storeAddress: info.storeAddress, avatarUrl: info.avatarUrl },
-          totalSubscribed: { totalSubscribedUsers: partnerStoreIds(db, storeId).length },
+          totalSubscribed: { totalSubscribedUsers: partnerCount(db, storeId) },
           totalSaleToDate: salesToDate(db, storeId, 'seller'),
           totalPurchaseToDate: salesToDate(db, storeId, 'buyer'),
           totalProductSubscriptionToBuy: subscribedProductValue(db, storeId, now()),

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { yearMonthLabel } from '../domain/billing';
 import { issueCheckoutToken, listInvoices } from '../domain/invoices';
+import { INVOICES_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser } from '../http/ownership';
+import { invoiceListAnswer } from '../http/invoiceAnswers';
 import { exactBody, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { CHECKOUT_PATH } from './payment';
@@ -12,14 +14,15 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { payer: string | number } }>(
     '/invoice/get-invoice',
-    { schema: { body: exactBody({ payer: heldUserId }) } },
+    { schema: { body: exactBody({ payer: heldUserId }), response: invoiceListAnswer } },
     async (request) => {
       const base = publicBase(request, config);
       const now = api.ctx.now();
       const data = db.transaction(() => {
         const session = sessionOf(request);
         assertOwnUser(session, request.body.payer);
-        return listInvoices(db, session.userId, session.storeId, now, config).map((invoice) => ({
+        // The newest months: the older ones are still counted, for what each carries over.
+        return listInvoices(db, session.userId, session.storeId, now, config).slice(-INVOICES_MAX).map((invoice) => ({
           invoiceId: invoice.id,
           yearMonth: yearMonthLabel(invoice.month),
           payer: invoice.userId,

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_PRICE, PRODUCT_NAME_LENGTH } from '../../contract/limits';
 import { statement, type DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
-import { productRecordSchema, successAnswer } from '../http/answers';
+import { doneAnswer, productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
+import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
+import { partnerProductsAnswer, pictureListAnswer, productCreatedAnswer } from '../http/productAnswers';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
@@ -16,7 +19,7 @@ import { pictureKeyOf, pictureUrl } from '../pictures/urls';
  */
 const price = {
   anyOf: [
-    { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
+    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
     { type: 'string', pattern: '^(?=[0-9]{1,13}$)0*(?:[0-9]{1,12}|1000000000000)$' },
   ],
 } as const;
@@ -24,7 +27,7 @@ const price = {
 /** A store reference of an exchange query: an id, or '' when the query is not part of an exchange. */
 const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
 
-const productName = nameText(200, 1);
+const productName = nameText(PRODUCT_NAME_LENGTH, 1);
 const description = multilineText(1000);
 const pictureAddress = plainText(500);
 
@@ -117,8 +120,9 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const seller = toId(sellerStoreId);
       const rows = Number.isNaN(seller)
         ? []
-        : (statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC`).all(
+        : (statement(db, `SELECT ${LIVE_COLUMNS} FROM products WHERE store_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`).all(
             seller,
+            STORE_PRODUCTS_MAX,
           ) as ProductRow[]);
       const base = publicBase(request, config);
       return { success: true, data: rows.map((r) => productRecord(r, base)) };
@@ -141,6 +145,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           },
           ['productName', 'store', 'unitPrice'],
         ),
+        response: productCreatedAnswer,
       },
     },
     async (request, reply) => {
@@ -179,6 +184,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           { productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress },
           ['productId', 'unitPrice', 'productName'],
         ),
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -203,7 +209,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { productId: string | number } }>(
     '/product/delete-product',
-    { schema: { body: exactBody({ productId: heldId }) } },
+    { schema: { body: exactBody({ productId: heldId }), response: doneAnswer } },
     async (request) => {
       const now = api.ctx.now();
       db.transaction(() => {
@@ -216,7 +222,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { subCategory: string } }>(
     '/product/get-product-img-by-sub-category',
-    { schema: { body: exactBody({ subCategory: plainText(100) }) } },
+    { schema: { body: exactBody({ subCategory: plainText(100) }), response: pictureListAnswer } },
     async (request) => {
       const base = publicBase(request, config);
       return {
@@ -232,7 +238,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; storeId: string | number } }>(
     '/product/get-product-by-friend',
-    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }) } },
+    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: partnerProductsAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -245,8 +251,8 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
         `SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
            FROM products p JOIN stores s ON s.id = p.store_id
           WHERE p.deleted_at IS NULL AND p.store_id IN (SELECT value FROM json_each(?))
-          ORDER BY p.store_id, p.id DESC`,
-      ).all(JSON.stringify(partners)) as (ProductRow & { seller_name: string; avatar_url: string })[];
+          ORDER BY p.store_id, p.id DESC LIMIT ?`,
+      ).all(JSON.stringify(partners), PARTNER_PRODUCTS_MAX) as (ProductRow & { seller_name: string; avatar_url: string })[];
       return {
         success: true,
         data: rows.map((r) => ({ ...productRecord(r, base), sellerId: r.store_id, sellerName: r.seller_name, avatarUrl: r.avatar_url })),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { statement } from '../db';
-import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../domain/balance';
+import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../../contract/balance';
 import {
   createExchange,
   listLines,
@@ -16,8 +16,10 @@ import {
 import { arePartnerStores } from '../domain/partners';
 import type { Session } from '../http/context';
 import { badRequest, conflict, forbidden } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
+import { doneAnswer } from '../http/answers';
+import { exchangeCreatedAnswer, exchangeLinesAnswer, exchangeWithdrawnAnswer } from '../http/exchangeAnswers';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -164,7 +166,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { storeId: Id; approvalStatus: 'pending' } }>(
     '/product-subscription/get-product-subscription-as-requester',
-    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }) } },
+    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }), response: exchangeLinesAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnStore(session, request.body.storeId);
@@ -213,6 +215,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
             }),
           ],
         },
+        response: exchangeLinesAnswer,
       },
     },
     async (request) => {
@@ -234,7 +237,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { buyerId: Id; approvalStatus: 'approved' } }>(
     '/product-subscription/get-product-subscription-by-buyer',
-    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }) } },
+    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }), response: exchangeLinesAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnStore(session, request.body.buyerId);
@@ -244,13 +247,14 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { store1: Id; store2: Id } }>(
     '/product-subscription/delete-product-subscription',
-    { schema: { body: exactBody({ store1: heldId, store2: heldId }) } },
+    { schema: { body: exactBody({ store1: heldId, store2: heldId }), response: exchangeWithdrawnAnswer } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnStore(session, request.body.store2);
       const partner = partnerOf(session, request.body.store1);
       // Only the caller's own pending request to that store goes; anything else stays.
       const deleted = db.transaction(() => {
+        confirmSession(request);
         const live = liveExchange(db, session.storeId, partner);
         if (!live || live.status !== 'pending' || live.requester !== session.storeId) return 0;
         setStatus(db, live.id, 'withdrawn', now());
@@ -262,19 +266,23 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { isMonthly: boolean; data: SentRow[] } }>(
     '/product-subscription/create-product-subscription',
-    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }) } },
+    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }), response: exchangeCreatedAnswer } },
     async (request, reply) => {
       const session = sessionOf(request);
       const { isMonthly, data } = request.body;
       assertOwnStore(session, data[0].store2);
       const partner = partnerOf(session, data[0].store1);
       const id = db.transaction(() => {
+        confirmSession(request);
         assertPartners(session.storeId, partner);
         const { lines, balance } = checkLines(session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
-        if (liveExchange(db, session.storeId, partner)) {
-          throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
+        const live = liveExchange(db, session.storeId, partner);
+        // The app tells the two apart by the code: a matched exchange is not a request sent before.
+        if (live?.status === 'approved') {
+          throw conflict('exchange_in_force', 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
         }
+        if (live) throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
         return createExchange(db, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
       }).immediate();
       return reply.code(201).send({ success: true, data: { id } });
@@ -311,6 +319,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
             exactBody({ store1: heldId, store2: heldId, lifeCycleStatus: { const: 'tobedeleted' } }),
           ],
         },
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -322,6 +331,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       if (body.lifeCycleStatus === 'tobedeleted') {
         // Either store ends an exchange in force, partners or not any more.
         db.transaction(() => {
+          confirmSession(request);
           const live = liveExchange(db, session.storeId, partner);
           if (!live || live.status !== 'approved') throw conflict('not_matched', 'Không có trao đổi nào đang hiệu lực.');
           setStatus(db, live.id, 'ended', now());
@@ -332,6 +342,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       assertOwnUser(session, body.userId2 as Id);
       assertStoreOwner(partner, body.userId1 as Id);
       db.transaction(() => {
+        confirmSession(request);
         assertPartners(session.storeId, partner);
         const live = liveExchange(db, session.storeId, partner);
         if (!live || live.status !== 'pending') throw conflict('not_pending', 'Không có yêu cầu trao đổi nào đang chờ duyệt.');
@@ -357,6 +368,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
           { isMonthly: { type: 'boolean' }, newDataProductSubcription: sentRows('approved'), oldStore1: heldId, oldStore2: heldId },
           ['newDataProductSubcription', 'oldStore1', 'oldStore2'],
         ),
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -365,6 +377,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       assertOwnStore(session, body.oldStore2);
       const partner = partnerOf(session, body.oldStore1);
       db.transaction(() => {
+        confirmSession(request);
         assertPartners(session.storeId, partner);
         const { lines, balance } = checkLines(session, partner, body.newDataProductSubcription);
         refuseUnbalanced(balance, editRefusalText);

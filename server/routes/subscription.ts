@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { distanceKm, type Position } from '../domain/geo';
+import { distanceKm, withinPrintedKm, type Position } from '../domain/geo';
 import { storePosition } from '../domain/nearby';
 import { accountTypeOf, mayAskAtDistance } from '../domain/partnerRules';
 import { storeCards } from '../domain/storeCards';
@@ -16,9 +16,10 @@ import {
   type SubscriptionRow,
 } from '../domain/subscriptions';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
-import { subscriptionListAnswer } from '../http/partnerAnswers';
+import { doneAnswer, refusals } from '../http/answers';
+import { subscriptionCreatedAnswer, subscriptionListAnswer } from '../http/partnerAnswers';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
 
 interface CreateBody {
@@ -105,7 +106,12 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: CreateBody }>(
     '/subscription/create-subscription',
-    { schema: { body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }) } },
+    {
+      schema: {
+        body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }),
+        response: subscriptionCreatedAnswer,
+      },
+    },
     async (request, reply) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.requesterId);
@@ -114,6 +120,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       if (other === me) throw badRequest('own_store', 'Không thể tự kết bạn với chính mình.');
 
       const outcome = db.transaction(() => {
+        confirmSession(request);
         const target = storePosition(db, other);
         if (!target) throw notFound('Người dùng không tồn tại.');
         const current = currentRequestOfPair(db, me, other);
@@ -133,12 +140,13 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema } }, async (request) => {
+  api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema, response: doneAnswer } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     // The requester withdraws, the requested user answers: the body names the mover there.
     assertOwnUser(session, body.status === 'cancelled' ? body.requesterId : body.requestedId);
     db.transaction(() => {
+      confirmSession(request);
       const row = namedRequest(db, body);
       checkMove(row, session.userId, body.status);
       setStatus(db, row.id, body.status, api.ctx.now());
@@ -146,7 +154,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     return { success: true };
   });
 
-  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer } } }, async (request) => {
+  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     assertOwnUser(session, body.userId);
@@ -161,7 +169,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       const placed = cards.get(row.other_store_id);
       if (!placed || placed.lat === null || placed.long === null) continue;
       const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
-      if (km > body.maxDistance) continue;
+      if (!withinPrintedKm(km, body.maxDistance)) continue;
       data.push({
         subscriptionId: row.id,
         requesterId: row.requester_id,

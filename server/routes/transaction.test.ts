@@ -200,6 +200,18 @@ describe('update-transaction', () => {
       expect(saleCount()).toBe(3);
     });
 
+    test('a replay answers as the first time even when the purchase would now be refused, and leaves the key as it was', async () => {
+      const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
+      expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
+      const keyRow = () => server.db.prepare('SELECT * FROM purchase_keys').all();
+      const before = keyRow();
+      await post(server.app, '/api/product/delete-product', { productId: coffee }, seller.token);
+      server.clock.advance(60_000);
+      expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);
+      expect(saleCount()).toBe(1);
+      expect(keyRow()).toEqual(before);
+    });
+
     test('a key counts for 24 hours and for its own buyer only', async () => {
       const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
       expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);

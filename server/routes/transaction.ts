@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
-import { rememberAnswer, rememberedAnswer, type PurchaseRequest } from '../domain/purchaseKeys';
+import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
 import { HttpError } from '../http/errors';
-import { sessionOf } from '../http/guard';
+import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
+import { refusals } from '../http/answers';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
+
+/** Thrown to undo a purchase whose key was already answered. */
+const ANSWERED_BEFORE = new Error('idempotency key answered before');
 
 /** The longest text a QR code holds; a scanned text is sent as it was read. */
 const SCANNED_TEXT_MAX = 4296;
@@ -76,7 +80,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     {
       schema: {
         body: exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']),
-        response: { 200: { type: 'array', items: offerSchema } },
+        response: { 200: { type: 'array', items: offerSchema }, ...refusals },
       },
     },
     async (request) => {
@@ -102,7 +106,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       schema: {
         headers: { type: 'object', properties: { 'idempotency-key': IDEMPOTENCY_KEY } },
         body: exactBody({ paymentStatus: { type: 'string', enum: ['paid'] }, productId: heldId, store1: storeReference, store2: heldId }),
-        response: { 200: { type: 'integer', enum: [0, 1] } },
+        response: { 200: { type: 'integer', enum: [0, 1] }, ...refusals },
       },
     },
     async (request) => {
@@ -115,22 +119,29 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       const seller = storeIdOfReference(store1);
       const asked: PurchaseRequest = { productId: Number.isNaN(product) ? null : product, sellerText: String(store1) };
 
-      return db
-        .transaction((): 0 | 1 => {
-          const at = now();
-          if (key !== undefined) {
-            const earlier = rememberedAnswer(db, buyer, key, asked, at);
-            if (earlier && 'mismatch' in earlier) {
-              throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
+      // The purchase is made first and its key written with its answer in one statement;
+      // a key already answered undoes the purchase, and its first answer is given.
+      const replay: { earlier?: Remembered } = {};
+      try {
+        return db
+          .transaction((): 0 | 1 => {
+            confirmSession(request);
+            const at = now();
+            const bought = !Number.isNaN(product) && !Number.isNaN(seller) && purchaseOne(db, buyer, seller, product, at);
+            const answer = bought ? 1 : 0;
+            if (key !== undefined && !rememberAnswer(db, buyer, key, asked, answer, at)) {
+              replay.earlier = rememberedAnswer(db, buyer, key, asked, at);
+              throw ANSWERED_BEFORE;
             }
-            if (earlier) return earlier.answer;
-          }
-          const bought = !Number.isNaN(product) && !Number.isNaN(seller) && purchaseOne(db, buyer, seller, product, at);
-          const answer = bought ? 1 : 0;
-          if (key !== undefined) rememberAnswer(db, buyer, key, asked, answer, at);
-          return answer;
-        })
-        .immediate();
+            return answer;
+          })
+          .immediate();
+      } catch (error) {
+        const earlier = replay.earlier;
+        if (error !== ANSWERED_BEFORE || !earlier) throw error;
+        if ('mismatch' in earlier) throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
+        return earlier.answer;
+      }
     },
   );
 }

@@ -61,6 +61,22 @@ test('other stores within the distance, nearest first, without the live pairs', 
   expect(names(await nearby(1.1))).toEqual(['Gần 1 km']);
 });
 
+test('the distance is compared as the app prints it, rounded to 0.1 km', async () => {
+  const places: [string, number][] = [
+    ['In 2.049 km', 2.049],
+    ['In 2.107 km', 2.107],
+    ['In 2.149 km', 2.149],
+    ['Out 2.151 km', 2.151],
+    ['Out 2.2 km', 2.2],
+  ];
+  for (const [i, [name, km]] of places.entries()) {
+    await createAccount(server.app, `09200000${String(i).padStart(2, '0')}`, { storeName: name, ...at(km, 40 * i) });
+  }
+  expect(names(await nearby(2.1))).toEqual(['In 2.049 km', 'In 2.107 km', 'In 2.149 km']);
+  expect(names(await nearby(2.2))).toEqual(places.map(([name]) => name));
+  expect(names(await nearby(2))).toEqual(['In 2.049 km']);
+});
+
 test('the record the app reads', async () => {
   const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
   await post(server.app, '/api/product/create-product', { productName: 'Trà', store: other.storeId, unitPrice: 15000 }, other.token);
@@ -83,6 +99,29 @@ test('the record the app reads', async () => {
   expect(c.userId).toBe(third.userId);
   expect(c).not.toHaveProperty('minPrice');
   expect(c).not.toHaveProperty('maxPrice');
+});
+
+test('the price range leaves deleted products out and follows price changes', async () => {
+  const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
+  const add = async (unitPrice: number) =>
+    (await post(server.app, '/api/product/create-product', { productName: 'Hàng', store: other.storeId, unitPrice }, other.token)).json().data
+      .productId as number;
+  const cheapest = await add(5000);
+  const middle = await add(20000);
+  const dearest = await add(90000);
+  const range = async () => {
+    const [card] = (await nearby(10)) as { minPrice?: number; maxPrice?: number }[];
+    return [card.minPrice, card.maxPrice];
+  };
+  expect(await range()).toEqual([5000, 90000]);
+  for (const productId of [cheapest, dearest]) {
+    await post(server.app, '/api/product/delete-product', { productId }, other.token);
+  }
+  expect(await range()).toEqual([20000, 20000]);
+  await post(server.app, '/api/product/update-product', { productId: middle, unitPrice: 30000, productName: 'Hàng' }, other.token);
+  expect(await range()).toEqual([30000, 30000]);
+  await post(server.app, '/api/product/delete-product', { productId: middle }, other.token);
+  expect(await range()).toEqual([undefined, undefined]);
 });
 
 test(`at most ${NEARBY_LIMIT}, the nearest ones`, async () => {

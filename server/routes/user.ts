@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import { deleteAccount, findUserInfo } from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
 import { clientAddress } from '../http/client';
@@ -6,6 +7,7 @@ import { sessionOf } from '../http/guard';
 import { statement } from '../db';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
+import { doneAnswer, refusals } from '../http/answers';
 import { nearbyAnswer } from '../http/partnerAnswers';
 import {
   emptyObject,
@@ -20,6 +22,7 @@ import {
   plainText,
   searchDistance,
 } from '../http/schemas';
+import { createUserAnswer, loginAnswer, storeSavedAnswer, storeTypesAnswer, userInfoAnswer } from '../http/userAnswers';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../security/sessions';
 import { clearLoginFailures, takeLoginAttempt } from '../security/throttle';
@@ -60,8 +63,8 @@ const updateStoreSchema = {
   else: exactBody({
     userId: heldUserId,
     storeType: storeTypeSchema,
-    storeName: nameText(100),
-    addressStore: multilineText(300),
+    storeName: nameText(STORE_NAME_LENGTH),
+    addressStore: multilineText(STORE_ADDRESS_LENGTH),
     lat: { anyOf: [latitude, { type: 'null' }] },
     long: { anyOf: [longitude, { type: 'null' }] },
   }),
@@ -87,8 +90,9 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
           lat: latitude,
           long: longitude,
           displayName: multilineText(300),
-          storeName: nameText(100),
+          storeName: nameText(STORE_NAME_LENGTH),
         }),
+        response: createUserAnswer,
       },
     },
     async (request, reply) => {
@@ -115,7 +119,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/login',
     {
       config: { public: true, ...perAddress(config.loginLimitPerMinute, 60_000) },
-      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }) },
+      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }), response: loginAnswer },
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
@@ -149,7 +153,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-user-information', { schema: { body: emptyObject } }, async (request) => {
+  api.post('/user/get-user-information', { schema: { body: emptyObject, response: userInfoAnswer } }, async (request) => {
     const info = findUserInfo(db, sessionOf(request).userId);
     if (!info) throw notFound('Tài khoản không tồn tại.');
     return info;
@@ -157,7 +161,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; maxDistance: number } }>(
     '/user/get-unconnected-user',
-    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer } } },
+    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer, ...refusals } } },
     async (request) => {
       const session = sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -165,11 +169,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-store-type', { schema: { body: emptyObject } }, async () => {
+  api.post('/user/get-store-type', { schema: { body: emptyObject, response: storeTypesAnswer } }, async () => {
     return statement(db, 'SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order').all();
   });
 
-  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
+  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema, response: storeSavedAnswer } }, async (request) => {
     const body = request.body;
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
     const firstLogin = 'storeDescription' in body;
@@ -208,7 +212,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number } }>(
     '/user/delete-user',
-    { schema: { body: exactBody({ userId: heldUserId }) } },
+    { schema: { body: exactBody({ userId: heldUserId }), response: doneAnswer } },
     async (request) => {
       db.transaction(() => {
         const session = sessionOf(request);

@@ -38,6 +38,16 @@ export function findToken(db: DB, token: string, kind: TokenKind, now: number): 
   return row ? { userId: row.user_id, deviceId: row.device_id } : null;
 }
 
+/** The user and store of a live access token, known by its digest, or null: one query. */
+export function findAccessSession(db: DB, digest: string, now: number): { userId: string; storeId: number } | null {
+  const row = statement(
+    db,
+    `SELECT t.user_id, s.id FROM tokens t JOIN stores s ON s.user_id = t.user_id
+      WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at > ?`,
+  ).get(digest, now) as { user_id: string; id: number } | undefined;
+  return row ? { userId: row.user_id, storeId: row.id } : null;
+}
+
 /** A new access token for the holder of a refresh token; the refresh token itself is unchanged. */
 export function renewAccessToken(db: DB, owner: TokenOwner, now: number, ttl: Lifetimes): string {
   statement(db, "DELETE FROM tokens WHERE user_id = ? AND kind = 'access' AND expires_at <= ?").run(owner.userId, now);

@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../theme';
+import { PaperProvider } from '../theme/paperKit';
 import { cleanCache } from './housekeeping/cleanCache';
 import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';

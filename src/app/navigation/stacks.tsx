@@ -1,13 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { LoginScreenRemake } from '../../screens/login/LoginScreenRemake';
-import { inSheetHost, withSheets } from '../sheet/AppSheet';
 import { lazyScreen } from './lazyScreen';
+import { loadSignedInScreens as screens } from './loadSignedInScreens';
 import type {
   CategoryStackParams,
   HomeStackParams,
-  LogInStackParams,
   MatchStackParams,
   ScanStackParams,
   StoreAndProductStackParams,
@@ -15,20 +13,7 @@ import type {
 
 const noHeader = { headerShown: false } as const;
 
-// The login screen is the first one most visits see; every other screen's code is
-// fetched when the first of them is shown.
-const screens = () => import('./signedInScreens').then((module) => module.signedInScreens);
-// The screens that show sheets hold them: the sheets' library comes with them, and the
-// sheets are drawn over all of them (the tab bar too).
-type Holding = 'SignupScreen' | 'TabRouter';
-function holdingSheets<Name extends Holding>(name: Name): () => Promise<Record<Name, React.ComponentType<object>>> {
-  return withSheets(async () => {
-    const loaded = await screens();
-    return { [name]: inSheetHost(loaded[name] as React.ComponentType<object>) } as Record<Name, React.ComponentType<object>>;
-  });
-}
-const signupWithSheets = holdingSheets('SignupScreen');
-const SignupScreen = lazyScreen(signupWithSheets, 'SignupScreen');
+// Every screen but the login is fetched when the first of them is shown.
 const MainHomeScreen = lazyScreen(screens, 'MainHomeScreen');
 const StoreScreen = lazyScreen(screens, 'StoreScreen');
 const CreateNewItem = lazyScreen(screens, 'CreateNewItem');
@@ -39,18 +24,7 @@ const MainScanScreen = lazyScreen(screens, 'MainScanScreen');
 const MainCategoryScreen = lazyScreen(screens, 'MainCategoryScreen');
 const MainStoreAndProductMainScreen = lazyScreen(screens, 'MainStoreAndProductMainScreen');
 /** The five tabs, once signed in. */
-const tabsWithSheets = holdingSheets('TabRouter');
-export const TabRouter = lazyScreen(tabsWithSheets, 'TabRouter');
-
-const LogInStack = createNativeStackNavigator<LogInStackParams>();
-export function LogInRouter() {
-  return (
-    <LogInStack.Navigator initialRouteName="LogIn" screenOptions={noHeader}>
-      <LogInStack.Screen name="LogIn" component={LoginScreenRemake} />
-      <LogInStack.Screen name="SignUp" component={SignupScreen} />
-    </LogInStack.Navigator>
-  );
-}
+export const TabRouter = lazyScreen(screens, 'TabRouter');
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 export function HomeRouter() {

@@ -8,7 +8,7 @@ import { buildTheme } from '../../theme';
 import { AppSheet, SheetHost, type AppSheetHandle, type AppSheetProps } from './AppSheet';
 
 // Sheets that report their position the way the real ones do.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../../screens/login/testing/bottomSheetMock') }));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../../test/bottomSheetMock') }));
 
 const theme = buildTheme('dark');
 

@@ -3,7 +3,7 @@ import React, { useCallback, useImperativeHandle, useRef, useState, type Compone
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { loadSheetLibrary, sheetLibrary, type SheetLibrary } from './library';
+import { sheetLibrary, type SheetLibrary } from './library';
 import { useSheetBack } from './sheetBack';
 
 /** What a screen does with its sheet. */
@@ -176,30 +176,10 @@ function libraryPart<Name extends 'BottomSheetView' | 'BottomSheetFlatList' | 'B
 
 /**
  * Where the modal sheets of what it holds are drawn: over all of it. The library's
- * provider, once the library has arrived (see `withSheets`).
+ * provider, once the library has arrived (with the signed-in screens' file, see
+ * loadSignedInScreens); GestureArea holds the one.
  */
 export function SheetHost({ children }: { children: ReactNode }) {
   const Provider = sheetLibrary()?.BottomSheetModalProvider;
   return Provider ? <Provider>{children}</Provider> : <>{children}</>;
-}
-
-/** A lazily loaded module that waits for the sheet library too, for what it shows can hold sheets. */
-export function withSheets<Module>(load: () => Promise<Module>): () => Promise<Module> {
-  return async () => {
-    const [module] = await Promise.all([load(), loadSheetLibrary()]);
-    return module;
-  };
-}
-
-/** A component drawn with its own sheet host around it. */
-export function inSheetHost<Props extends object>(Component: ComponentType<Props>): ComponentType<Props> {
-  function Hosted(props: Props) {
-    return (
-      <SheetHost>
-        <Component {...props} />
-      </SheetHost>
-    );
-  }
-  Hosted.displayName = `InSheetHost(${Component.displayName ?? Component.name})`;
-  return Hosted;
 }

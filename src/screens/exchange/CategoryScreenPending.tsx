@@ -10,9 +10,9 @@ import {
   type ExchangeLine,
   type RequestAnswerParties,
 } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
-import { differenceText } from './balanceRule';
+import { differenceText } from '../../../contract/balance';
 import { amountOf, type ListNumber } from './exchangeChoice';
 import { ExchangeSheet, useExchangeSheetFrame } from './ExchangeSheet';
 import type { PendingKey } from './ListPendingComponent';

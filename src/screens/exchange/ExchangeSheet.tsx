@@ -108,7 +108,8 @@ export function ExchangeSheet({
       <View style={styles.content} testID={`${testID}-sheet`}>
         {loading ? (
           <View style={styles.center} testID={`${testID}-loading`}>
-            <ActivityIndicator size="large" />
+            {/* The sheet stays mounted while closed: its spinner turns only while it shows. */}
+            <ActivityIndicator size="large" animating={shown} />
           </View>
         ) : (
           <>

@@ -8,7 +8,7 @@ import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderHomeStack } from '../../test/render';
 import { MainHomeScreen } from './MainHomeScreen';
-import { setShouldReloadHome } from './shouldReloadHome';
+import { setShouldReloadHome } from '../../app/reload/shouldReloadHome';
 
 jest.mock('../../platform/secureStore');
 // The pull's offset must outlive renders, as on a device, for the content's position to be seen.

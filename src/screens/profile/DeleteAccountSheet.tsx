@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { deleteUserAccount } from '../../api/user';
-import { devLog } from '../../app/log';
 import { AppSheet, SheetView, type AppSheetHandle } from '../../app/sheet/AppSheet';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 
 export interface DeleteAccountSheetHandle {

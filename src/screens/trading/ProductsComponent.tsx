@@ -1,11 +1,11 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { TransactionProduct } from '../../api/transaction';
-import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../scan/ProductItem';
+import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../shared/ProductItem';
 import { useNestedScroll } from '../shared/nestedScroll';
 import { indicatorValues } from '../shared/pullToRefresh';
 import { usePullToRefresh } from '../shared/usePullToRefresh';
@@ -36,6 +36,11 @@ const layoutOf = (_data: ArrayLike<TransactionProduct> | null | undefined, index
 export function ProductsComponent({ products, refreshProduct, handleBuy, onSuccessModalDismiss }: ProductsComponentProps) {
   const { colors } = useTheme();
   const scroll = useNestedScroll('y');
+  // The spinner turns only while it can be seen: during a pull and its reload. In browsers
+  // a turning spinner is a script loop run at every frame, even at full transparency.
+  const [pulling, setPulling] = useState(false);
+  const pullStarted = useCallback(() => setPulling(true), []);
+  const pullEnded = useCallback(() => setPulling(false), []);
   const pull = usePullToRefresh({
     testID: 'products-pull',
     onRefresh: refreshProduct,
@@ -43,6 +48,8 @@ export function ProductsComponent({ products, refreshProduct, handleBuy, onSucce
     restDuration: 150,
     lists: [{ offset: scroll.offset, gesture: scroll.gesture }],
     startTravel: 10,
+    onPanStart: pullStarted,
+    onPanEnd: pullEnded,
   });
   const { offset, refreshingOnUi } = pull;
 
@@ -71,7 +78,7 @@ export function ProductsComponent({ products, refreshProduct, handleBuy, onSucce
       </Text>
       <View style={styles.listArea}>
         <Animated.View pointerEvents="none" style={[styles.indicator, indicatorStyle]} testID="products-pull-indicator">
-          <ActivityIndicator size="small" color={colors.primary} animating style={styles.noPointer} />
+          <ActivityIndicator size="small" color={colors.primary} animating={pulling || pull.refreshing} hidesWhenStopped={false} style={styles.noPointer} />
         </Animated.View>
         <GestureDetector gesture={pull.gesture} userSelect="none">
           <Animated.View style={[styles.listArea, pull.contentStyle]} collapsable={false}>
