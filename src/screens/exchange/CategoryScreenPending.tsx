@@ -5,7 +5,6 @@ import { Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import {
   approveRequest,
   getPendingRequestLines,
-  isExactly200,
   rejectRequest,
   type ExchangeLine,
   type RequestAnswerParties,
@@ -57,9 +56,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
       try {
         const customer = await getPendingRequestLines(user.storeId, key.eachSellerPending, false);
         const own = await getPendingRequestLines(user.storeId, key.eachSellerPending, true);
-        if (isExactly200(customer) && isExactly200(own) && Array.isArray(customer.data) && Array.isArray(own.data)) {
-          read = { dataCustomer: customer.data, dataUser: own.data };
-        }
+        if (customer && own) read = { dataCustomer: customer, dataUser: own };
       } catch (failure) {
         devLog.error('Pending request not loaded:', failure);
       }
@@ -88,14 +85,14 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
       return { partnerUserId: pending.eachUserId, userId: user.id, partnerStoreId: pending.eachSellerPending, storeId: user.storeId };
     };
 
-    const answer = async (send: (p: RequestAnswerParties) => Promise<{ status: number }>, setBusy: (busy: boolean) => void) => {
+    const answer = async (send: (p: RequestAnswerParties) => Promise<boolean>, setBusy: (busy: boolean) => void) => {
       const p = parties();
       if (!p) return;
       setBusy(true);
       try {
-        const result = await send(p);
+        const answered = await send(p);
         setBusy(false);
-        if (isExactly200(result)) {
+        if (answered) {
           frame.close();
           resetData();
         }

@@ -1,8 +1,8 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
-import { editExchange, getMatchedExchangeLines, isExactly200, type ExchangeLine } from '../../api/productSubscription';
+import { getMatchedExchangeProducts, type HeldId } from '../../api/product';
+import { editExchange, getMatchedExchangeLines } from '../../api/productSubscription';
 import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
@@ -22,12 +22,6 @@ const SNAP_POINTS = [85, '50%', '90%'];
 const LOAD_AFTER_OPEN_MS = 200;
 const NOTICE_AFTER_FAILURE_MS = 100;
 const CLOSE_AFTER_SAVE_MS = 200;
-
-
-function productsOf(data: unknown): ProductRecord[] {
-  const list = (data as { data?: unknown } | null)?.data;
-  return Array.isArray(list) ? (list as ProductRecord[]) : [];
-}
 
 /** Changes the quantities of a matched exchange and saves them in one call. */
 export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotification: ShowNotification; resetData: () => void }>(
@@ -57,21 +51,13 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         const partner = opened.eachSellerPending;
         let loaded: LoadedExchange | null = null;
         try {
-          const answers = await Promise.all([
-            getExchangeProducts({ sellerStoreId: partner, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
-            getExchangeProducts({ sellerStoreId: user.storeId, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
+          const [dataCustomer, dataUser, quantitiesCustomer, quantitiesUser] = await Promise.all([
+            getMatchedExchangeProducts({ sellerStoreId: partner, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
+            getMatchedExchangeProducts({ sellerStoreId: user.storeId, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
             getMatchedExchangeLines(user.storeId, partner, false),
             getMatchedExchangeLines(user.storeId, partner, true),
           ]);
-          if (answers.every(isExactly200)) {
-            const [customer, own, customerLines, ownLines] = answers;
-            loaded = {
-              dataCustomer: productsOf(customer.data),
-              dataUser: productsOf(own.data),
-              quantitiesCustomer: Array.isArray(customerLines.data) ? (customerLines.data as ExchangeLine[]) : [],
-              quantitiesUser: Array.isArray(ownLines.data) ? (ownLines.data as ExchangeLine[]) : [],
-            };
-          }
+          loaded = { dataCustomer, dataUser, quantitiesCustomer, quantitiesUser };
         } catch (failure) {
           devLog.error('Matched exchange not loaded:', failure);
         }
@@ -117,8 +103,8 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         return;
       }
       try {
-        const answer = await editExchange({ isMonthly: key.isMonthly, lines: prepared.lines, partnerStoreId: key.eachSellerPending, storeId: user.storeId });
-        if (isExactly200(answer)) {
+        const saved = await editExchange({ isMonthly: key.isMonthly, lines: prepared.lines, partnerStoreId: key.eachSellerPending, storeId: user.storeId });
+        if (saved) {
           showNotification({ message: 'Lưu thành công' });
           schedule(() => {
             setBusy(false);
