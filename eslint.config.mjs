@@ -39,8 +39,7 @@ export default tseslint.config(
   ...ringConfigs(),
   {
     ...privateRequires,
-    // These two reach into the sheet library's files until its provider is replaced; the
-    // web's UI kit file takes the kit module by module so the first file stays small.
-    ignores: ['src/app/notices/sheetProvider.ts', 'src/app/notices/sheetProvider.web.ts', 'src/theme/paperKit.web.ts'],
+    // The web's UI kit file takes the kit module by module so the first file stays small.
+    ignores: ['src/theme/paperKit.web.ts'],
   },
 );

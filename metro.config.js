@@ -4,8 +4,8 @@
 //   build with other values must not reuse them;
 // - wasm files are assets, so the code reader's wasm gets a content-hashed name
 //   like every other asset;
-// - on the web, the carousel library takes Reanimated, the gesture library and worklets,
-//   and the QR generator takes the SVG library, from the signed-in screens' file
+// - on the web, the carousel library and the sheet library take Reanimated, the gesture
+//   library and worklets, and the QR generator takes the SVG library, from the signed-in screens' file
 //   (src/app/navigation/lentLibraries.ts), so that each can come in a file of its own;
 // - on the web, the UI kit's colour library (color 3) is the navigation's (color 4): the
 //   kit calls alpha, rgb, string, mix, fade, darken, lighten and isLight, which give the
@@ -43,7 +43,7 @@ const KIT = /node_modules[\\/]react-native-paper[\\/]/;
 const ONE_COLOR = require.resolve('color', { paths: [path.dirname(require.resolve('@react-navigation/elements'))] });
 
 const LENT = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets', 'react-native-svg']);
-const BORROWER = /node_modules[\\/]react-native-(reanimated-carousel|qrcode-svg)[\\/]/;
+const BORROWER = /node_modules[\\/](react-native-reanimated-carousel|react-native-qrcode-svg|@gorhom[\\/]bottom-sheet)[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && LENT.has(moduleName) && BORROWER.test(context.originModulePath)) {

@@ -19,6 +19,13 @@ export_png touchid 256 256
 for name in qr-code-image product-list partner-pending waiting-approve match-product; do
   export_png "$name" 512 512
 done
+# The exchange headings' pictures for the dark scheme: the same drawing on a dark disc
+# instead of the pale one, which would stand out as a white disc on the dark cards.
+for name in product-list partner-pending waiting-approve match-product; do
+  sed 's/fill="#E3F8FC"/fill="#23434A"/' "assets-src/$name.svg" > "/tmp/$name-dark.svg"
+  rsvg-convert -w 512 -h 512 "/tmp/$name-dark.svg" -o "$out/$name-dark.png"
+  echo "$out/$name-dark.png"
+done
 # The phone builds' own pictures (app.json), in assets/: the store icon (full square,
 # the stores round it), the Android adaptive icon's foreground (on the brand colour, kept
 # inside the middle that every launcher's mask shows) and the native splash picture.

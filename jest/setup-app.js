@@ -22,6 +22,3 @@ jest.mock('lottie-react-native', () => {
   LottieView.displayName = 'LottieView';
   return { __esModule: true, default: LottieView };
 });
-jest.mock('../src/app/notices/sheetProvider', () => ({
-  BottomSheetModalProvider: require('@gorhom/bottom-sheet/mock').BottomSheetModalProvider,
-}));

@@ -135,6 +135,8 @@ export async function openPage(
     path?: string;
     /** Another server than the shared one (see extraServer.ts). */
     server?: string;
+    /** A touch screen besides the mouse (for touch events, see pointer.ts). */
+    hasTouch?: boolean;
     /** Another browser than the shared one (a fake camera's: see buying.ts). */
     browser?: Browser;
   } = {},
@@ -148,6 +150,7 @@ export async function openPage(
     permissions: options.permissions ?? [],
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
+    hasTouch: options.hasTouch ?? false,
   });
   // Whatever the page's Content-Security-Policy refuses (in the app or a page it opens)
   // fails the test when the page is closed.

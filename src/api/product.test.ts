@@ -7,6 +7,7 @@ import {
   deleteProduct,
   getExchangeProducts,
   getFriendProducts,
+  getMatchedExchangeProducts,
   getOwnProducts,
   getPartnerProducts,
   isProductWriteSuccess,
@@ -163,5 +164,25 @@ describe('success tests', () => {
   ])('a list answer with %s', (_case, data, expected) => {
     const answer: ApiAnswer<unknown> = { status: 200, data };
     expect(listOf(answer)).toEqual(expected);
+  });
+});
+
+describe("a matched exchange's products", () => {
+  const query = { sellerStoreId: 31, partnerStoreId: 31, ownStoreId: 7, isExchanged: true };
+
+  it.each<[string, unknown, unknown]>([
+    ['the list of a 200 answer', { success: true, data: [{ productId: 1 }] }, [{ productId: 1 }]],
+    ['none without a list', { success: true }, []],
+    ['none without a body', '', []],
+  ])('%s', async (_case, body, expected) => {
+    network.reset();
+    network.onPost().reply(200, body);
+    await expect(getMatchedExchangeProducts(query)).resolves.toEqual(expected);
+  });
+
+  it('another success status throws unexpected', async () => {
+    network.reset();
+    network.onPost().reply(201, { success: true, data: [] });
+    await expect(getMatchedExchangeProducts(query)).rejects.toMatchObject({ kind: 'unexpected' });
   });
 });

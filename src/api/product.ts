@@ -1,5 +1,6 @@
 import { MAX_PRICE, PRICE_DIGITS, PRODUCT_NAME_LENGTH } from '../../contract/limits';
 import type { ApiAnswer } from './answers';
+import { bodyOf200 } from './apiError';
 import { PostData } from './client';
 
 /** What the backend accepts in a product: longer names and higher prices are refused. */
@@ -111,6 +112,12 @@ export function getExchangeProducts(query: ExchangeProductsQuery): Promise<ApiAn
   };
   if (query.isExchanged === true) body.isExchanged = true;
   return PostData(ProductPaths.getProductByCondition, body);
+}
+
+/** One side's products of a matched exchange: the list of a 200 answer (none without one); another success status throws `unexpected`. */
+export async function getMatchedExchangeProducts(query: ExchangeProductsQuery): Promise<ProductRecord[]> {
+  const list = bodyOf200(await getExchangeProducts(query))?.data;
+  return Array.isArray(list) ? list : [];
 }
 
 /** One side's products for a new request: the list of a 200 answer with `success` and a list; undefined otherwise. */

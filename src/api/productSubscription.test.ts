@@ -149,3 +149,44 @@ describe('success tests', () => {
     expect(sentBefore(failure)).toBe(false);
   });
 });
+
+describe('what the sheets of a pending request and a matched exchange get', () => {
+  const answered = (status: number, body: unknown) => {
+    network.reset();
+    network.onPost().reply(status, body);
+  };
+
+  it.each<[string, number, unknown, unknown]>([
+    ['a pending side: the lines of a 200 answer', 200, [line], [line]],
+    ['a pending side: nothing for a body that is no list', 200, { data: [line] }, undefined],
+    ['a matched side: the lines of a 200 answer', 200, [line], [line]],
+    ['a matched side: none for a body that is no list', 200, null, []],
+  ])('%s', async (what, status, body, expected) => {
+    answered(status, body);
+    const read = what.startsWith('a pending') ? getPendingRequestLines(7, 31, false) : getMatchedExchangeLines(7, 31, true);
+    await expect(read).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a pending side', () => getPendingRequestLines(7, 31, true)],
+    ['a matched side', () => getMatchedExchangeLines(7, 31, false)],
+  ])('%s answered with another success status throws unexpected', async (_what, read) => {
+    answered(201, [line]);
+    await expect(read()).rejects.toMatchObject({ kind: 'unexpected' });
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['approval', () => approveRequest(parties, { dataCustomer: [line], dataUser: [] })],
+    ['rejection', () => rejectRequest(parties)],
+    ['edit', () => editExchange({ lines: [row], partnerStoreId: 31, storeId: 7 })],
+  ])('the %s is done for exactly 200 only', async (_what, send) => {
+    for (const [status, done] of [
+      [200, true],
+      [201, false],
+      [204, false],
+    ] as const) {
+      answered(status, {});
+      await expect(send()).resolves.toBe(done);
+    }
+  });
+});

@@ -76,27 +76,33 @@ export function getMatchedExchanges(storeId: HeldId): Promise<ApiAnswer<Exchange
   });
 }
 
-/** One side of a pending request that a partner sent: its own products (`isSeller`) or the partner's. */
-export function getPendingRequestLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ApiAnswer<ExchangeLine[]>> {
-  return PostData(ProductSubscriptionPaths.asRequested, {
+/**
+ * One side of a pending request that a partner sent: its own products (`isSeller`) or the
+ * partner's. The lines of a 200 answer, undefined when its body is no list; another
+ * success status throws `unexpected`.
+ */
+export async function getPendingRequestLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ExchangeLine[] | undefined> {
+  const lines = bodyOf200<unknown>(await PostData(ProductSubscriptionPaths.asRequested, {
     storeId: text(storeId),
     partnerStoreId: text(partnerStoreId),
     approvalStatus: 'pending',
     isSeller,
     isForApproval: true,
-  });
+  }));
+  return Array.isArray(lines) ? (lines as ExchangeLine[]) : undefined;
 }
 
-/** One side of a matched exchange. */
-export function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ApiAnswer<ExchangeLine[]>> {
-  return PostData(ProductSubscriptionPaths.asRequested, {
+/** One side of a matched exchange: the lines of a 200 answer (none when its body is no list); another success status throws `unexpected`. */
+export async function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ExchangeLine[]> {
+  const lines = bodyOf200<unknown>(await PostData(ProductSubscriptionPaths.asRequested, {
     storeId: text(storeId),
     partnerStoreId: text(partnerStoreId),
     approvalStatus: 'approved',
     isSeller,
     isMatched: true,
     isForApproval: true,
-  });
+  }));
+  return Array.isArray(lines) ? (lines as ExchangeLine[]) : [];
 }
 
 /** The matched exchanges again, after one has been ended: the body of a 200 answer; another success status throws `unexpected`. */
@@ -146,21 +152,22 @@ function answerParties(parties: RequestAnswerParties) {
   return { userId1: parties.partnerUserId, userId2: parties.userId, store1: text(parties.partnerStoreId), store2: parties.storeId };
 }
 
-/** Approves a pending request with the lines that were read for it. */
-export function approveRequest(
+/** Approves a pending request with the lines that were read for it. True for exactly 200. */
+export async function approveRequest(
   parties: RequestAnswerParties,
   lines: { dataCustomer: ExchangeLine[]; dataUser: ExchangeLine[] },
-): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.update, {
+): Promise<boolean> {
+  return isExactly200(await PostData(ProductSubscriptionPaths.update, {
     ...answerParties(parties),
     approvalStatus: 'approved',
     dataForTransaction: { dataCustomer: lines.dataCustomer, dataUser: lines.dataUser },
     needToInsertTransaction: true,
-  });
+  }));
 }
 
-export function rejectRequest(parties: RequestAnswerParties): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' });
+/** Rejects a pending request. True for exactly 200. */
+export async function rejectRequest(parties: RequestAnswerParties): Promise<boolean> {
+  return isExactly200(await PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' }));
 }
 
 /** Asks for a matched exchange to be ended: no status, only the life-cycle mark. True for exactly 200. */
@@ -168,12 +175,12 @@ export async function endExchange(partnerStoreId: HeldId, storeId: HeldId): Prom
   return isExactly200(await PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' }));
 }
 
-/** Replaces the lines of a matched exchange; `isMonthly` only when the exchange was opened from its card. */
-export function editExchange(edit: { isMonthly?: boolean; lines: ExchangeRow[]; partnerStoreId: HeldId; storeId: HeldId }): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.edit, {
+/** Replaces the lines of a matched exchange; `isMonthly` only when the exchange was opened from its card. True for exactly 200. */
+export async function editExchange(edit: { isMonthly?: boolean; lines: ExchangeRow[]; partnerStoreId: HeldId; storeId: HeldId }): Promise<boolean> {
+  return isExactly200(await PostData(ProductSubscriptionPaths.edit, {
     ...(edit.isMonthly === undefined ? {} : { isMonthly: edit.isMonthly }),
     newDataProductSubcription: edit.lines,
     oldStore1: text(edit.partnerStoreId),
     oldStore2: edit.storeId,
-  });
+  }));
 }

@@ -7,6 +7,7 @@ import { cleanCache } from './housekeeping/cleanCache';
 import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
+import { useSignOutHidesLoading } from './notices/useSignOutHidesLoading';
 import { useTokenCheck } from './session/useTokenCheck';
 
 
@@ -19,6 +20,7 @@ export function AppNavigator() {
     debounce(() => void cleanCache())();
   });
   useTokenCheck();
+  useSignOutHidesLoading();
 
   return (
     <PaperProvider theme={theme}>

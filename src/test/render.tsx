@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -10,6 +9,7 @@ import { Provider } from 'react-redux';
 import type { HomeStackParams } from '../app/navigation/routes';
 import { AlertHost } from '../app/notices/AlertHost';
 import { LoadingProvider } from '../app/notices/LoadingProvider';
+import { SheetHost } from '../app/sheet/AppSheet';
 import { onSignedOut } from '../api/session';
 import { logout } from '../app/state/authSlice';
 import { createAppStore, type AppStore, type RootState } from '../app/state/store';
@@ -36,7 +36,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     <Provider store={store}>
       <PaperProvider theme={theme}>
         <LoadingProvider>
-          <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+          <SheetHost>{ui}</SheetHost>
           <AlertHost />
         </LoadingProvider>
       </PaperProvider>

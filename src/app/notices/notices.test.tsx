@@ -3,12 +3,17 @@ import React, { createRef } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { Provider } from 'react-redux';
+
 import { buildTheme } from '../../theme';
+import { logout } from '../state/authSlice';
+import { createAppStore } from '../state/store';
 import { showPlatformAlert } from '../../platform/alert.web';
 import { AlertHost } from './AlertHost';
 import { AppDialog, type AppDialogHandle } from './AppDialog';
 import { GlobalLoading } from './GlobalLoading';
 import { LoadingProvider, useLoading } from './LoadingProvider';
+import { useSignOutHidesLoading } from './useSignOutHidesLoading';
 import { NoticeSnackbar } from './NoticeSnackbar';
 import { useSnackbarNotice } from './useSnackbarNotice';
 
@@ -83,6 +88,28 @@ describe('global loading', () => {
     fireEvent.press(screen.getByText('show'));
     expect(screen.getByText('Loading...')).toBeTruthy();
     fireEvent.press(screen.getByText('hide'));
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  function Shell() {
+    useSignOutHidesLoading();
+    return null;
+  }
+
+  it('goes with a sign-out, and a show while signed in stays until its hide', () => {
+    const store = createAppStore({ auth: { isLogged: true, tokenCheck: true } });
+    render(
+      <Provider store={store}>
+        <LoadingProvider>
+          <Shell />
+          <GlobalLoading />
+          <Controls />
+        </LoadingProvider>
+      </Provider>,
+    );
+    fireEvent.press(screen.getByText('show'));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => store.dispatch(logout()));
     expect(screen.queryByText('Loading...')).toBeNull();
   });
 });

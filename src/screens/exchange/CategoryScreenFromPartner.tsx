@@ -4,11 +4,10 @@ import { Card } from 'react-native-paper';
 import type { FriendProductRecord } from '../../api/product';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { filterData, type StoreGroup } from './filterData';
+import { HeadingPictures } from './headingPictures';
 import { useGuardedPress } from './pressGuard';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles as styles, ProductChips, StoreIdentity } from './StorePage';
-
-const productList = require('../../resources/images/logo/product-list.png');
 
 export interface PartnerStoreKey {
   eachSellerId: string;
@@ -50,7 +49,7 @@ export function CategoryScreenFromPartner({
     <StoreCarousel
       caption="Danh Sách Sản Phẩm"
       title="Từ Các Đối Tác"
-      picture={productList}
+      picture={HeadingPictures.productList}
       groups={groups}
       loop
       renderPage={renderPage}

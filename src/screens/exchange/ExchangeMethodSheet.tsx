@@ -1,31 +1,28 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import React, { forwardRef, useCallback } from 'react';
+import React, { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Banner, Button, Chip, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { AppSheet, SheetView, type AppSheetHandle } from '../../app/sheet/AppSheet';
+
 /** The second step of a new request: Monthly or Instant, then send. */
 export const ExchangeMethodSheet = forwardRef<
-  BottomSheetModal,
+  AppSheetHandle,
   { isMonthly: boolean; setIsMonthly: (monthly: boolean) => void; busy: boolean; onBack: () => void; onSend: () => void }
 >(function ExchangeMethodSheet({ isMonthly, setIsMonthly, busy, onBack, onSend }, ref) {
   const { colors } = useTheme();
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />,
-    [],
-  );
+
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={ref}
       name="exchange-method"
       stackBehavior="push"
       enablePanDownToClose={false}
       enableContentPanningGesture={false}
       enableHandlePanningGesture={false}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      backdrop={{ press: 'none' }}
+      onBack={onBack}
     >
-      <BottomSheetView style={styles.content} testID="exchange-method-sheet">
+      <SheetView style={styles.content} testID="exchange-method-sheet">
         <View style={styles.titleRow}>
           <IconButton icon="chevron-left" size={40} onPress={onBack} style={styles.back} testID="exchange-method-back" accessibilityLabel="Quay lại" />
           <Text variant="titleLarge" style={styles.title}>
@@ -49,8 +46,8 @@ export const ExchangeMethodSheet = forwardRef<
         <Button mode="contained" icon="cube-send" loading={busy} disabled={busy} onPress={onSend} contentStyle={styles.sendContent} testID="exchange-method-send">
           Yêu cầu trao đổi
         </Button>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </SheetView>
+    </AppSheet>
   );
 });
 

@@ -1,10 +1,10 @@
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
+import { Divider, SegmentedButtons } from 'react-native-paper';
 
 import type { HeldId } from '../../api/product';
 import { createRequest, deleteRequest, isExchangeInForce, sentBefore, type ExchangeRow } from '../../api/productSubscription';
+import { AppSheet, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
@@ -14,6 +14,7 @@ import { changeQuantity, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type
 import { ExchangeMethodSheet } from './ExchangeMethodSheet';
 import { ListProductParnerInPopup, ListProductUserInPopup } from './ListProductInPopup';
 import type { ShowNotification } from './ListMatchComponents';
+import { sideTabStyles } from './sideTabs';
 import { TotalAmountFooter } from './TotalAmountFooter';
 
 export interface ExchangeRequestSheetHandle {
@@ -33,11 +34,10 @@ export const ExchangeRequestSheet = forwardRef<
   ExchangeRequestSheetHandle,
   { showNotification: ShowNotification; resetData: () => void }
 >(function ExchangeRequestSheet({ showNotification, resetData }, ref) {
-  const { colors } = useTheme();
   const user = useUserInfo();
   const { schedule } = useTimers();
-  const sheet = useRef<BottomSheetModal>(null);
-  const methodSheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
+  const methodSheet = useRef<AppSheetHandle>(null);
   const [key, setKey] = useState<PartnerStoreKey | null>(null);
   const [tab, setTab] = useState<Tab | null>(null);
   const [choice, setChoice] = useState<ExchangeChoice>(EMPTY_CHOICE);
@@ -123,25 +123,17 @@ export const ExchangeRequestSheet = forwardRef<
     }, AFTER_SEND_MS);
   };
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
-  );
-
   const listProps = key && user ? { partnerStoreId: key.eachSellerId, ownStoreId: user.storeId, quantities: choice.quantities, onQuantity } : null;
 
   return (
     <>
-      <BottomSheetModal
+      <AppSheet
         ref={sheet}
         name="exchange-request"
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
         enablePanDownToClose
         onDismiss={resetDataWhenBottomSheetClose}
-        backdropComponent={renderBackdrop}
-        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       >
         <View style={styles.content} testID="exchange-request-sheet">
           <SegmentedButtons
@@ -149,8 +141,8 @@ export const ExchangeRequestSheet = forwardRef<
             onValueChange={(value) => setTab(value as Tab)}
             style={styles.tabs}
             buttons={[
-              { value: 'partner', label: 'Sản Phẩm Đối tác', icon: 'account-tie', testID: 'exchange-request-tab-partner' },
-              { value: 'user', label: 'Sản Phẩm Của Bạn', icon: 'store-check', testID: 'exchange-request-tab-user' },
+              { value: 'partner', label: 'Sản Phẩm Đối tác', icon: 'account-tie', labelStyle: sideTabStyles.label, testID: 'exchange-request-tab-partner' },
+              { value: 'user', label: 'Sản Phẩm Của Bạn', icon: 'store-check', labelStyle: sideTabStyles.label, testID: 'exchange-request-tab-user' },
             ]}
           />
           <Divider />
@@ -167,7 +159,7 @@ export const ExchangeRequestSheet = forwardRef<
             testID="exchange-request-footer"
           />
         </View>
-      </BottomSheetModal>
+      </AppSheet>
       <ExchangeMethodSheet
         ref={methodSheet}
         isMonthly={isMonthly}

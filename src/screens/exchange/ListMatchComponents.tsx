@@ -7,12 +7,11 @@ import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { filterData, type StoreGroup } from './filterData';
+import { HeadingPictures } from './headingPictures';
 import { pendingKeyOf, type PendingKey } from './ListPendingComponent';
 import { useGuardedPress } from './pressGuard';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles, ProductChips, StoreIdentity } from './StorePage';
-
-const matchProduct = require('../../resources/images/logo/match-product.png');
 
 export type ShowNotification = (notice: { message: string }) => void;
 
@@ -102,7 +101,7 @@ export function ListMatchComponents({
       caption="Danh Sách Sản Phầm"
       emptyCaption="Danh Sách Sản Phẩm"
       title="Đã Khớp Trao Đổi"
-      picture={matchProduct}
+      picture={HeadingPictures.matchProduct}
       groups={groups}
       loop
       renderPage={renderPage}

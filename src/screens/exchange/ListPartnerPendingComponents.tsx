@@ -3,10 +3,9 @@ import { Card } from 'react-native-paper';
 
 import type { ExchangeLine } from '../../api/productSubscription';
 import { filterData, type StoreGroup } from './filterData';
+import { HeadingPictures } from './headingPictures';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles, ProductChips, StoreIdentity } from './StorePage';
-
-const partnerPending = require('../../resources/images/logo/partner-pending.png');
 
 /** Prices of the request lists as received, digits not grouped: "15000đ". */
 export function rawPrice(unitPrice: number | string): string {
@@ -33,7 +32,7 @@ export function ListPartnerPendingComponents({ lines }: { lines: ExchangeLine[] 
     <StoreCarousel
       caption="Danh Sách Sản Phẩm"
       title="Chờ Đối Tác Phê Duyệt"
-      picture={partnerPending}
+      picture={HeadingPictures.partnerPending}
       groups={groups}
       loop={false}
       renderPage={renderPage}

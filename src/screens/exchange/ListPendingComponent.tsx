@@ -4,12 +4,11 @@ import { Card } from 'react-native-paper';
 import type { HeldId } from '../../api/product';
 import type { ExchangeLine } from '../../api/productSubscription';
 import { filterData, type StoreGroup } from './filterData';
+import { HeadingPictures } from './headingPictures';
 import { rawPrice } from './ListPartnerPendingComponents';
 import { useGuardedPress } from './pressGuard';
 import { StoreCarousel } from './StoreCarousel';
 import { pageStyles, ProductChips, StoreIdentity } from './StorePage';
-
-const waitingApprove = require('../../resources/images/logo/waiting-approve.png');
 
 /** The request of one partner store that a page hands to its sheet. */
 export interface PendingKey {
@@ -52,7 +51,7 @@ export function ListPendingComponent({ lines, openPopup }: { lines: ExchangeLine
     <StoreCarousel
       caption="Danh Sách Sản Phẩm"
       title="Chờ Bạn Phê Duyệt"
-      picture={waitingApprove}
+      picture={HeadingPictures.waitingApprove}
       groups={groups}
       loop
       renderPage={renderPage}

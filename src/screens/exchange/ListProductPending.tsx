@@ -1,9 +1,9 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { Badge, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import type { ExchangeLine } from '../../api/productSubscription';
+import { SheetFlatList } from '../../app/sheet/AppSheet';
 import { PictureOrLetter } from '../shared/PictureOrLetter';
 import type { ListNumber } from './exchangeChoice';
 import { rawPrice } from './ListPartnerPendingComponents';
@@ -51,7 +51,7 @@ export function ListProductPending({ title, lines, list }: { title: string; line
       </Text>
       <Divider />
       {laidOut ? null : <ProgressBar indeterminate testID={`pending-list-${list}-progress`} />}
-      <BottomSheetFlatList
+      <SheetFlatList
         data={lines}
         numColumns={2}
         keyExtractor={(line: ExchangeLine) => `${list}${String(line.productId)}`}

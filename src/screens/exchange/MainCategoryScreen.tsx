@@ -1,19 +1,18 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Divider, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { Appbar, Divider, Portal, Snackbar, useTheme } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { getMatchedByBuyer, type ExchangeLine } from '../../api/productSubscription';
 import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
-import { withOpacity } from '../../theme';
 import { useNestedScroll } from '../shared/nestedScroll';
 import { PullIndicator } from '../shared/PullIndicator';
-import { indicatorValues, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../shared/pullToRefresh';
+import { RefreshOverlay } from '../shared/RefreshOverlay';
 import { useLoad } from '../shared/useLoad';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
 import { useTimers } from '../shared/useTimers';
 import { createPressGuard, PressGuardContext } from './pressGuard';
 import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
@@ -24,6 +23,7 @@ import { ListMatchComponents } from './ListMatchComponents';
 import { ListPartnerPendingComponents } from './ListPartnerPendingComponents';
 import { ListPendingComponent, type PendingKey } from './ListPendingComponent';
 import { MatchEditSheet, type MatchEditSheetHandle } from './MatchEditSheet';
+import { FOOTER_HEIGHT } from './TotalAmountFooter';
 
 /** The four lists at once; it fails only when the load as a whole broke, outside the four calls. */
 async function loadAllData(): Promise<ExchangeResults | null> {
@@ -45,7 +45,6 @@ export function MainCategoryScreen() {
 
   const [lists, setLists] = useState<ExchangeLists>({});
   const [openedPending, setOpenedPending] = useState<PendingKey | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [notice, setNotice] = useState('');
   const [noticeVisible, setNoticeVisible] = useState(false);
 
@@ -101,66 +100,17 @@ export function MainCategoryScreen() {
   }, []);
   const handleOpenMatchInformation = useCallback((key: PendingKey) => editSheet.current?.openSheet(key), []);
 
-  // Pull to refresh, on the phone and in the browser alike: a pan over the page while it is scrolled to its top.
-  const offset = useSharedValue(0);
-  const refreshingOnUi = useSharedValue(false);
-  const travelBase = useSharedValue(0);
+  // Pull to refresh: a pan over the page while it is scrolled to its top; presses wait until it is over.
   const scroll = useNestedScroll('y');
   const [pressGuard] = useState(createPressGuard);
-  const holdPresses = pressGuard.hold;
-  const releasePresses = pressGuard.release;
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    refreshingOnUi.set(true);
-    await getAllData();
-    setRefreshing(false);
-    refreshingOnUi.set(false);
-    offset.set(withSpring(0, SPRING_BACK));
-  }, [getAllData, offset, refreshingOnUi]);
-  const startRefresh = useCallback(() => void onRefresh(), [onRefresh]);
-
-  const { gesture: scrollGesture, offset: scrollOffset } = scroll;
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('exchange-pull')
-        .maxPointers(1)
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-20, 20])
-        .simultaneousWithExternalGesture(scrollGesture)
-        .onStart(() => {
-          travelBase.set(0);
-          scheduleOnRN(holdPresses);
-        })
-        .onUpdate((event) => {
-          // Below its top the page scrolls back up first; the pull starts from there.
-          if (scrollOffset.get() > 0) {
-            travelBase.set(event.translationY);
-            return;
-          }
-          const next = pullOffset(event.translationY - travelBase.get(), refreshingOnUi.get());
-          if (next !== null) offset.set(next);
-        })
-        .onEnd((_event, success) => {
-          if (success && releaseDecision(offset.get()) === 'refresh') {
-            offset.set(withTiming(height, { duration: REFRESH_SLIDE_MS }));
-            scheduleOnRN(startRefresh);
-          } else {
-            offset.set(withSpring(0, SPRING_BACK));
-          }
-        })
-        .onFinalize(() => {
-          scheduleOnRN(releasePresses);
-        }),
-    [scrollGesture, scrollOffset, refreshingOnUi, offset, travelBase, height, startRefresh, holdPresses, releasePresses],
-  );
-
-  const indicatorStyle = useAnimatedStyle(() => {
-    const values = indicatorValues(offset.get(), refreshingOnUi.get());
-    return { opacity: values.opacity, transform: [{ translateY: values.translateY }, { scale: values.scale }] };
+  const pull = usePullToRefresh({
+    testID: 'exchange-pull',
+    onRefresh: getAllData,
+    restAt: height,
+    lists: [{ offset: scroll.offset, gesture: scroll.gesture }],
+    onPanStart: pressGuard.hold,
+    onPanEnd: pressGuard.release,
   });
-  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
     <PressGuardContext.Provider value={pressGuard}>
@@ -169,17 +119,17 @@ export function MainCategoryScreen() {
           <Appbar.Content title="Trao Đổi" />
         </Appbar.Header>
         <Divider />
-        <GestureDetector gesture={pan} userSelect="none">
+        <GestureDetector gesture={pull.gesture} userSelect="none">
           <View style={styles.screen} collapsable={false}>
-            <PullIndicator style={indicatorStyle} testID="exchange-pull-indicator" />
-            <Animated.View style={[styles.screen, contentStyle]}>
-              <GestureDetector gesture={scrollGesture}>
+            <PullIndicator style={pull.indicatorStyle} testID="exchange-pull-indicator" />
+            <Animated.View style={[styles.screen, pull.contentStyle]}>
+              <GestureDetector gesture={scroll.gesture}>
                 <Animated.ScrollView
                   onScroll={scroll.onScroll}
                   scrollEventThrottle={16}
                   bounces={false}
                   overScrollMode="never"
-                  contentContainerStyle={styles.sections}
+                  contentContainerStyle={[styles.sections, scroll.touchStyle]}
                   testID="exchange-scroll"
                 >
                   {lists.partnerProducts ? <CategoryScreenFromPartner products={lists.partnerProducts} openPopup={handleOpenSheet} /> : null}
@@ -196,19 +146,7 @@ export function MainCategoryScreen() {
                 </Animated.ScrollView>
               </GestureDetector>
             </Animated.View>
-            {refreshing ? (
-              <Animated.View
-                entering={FadeIn.duration(REFRESH_SLIDE_MS)}
-                exiting={FadeOut.duration(REFRESH_SLIDE_MS)}
-                style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
-                testID="exchange-refresh-overlay"
-              >
-                <ActivityIndicator size="large" color={colors.primary} />
-                <Text variant="titleMedium" style={{ color: colors.onBackground }}>
-                  Đang tải...
-                </Text>
-              </Animated.View>
-            ) : null}
+            <RefreshOverlay visible={pull.refreshing} text="Đang tải..." testID="exchange-refresh-overlay" />
           </View>
         </GestureDetector>
         <ExchangeRequestSheet ref={requestSheet} showNotification={showNotification} resetData={resetData} />
@@ -220,6 +158,8 @@ export function MainCategoryScreen() {
             visible={noticeVisible}
             onDismiss={() => setNoticeVisible(false)}
             action={{ label: 'Close', onPress: () => setNoticeVisible(false) }}
+            // Above a sheet's footer ("Tiếp Tục") and the tab bar, not over them.
+            wrapperStyle={styles.notice}
             testID="exchange-snackbar"
           >
             {notice}
@@ -233,5 +173,5 @@ export function MainCategoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   sections: { paddingBottom: 24 },
-  overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
+  notice: { bottom: FOOTER_HEIGHT },
 });

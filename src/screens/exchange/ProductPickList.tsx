@@ -1,9 +1,9 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import React, { memo, useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { HeldId } from '../../api/product';
+import { SheetFlatList } from '../../app/sheet/AppSheet';
 import { withOpacity } from '../../theme';
 import { PictureOrLetter } from '../shared/PictureOrLetter';
 import { quantityKey, type ListNumber, type QuantityAction } from './exchangeChoice';
@@ -90,7 +90,7 @@ export function ProductPickList({
   );
   return (
     <View style={styles.list} testID={testID} onLayout={onLayout}>
-      <BottomSheetFlatList
+      <SheetFlatList
         data={rows}
         keyExtractor={(row: PickRow) => row.key}
         renderItem={renderItem}

@@ -1,5 +1,5 @@
 import React, { useCallback, type ReactElement } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
 
@@ -7,6 +7,7 @@ import { VectorAnimation } from '../../app/animation/VectorAnimation';
 import { useScreenShown } from '../../app/navigation/useScreenShown';
 import { lazyComponent } from '../../app/lazyComponent';
 import type { StoreGroup } from './filterData';
+import type { HeadingPicture } from './headingPictures';
 import { usePressGuard } from './pressGuard';
 
 export const PAGE_HEIGHT = 250;
@@ -29,7 +30,7 @@ export interface StoreCarouselProps<T> {
   /** The first line while the empty-state animation shows, when it differs. */
   emptyCaption?: string;
   title: string;
-  picture: ImageSourcePropType;
+  picture: HeadingPicture;
   groups: StoreGroup<T>[];
   /** From the last page on to the first. */
   loop: boolean;
@@ -39,7 +40,7 @@ export interface StoreCarouselProps<T> {
 
 /** A section of the exchange screen: its heading, then one page per store, or a looping animation when there is none. */
 export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups, loop, renderPage, testID }: StoreCarouselProps<T>) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const { width } = useWindowDimensions();
   const guard = usePressGuard();
   // The empty state's animation plays only while the screen shows.
@@ -50,7 +51,7 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: colors.elevation.level1 }]} testID={testID}>
       <View style={styles.heading}>
-        <Image source={picture} style={styles.headingPicture} />
+        <Image source={dark ? picture.dark : picture.light} style={styles.headingPicture} />
         <View>
           <Text variant="labelMedium" style={[styles.bold, { color: colors.outline }]} testID={`${testID}-caption`}>
             {empty ? (emptyCaption ?? caption) : caption}

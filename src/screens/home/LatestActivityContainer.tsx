@@ -65,7 +65,7 @@ function ActivityColumn({
           bounces={false}
           overScrollMode="never"
           style={styles.list}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, scroll.touchStyle]}
         />
       </GestureDetector>
     </View>

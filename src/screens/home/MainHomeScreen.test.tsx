@@ -11,20 +11,8 @@ import { MainHomeScreen } from './MainHomeScreen';
 import { setShouldReloadHome } from '../../app/reload/shouldReloadHome';
 
 jest.mock('../../platform/secureStore');
-// Reanimated's test double makes a new shared value at every render; the pull's offset
-// must outlive renders here, as on a device, for the content's position to be seen.
-jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual('react-native-reanimated/mock');
-  const { useRef } = jest.requireActual('react');
-  return {
-    ...mock,
-    useSharedValue(initial: unknown) {
-      const held = useRef(null);
-      held.current ??= mock.useSharedValue(initial);
-      return held.current;
-    },
-  };
-});
+// The pull's offset must outlive renders, as on a device, for the content's position to be seen.
+jest.mock('react-native-reanimated', () => require('../../test/reanimatedHeld'));
 jest.mock('../../platform/browser');
 
 const COMPLETE_INFO = 'http://localhost:8080/api/user/complete-info';

@@ -2,18 +2,16 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { getCompleteInfo, type CompleteInfo } from '../../api/user';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
-import { withOpacity } from '../../theme';
 import { AccountOverview } from './AccountOverview';
 import { HomeHeader } from './HomeHeader';
 import { homeSummary } from './homeSummary';
@@ -21,16 +19,10 @@ import { InvoiceAll } from './InvoiceAll';
 import { LatestActivityContainer } from './LatestActivityContainer';
 import { useNestedScroll } from '../shared/nestedScroll';
 import { PullIndicator } from '../shared/PullIndicator';
-import {
-  indicatorValues,
-  listHoldsTravel,
-  pullOffset,
-  REFRESH_SLIDE_MS,
-  releaseDecision,
-  SPRING_BACK,
-} from '../shared/pullToRefresh';
-import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
+import { RefreshOverlay } from '../shared/RefreshOverlay';
 import { useLoad } from '../shared/useLoad';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
+import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
 import { TopFriendsContainer } from './TopFriendsContainer';
 
 type Navigation = NativeStackNavigationProp<HomeStackParams, 'Home'>;
@@ -64,12 +56,7 @@ export function MainHomeScreen() {
   const [loading, setLoading] = useState(true);
   // A load that found nothing keeps the summary shown; only the newest load counts.
   const { data: completeInfo, reload } = useLoad<{ summary: CompleteInfo } | null, CompleteInfo | undefined>(loadSummary, [], { auto: false, apply: keepSummary });
-  const [refreshing, setRefreshing] = useState(false);
 
-  const offset = useSharedValue(0);
-  const refreshingOnUi = useSharedValue(false);
-  // Where the pull's travel starts from: moved on while a nested list scrolls back up.
-  const travelBase = useSharedValue(0);
   const friendsScroll = useNestedScroll('x');
   const salesScroll = useNestedScroll('y');
   const purchasesScroll = useNestedScroll('y');
@@ -92,73 +79,14 @@ export function MainHomeScreen() {
     }, [callAPICompleteInfo]),
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    refreshingOnUi.set(true);
-    await callAPICompleteInfo();
-    setRefreshing(false);
-    refreshingOnUi.set(false);
-    offset.set(withSpring(0, SPRING_BACK));
-  }, [callAPICompleteInfo, offset, refreshingOnUi]);
-
-  const startRefresh = useCallback(() => {
-    void onRefresh();
-  }, [onRefresh]);
-
-  const friendsGesture = friendsScroll.gesture;
-  const { gesture: salesGesture, dragging: salesDragging, offset: salesOffset } = salesScroll;
-  const { gesture: purchasesGesture, dragging: purchasesDragging, offset: purchasesOffset } = purchasesScroll;
-
-  const pan = useMemo(() => {
-    return Gesture.Pan()
-      .withTestId('home-pull')
-      .maxPointers(1)
-      .activeOffsetY([-10, 10])
-      .failOffsetX([-20, 20])
-      .simultaneousWithExternalGesture(friendsGesture, salesGesture, purchasesGesture)
-      .onStart(() => {
-        travelBase.set(0);
-      })
-      .onUpdate((event) => {
-        // A nested list scrolls back to its top first; the pull starts from there.
-        if (
-          listHoldsTravel(salesDragging.get(), salesOffset.get()) ||
-          listHoldsTravel(purchasesDragging.get(), purchasesOffset.get())
-        ) {
-          travelBase.set(event.translationY);
-          return;
-        }
-        const next = pullOffset(event.translationY - travelBase.get(), refreshingOnUi.get());
-        if (next !== null) offset.set(next);
-      })
-      .onEnd((_event, success) => {
-        if (success && releaseDecision(offset.get()) === 'refresh') {
-          offset.set(withTiming(height, { duration: REFRESH_SLIDE_MS }));
-          scheduleOnRN(startRefresh);
-        } else {
-          offset.set(withSpring(0, SPRING_BACK));
-        }
-      });
-  }, [
-    friendsGesture,
-    salesGesture,
-    salesDragging,
-    salesOffset,
-    purchasesGesture,
-    purchasesDragging,
-    purchasesOffset,
-    refreshingOnUi,
-    offset,
-    travelBase,
-    height,
-    startRefresh,
-  ]);
-
-  const indicatorStyle = useAnimatedStyle(() => {
-    const values = indicatorValues(offset.get(), refreshingOnUi.get());
-    return { opacity: values.opacity, transform: [{ translateY: values.translateY }, { scale: values.scale }] };
+  // Pull to reload: the content slides away under the overlay until the figures are in.
+  const pull = usePullToRefresh({
+    testID: 'home-pull',
+    onRefresh: callAPICompleteInfo,
+    restAt: height,
+    lists: [salesScroll, purchasesScroll],
+    alongside: [friendsScroll.gesture],
   });
-  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   const openInvoicePopup = useCallback(() => {
     const user = getUserInfo();
@@ -179,10 +107,10 @@ export function MainHomeScreen() {
           <ActivityIndicator size="large" />
         </View>
       ) : (
-        <GestureDetector gesture={pan} userSelect="none">
+        <GestureDetector gesture={pull.gesture} userSelect="none">
           <View style={styles.screen} collapsable={false}>
-            <PullIndicator style={indicatorStyle} testID="home-pull-indicator" />
-            <Animated.View style={[styles.content, contentStyle]} testID="home-content">
+            <PullIndicator style={pull.indicatorStyle} testID="home-pull-indicator" />
+            <Animated.View style={[styles.content, pull.contentStyle]} testID="home-content">
               <HomeHeader
                 height={height * 0.12}
                 storeName={summary.storeName}
@@ -203,19 +131,7 @@ export function MainHomeScreen() {
                 purchasesScroll={purchasesScroll}
               />
             </Animated.View>
-            {refreshing ? (
-              <Animated.View
-                entering={FadeIn.duration(REFRESH_SLIDE_MS)}
-                exiting={FadeOut.duration(REFRESH_SLIDE_MS)}
-                style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
-                testID="home-refresh-overlay"
-              >
-                <ActivityIndicator size="large" />
-                <Text variant="titleMedium" style={styles.overlayText}>
-                  Đang tải...
-                </Text>
-              </Animated.View>
-            ) : null}
+            <RefreshOverlay visible={pull.refreshing} text="Đang tải..." testID="home-refresh-overlay" />
           </View>
         </GestureDetector>
       )}
@@ -228,6 +144,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, gap: 8, paddingBottom: 8 },
-  overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
-  overlayText: { marginTop: 4 },
 });

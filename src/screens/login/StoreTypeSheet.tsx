@@ -1,16 +1,11 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Banner, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { loadStoreTypeChoices, saveFirstStoreType, type StoreType } from '../../api/user';
-import { devLog } from '../../core/log';
+import { AppSheet, SheetScrollView, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { getUserInfo, updateUserInfo } from '../../app/state/userInfo';
+import { devLog } from '../../core/log';
 import { FontWeight, withOpacity } from '../../theme';
 import { useLoad } from '../shared/useLoad';
 import type { ShowMessage } from './loginNotices';
@@ -54,7 +49,7 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
   ref,
 ) {
   const { colors } = useTheme();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<AppSheetHandle>(null);
   const [closable, setClosable] = useState(true);
   const [bannerVisible, setBannerVisible] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -131,20 +126,9 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
     }, GO_HOME_DELAY_MS);
   };
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={HIGHEST}
-        disappearsOnIndex={HIGHEST - 1}
-        pressBehavior={closable ? LOWEST : 'none'}
-      />
-    ),
-    [closable],
-  );
 
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheetRef}
       index={HIGHEST}
       snapPoints={SNAP_POINTS}
@@ -152,11 +136,11 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
       enablePanDownToClose={closable}
       enableHandlePanningGesture={closable}
       enableContentPanningGesture={closable}
-      backdropComponent={renderBackdrop}
+      backdrop={{ appearsOnIndex: HIGHEST, disappearsOnIndex: HIGHEST - 1, press: closable ? LOWEST : 'none' }}
+      closable={closable}
       onChange={handleSheetChange}
       onDismiss={() => handleSheetChange(CLOSED)}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-      handleIndicatorStyle={{ backgroundColor: colors.outline }}
+      handle="outline"
     >
       <View style={styles.content} testID="store-type-sheet">
         <View style={styles.header}>
@@ -192,7 +176,7 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
         >
           {STORE_TYPE_TEXTS.banner}
         </Banner>
-        <BottomSheetScrollView contentContainerStyle={styles.chips}>
+        <SheetScrollView contentContainerStyle={styles.chips}>
           {storeTypes.map((type) => {
             const selected = type.type_code === chosen;
             return (
@@ -215,9 +199,9 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
               </Chip>
             );
           })}
-        </BottomSheetScrollView>
+        </SheetScrollView>
       </View>
-    </BottomSheetModal>
+    </AppSheet>
   );
 });
 

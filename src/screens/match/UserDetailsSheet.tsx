@@ -1,4 +1,3 @@
-import { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { getPartnerProducts, type ProductRecord } from '../../api/product';
 import type { PartnerFields } from '../../api/subscription';
 import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
+import { AppSheet, SheetFlatList, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { withOpacity } from '../../theme';
 import { useLoad } from '../shared/useLoad';
 import { EMPTY_TEXT } from './PartnerListScreen';
@@ -36,7 +36,7 @@ const productLayout = (_data: unknown, index: number) => ({ length: DETAILS_ROW_
  */
 export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(function UserDetailsSheet(_props, ref) {
   const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   // One opening: the partner shown, counted so that opening the same one again reloads.
   const [opening, setOpening] = useState<{ record: PartnerFields; count: number } | null>(null);
   const [open, setOpen] = useState(false);
@@ -68,11 +68,6 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
     if (index < 0) setOpen(false);
   }, []);
 
-  // Dim only at the top: fully at 85 %, gone at 50 %.
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={TOP_INDEX} disappearsOnIndex={1} />,
-    [],
-  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: ProductRecord; index: number }) => <UserDetailsItem product={item} testID={`user-details-product-${index}`} />,
@@ -80,7 +75,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
   );
 
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheet}
       index={TOP_INDEX}
       snapPoints={SNAP_POINTS}
@@ -88,13 +83,12 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
       enablePanDownToClose
       onChange={onChange}
       onDismiss={() => setOpen(false)}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      // Dim only at the top: fully at 85 %, gone at 50 %.
+      backdrop={{ appearsOnIndex: TOP_INDEX, disappearsOnIndex: 1 }}
     >
       <View style={styles.content} testID="user-details-sheet">
         <UserDetailsHeader record={record} />
-        <BottomSheetFlatList
+        <SheetFlatList
           data={products.data ?? NO_PRODUCTS}
           keyExtractor={productKey}
           renderItem={renderItem}
@@ -113,7 +107,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
           </View>
         ) : null}
       </View>
-    </BottomSheetModal>
+    </AppSheet>
   );
 });
 

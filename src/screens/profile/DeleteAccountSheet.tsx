@@ -1,9 +1,9 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { deleteUserAccount } from '../../api/user';
+import { AppSheet, SheetView, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 
@@ -14,17 +14,13 @@ export interface DeleteAccountSheetHandle {
 
 const SIGN_OUT_DELAY_MS = 200;
 
-function FixedBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />;
-}
-
-/** Confirms the deletion of the account; it only closes through its buttons. */
+/** Confirms the deletion of the account; it closes through its buttons, or back (as "Hủy" does) unless the deletion runs. */
 export const DeleteAccountSheet = forwardRef<
   DeleteAccountSheetHandle,
   { showNotification: (message: string) => void; onDeleted: () => void }
 >(function DeleteAccountSheet({ showNotification, onDeleted }, ref) {
   const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   const [working, setWorking] = useState(false);
   const signOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Read by the unmount clean-up, which must not lose a pending sign-out.
@@ -70,18 +66,19 @@ export const DeleteAccountSheet = forwardRef<
   };
 
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheet}
       detached
       bottomInset={40}
       style={styles.sheet}
       enablePanDownToClose={false}
       enableContentPanningGesture={false}
-      handleComponent={null}
-      backdropComponent={FixedBackdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1, borderRadius: 28 }}
+      handle="none"
+      backdrop={{ press: 'none' }}
+      closable={!working}
+      radius={28}
     >
-      <BottomSheetView style={styles.content} testID="delete-account-sheet">
+      <SheetView style={styles.content} testID="delete-account-sheet">
         <View style={[styles.iconPanel, { backgroundColor: colors.errorContainer }]}>
           <Icon source="delete" size={56} color={colors.onErrorContainer} />
         </View>
@@ -112,8 +109,8 @@ export const DeleteAccountSheet = forwardRef<
             Huỷ
           </Button>
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </SheetView>
+    </AppSheet>
   );
 });
 

@@ -1,18 +1,13 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Portal, Text } from 'react-native-paper';
 
 import { isUnexpectedAnswer } from '../../api/apiError';
 import { getTransactionOffers, type TransactionProduct } from '../../api/transaction';
 import { devLog } from '../../core/log';
 import { useLoading } from '../../app/notices/LoadingProvider';
+import { AppSheet, SheetFlatList, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
@@ -60,9 +55,8 @@ const layoutOf = (_data: ArrayLike<TransactionProduct> | null | undefined, index
 
 /** The scanned store's products in a sheet; "Mua" buys one unit. */
 export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation, ref }: BottomSheetInforProps) {
-  const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
-  const { showLoading, hideLoading } = useLoading();
+  const sheet = useRef<AppSheetHandle>(null);
+  const { showLoading, hideLoadingAfter } = useLoading();
   const { schedule } = useTimers();
   const notice = useSnackbarNotice(NOTICE_DELAY_MS);
   const { dismiss: hideNotice, notify } = notice;
@@ -133,7 +127,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
       if (!user) return 0;
       showLoading();
       const outcome = await buyOnSheet(product, scanned.current, user.storeId);
-      schedule(hideLoading, OVERLAY_HIDE_MS);
+      hideLoadingAfter(OVERLAY_HIDE_MS);
       if (outcome.notice) notify(outcome.notice);
       if (outcome.result === 1) {
         setTransactionData(makeTransactionData(product, SheetTexts.fallbackSeller));
@@ -141,7 +135,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
       }
       return outcome.result;
     },
-    [hideLoading, notify, schedule, showLoading],
+    [hideLoadingAfter, notify, showLoading],
   );
 
   const closeSuccess = useCallback(() => {
@@ -154,11 +148,6 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
     }, HOME_SWITCH_DELAY_MS);
   }, [dismissSheet, navigation, onTransactionSuccess, schedule]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />,
-    [],
-  );
-
   const renderItem = useCallback(
     ({ item }: { item: TransactionProduct }) => (
       <ProductItem product={item} onPress={handleItemPress} sellerName={SheetTexts.fallbackSeller} hideModal />
@@ -168,23 +157,13 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
 
   return (
     <>
-      <BottomSheetModal
-        ref={sheet}
-        index={HIGHEST}
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onDismiss={onClosed}
-        backdropComponent={renderBackdrop}
-        backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-        handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
-      >
+      <AppSheet ref={sheet} index={HIGHEST} snapPoints={SNAP_POINTS} enableDynamicSizing={false} enablePanDownToClose onDismiss={onClosed}>
         {loading ? (
           <View style={styles.loading} testID="scan-sheet-loading">
             <ActivityIndicator size="large" />
           </View>
         ) : (
-          <BottomSheetFlatList
+          <SheetFlatList
             data={rows}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -198,7 +177,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
             testID="scan-sheet"
           />
         )}
-      </BottomSheetModal>
+      </AppSheet>
       <TransactionSuccessModal visible={successVisible} onDismiss={closeSuccess} transactionData={transactionData} />
       <Portal>
         <NoticeSnackbar notice={notice} actionLabel="Close" testID="scan-notice" />

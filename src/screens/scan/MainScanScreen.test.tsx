@@ -6,6 +6,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { GlobalLoading } from '../../app/notices/GlobalLoading';
+import { logout } from '../../app/state/authSlice';
+import { useAppSelector } from '../../app/state/store';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
@@ -51,15 +53,24 @@ function Home() {
   return <Text testID="stub-home">Home</Text>;
 }
 
+/** The tabs while signed in, as the router shows them: a sign-out takes them down. */
+function SignedInTabs() {
+  const isLogged = useAppSelector((state) => state.auth.isLogged);
+  if (!isLogged) return <Text testID="signed-out">LogIn</Text>;
+  return (
+    <NavigationContainer ref={navigation}>
+      <Tabs.Navigator initialRouteName="ScanTab" screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="HomeTab" component={Home} />
+        <Tabs.Screen name="ScanTab" component={MainScanScreen} />
+      </Tabs.Navigator>
+    </NavigationContainer>
+  );
+}
+
 function renderScanTab() {
   return renderWithProviders(
     <>
-      <NavigationContainer ref={navigation}>
-        <Tabs.Navigator initialRouteName="ScanTab" screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="HomeTab" component={Home} />
-          <Tabs.Screen name="ScanTab" component={MainScanScreen} />
-        </Tabs.Navigator>
-      </NavigationContainer>
+      <SignedInTabs />
       <GlobalLoading />
     </>,
   );
@@ -248,5 +259,24 @@ describe('the scan tab', () => {
     await flush(500 - 100);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('transaction-success')).toBeNull();
+  });
+
+  it('a sign-out while the overlay waits for its hide (the tabs go with it) still hides it 100 ms after the answer', async () => {
+    network.onPost(/update-transaction$/).reply(200, 0);
+    const { store } = renderScanTab();
+    await flush();
+    scan('12');
+    await flush(300);
+    await screen.findByText('Bánh mì');
+    fireEvent.press(screen.getByTestId('product-item-5-buy'));
+    await flush();
+    expect(screen.getByTestId('global-loading')).toBeTruthy();
+    // A failed token renewal signs out before the hide is due.
+    act(() => store.dispatch(logout()));
+    expect(screen.getByTestId('signed-out')).toBeTruthy();
+    await flush(99);
+    expect(screen.getByTestId('global-loading')).toBeTruthy();
+    await flush(1);
+    expect(screen.queryByTestId('global-loading')).toBeNull();
   });
 });

@@ -6,10 +6,13 @@ describe('pull offset', () => {
     [0, false, null],
     [-40, false, null],
     [10, false, 9.8],
+    [20, false, 19.2],
+    [40, false, 36.8],
     [100, false, 80],
     [250, false, 125],
     [400, false, 200],
     [600, false, 300],
+    [1000, false, 500],
     [100, true, null],
   ])('travel %p (refreshing %p) → %p', (dy, refreshing, expected) => {
     const offset = pullOffset(dy, refreshing);

@@ -1,15 +1,10 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { FontWeight } from '../../theme';
 import { VectorAnimation } from '../../app/animation/VectorAnimation';
+import { AppSheet, SheetView, type AppSheetHandle } from '../../app/sheet/AppSheet';
 
 
 /** Wait between opening the sheet and starting the searching animation. */
@@ -34,7 +29,7 @@ const FOUND_SIZE = { width: 180, height: 180 };
  */
 export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(function LocationProgressSheet(_props, ref) {
   const { colors } = useTheme();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<AppSheetHandle>(null);
   const [searchStarted, setSearchStarted] = useState(false);
   const [completed, setCompleted] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -83,15 +78,9 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
     [clearTimers, close, later],
   );
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />
-    ),
-    [],
-  );
 
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheetRef}
       detached
       bottomInset={46}
@@ -99,12 +88,15 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
       enablePanDownToClose={false}
       enableHandlePanningGesture={false}
       enableContentPanningGesture={false}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={[styles.background, { backgroundColor: colors.elevation.level2 }]}
+      backdrop={{ press: 'none' }}
+      // It closes by itself once the search has ended: back leaves it open.
+      closable={false}
+      surface="level2"
+      backgroundStyle={styles.background}
       // Nothing to drag: no handle.
-      handleComponent={null}
+      handle="none"
     >
-      <BottomSheetView style={styles.content} testID="location-progress-sheet">
+      <SheetView style={styles.content} testID="location-progress-sheet">
         <View style={styles.header}>
           <Icon source="store-marker" size={24} color={colors.primary} />
           <Text variant="titleMedium" style={styles.title}>
@@ -127,8 +119,8 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
             </Text>
           </View>
         )}
-      </BottomSheetView>
-    </BottomSheetModal>
+      </SheetView>
+    </AppSheet>
   );
 });
 

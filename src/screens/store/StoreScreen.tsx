@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, AnimatedFAB, Appbar, useTheme } from 'react-native-paper';
+import Animated, { useSharedValue } from 'react-native-reanimated';
 
 import { deleteProduct, getOwnProducts, type HeldId, type ProductRecord } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
@@ -20,9 +22,15 @@ import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
 import { useAppDispatch, useAppSelector } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
+import { PullIndicator } from '../shared/PullIndicator';
+import { INDICATOR_BAND } from '../shared/pullToRefresh';
 import { useLoad } from '../shared/useLoad';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
 import { ItemProducts, ROW_HEIGHT, SwipingItemProducts } from './ItemProducts';
 import { useRowSwipe, type OpenedRow } from './useRowSwipe';
+
+/** The list's own pull (the platform's) does nothing in a browser: there the screen's pull stands in. */
+const OWN_PULL = Platform.OS !== 'web';
 
 const LOAD_FAILED = 'Có lỗi xảy ra trong quá trình lấy dữ liệu.';
 const DELETE_FAILED = 'Có lỗi xảy ra trong quá trình xoá sản phẩm.';
@@ -183,13 +191,25 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
     [swipingIndex, onRowPress, translation, height, opacity],
   );
 
+  const listOffset = useSharedValue(0);
+  const pull = usePullToRefresh({
+    testID: 'store-pull',
+    onRefresh,
+    restAt: INDICATOR_BAND,
+    lists: [{ offset: listOffset }],
+    alongside: [swipe.gesture],
+    refreshing,
+    enabled: !OWN_PULL,
+  });
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
       setScrollOffset(y);
+      listOffset.set(y);
       setExtended(Math.floor(y) <= 0);
     },
-    [setScrollOffset],
+    [setScrollOffset, listOffset],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), [setWidth]);
@@ -206,23 +226,34 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
         </View>
       ) : (
         <>
-          <GestureDetector gesture={swipe.gesture} touchAction="pan-y">
-            <FlatList
-              data={products}
-              extraData={swipingIndex}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              onScroll={onScroll}
-              onLayout={onLayout}
-              scrollEventThrottle={16}
-              contentContainerStyle={styles.listContent}
-              initialNumToRender={12}
-              windowSize={7}
-              testID="store-list"
-            />
+          <GestureDetector gesture={pull.gesture} userSelect="none">
+            <View style={styles.screen} collapsable={false} testID="store-list-area">
+              {OWN_PULL ? null : (
+                <PullIndicator style={pull.indicatorStyle} top={INDICATOR_BAND} refreshing={refreshing} testID="store-pull-indicator" />
+              )}
+              <Animated.View style={[styles.screen, pull.contentStyle]}>
+                {/* At its top, a browser leaves the downward drag to the pull. */}
+                <GestureDetector gesture={swipe.gesture} touchAction={extended && !OWN_PULL ? 'pan-down' : 'pan-y'}>
+                  <FlatList
+                    data={products}
+                    extraData={swipingIndex}
+                    keyExtractor={keyOf}
+                    renderItem={renderItem}
+                    getItemLayout={getItemLayout}
+                    refreshing={OWN_PULL ? refreshing : undefined}
+                    onRefresh={OWN_PULL ? onRefresh : undefined}
+                    onScroll={onScroll}
+                    onLayout={onLayout}
+                    scrollEventThrottle={16}
+                    bounces={OWN_PULL}
+                    contentContainerStyle={styles.listContent}
+                    initialNumToRender={12}
+                    windowSize={7}
+                    testID="store-list"
+                  />
+                </GestureDetector>
+              </Animated.View>
+            </View>
           </GestureDetector>
           <AnimatedFAB
             icon="plus"

@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { isUnexpectedAnswer } from '../../api/apiError';
 import type { TransactionProduct } from '../../api/transaction';
@@ -13,11 +12,11 @@ import { devLog } from '../../core/log';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
-import { withOpacity } from '../../theme';
 import { useLoad } from '../shared/useLoad';
 import { useTimers } from '../shared/useTimers';
 import { PullIndicator } from '../shared/PullIndicator';
-import { pullForDrag, pullValues, PULL_BAND_HEIGHT, PULL_SLIDE_MS, PULL_SPRING } from './headerPull';
+import { RefreshOverlay } from '../shared/RefreshOverlay';
+import { usePullToRefresh } from '../shared/usePullToRefresh';
 import { ProductsComponent } from './ProductsComponent';
 import { setShouldReloadStore, shouldReloadStore } from '../../app/reload/shouldReloadStore';
 import { StoreComponent } from './StoreComponent';
@@ -41,8 +40,6 @@ export function MainStoreAndProductMainScreen() {
   const [stores, setStores] = useState<StoreGroup[]>([]);
   const [storeIdClick, setStoreIdClick] = useState<string | null>(null);
   const [loadingStore, setLoadingStore] = useState(false);
-  const [listRefreshing, setListRefreshing] = useState(false);
-  const [headerRefreshing, setHeaderRefreshing] = useState(false);
   const selection = useRef<string | null>(null);
   // The selected store's products: only the newest load counts.
   const fetchSelected = useCallback(() => loadProducts(getUserInfo()?.storeId ?? '', selection.current), []);
@@ -122,11 +119,6 @@ export function MainStoreAndProductMainScreen() {
     }, [loadListStore, refreshProduct, refreshScreenData]),
   );
 
-  const onListRefresh = useCallback(() => {
-    setListRefreshing(true);
-    void refreshProduct().finally(() => setListRefreshing(false));
-  }, [refreshProduct]);
-
   const handleBuy = useCallback(
     async (product: TransactionProduct) => {
       const user = getUserInfo();
@@ -143,62 +135,28 @@ export function MainStoreAndProductMainScreen() {
   const afterSuccess = useCallback(() => void handleClickStore(selection.current), [handleClickStore]);
   const clickStore = useCallback((id: string) => void handleClickStore(id), [handleClickStore]);
 
-  // The header's pull: followed on the UI thread; only the start of a refresh comes back here.
-  const pull = useSharedValue(0);
-  const refreshingOnUi = useSharedValue(false);
-
-  const startHeaderRefresh = useCallback(() => setHeaderRefreshing(true), []);
-
-  // The header's refresh, once the pull has asked for it.
-  useEffect(() => {
-    if (!headerRefreshing) return;
-    refreshingOnUi.set(true);
-    void (async () => {
-      try {
-        await loadListStore();
-        await refreshProduct();
-      } catch (failure) {
-        devLog.error('Trading refresh failed:', failure);
-      }
-      setHeaderRefreshing(false);
-      refreshingOnUi.set(false);
-      pull.set(withSpring(0, PULL_SPRING));
-    })();
-  }, [headerRefreshing, loadListStore, pull, refreshProduct, refreshingOnUi]);
-
-  const headerPan = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('trading-header-pull')
-        .maxPointers(1)
-        .activeOffsetY(5)
-        .onUpdate((event) => {
-          if (refreshingOnUi.get()) return;
-          pull.set(pullForDrag(event.translationY).pull);
-        })
-        .onEnd(() => {
-          if (refreshingOnUi.get()) return;
-          if (pullValues(pull.get()).refreshes) {
-            pull.set(withTiming(height, { duration: PULL_SLIDE_MS }));
-            scheduleOnRN(startHeaderRefresh);
-          } else {
-            pull.set(withSpring(0, PULL_SPRING));
-          }
-        }),
-    [height, pull, refreshingOnUi, startHeaderRefresh],
-  );
-
-  const indicatorStyle = useAnimatedStyle(() => {
-    const values = pullValues(pull.get(), refreshingOnUi.get());
-    return { opacity: values.opacity, transform: [{ translateY: values.translateY }, { scale: values.scale }] };
+  // The header's pull: the screen slides away under the overlay while the stores and products reload.
+  const refreshHeader = useCallback(async () => {
+    try {
+      await loadListStore();
+      await refreshProduct();
+    } catch (failure) {
+      devLog.error('Trading refresh failed:', failure);
+    }
+  }, [loadListStore, refreshProduct]);
+  const headerPull = usePullToRefresh({
+    testID: 'trading-header-pull',
+    onRefresh: refreshHeader,
+    restAt: height,
+    startTravel: 5,
+    sidewaysFails: false,
   });
-  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: pull.get() }] }));
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="trading-screen">
-      <PullIndicator style={indicatorStyle} height={PULL_BAND_HEIGHT} testID="trading-pull-indicator" />
-      <Animated.View style={[styles.screen, contentStyle]}>
-        <GestureDetector gesture={headerPan} userSelect="none">
+      <PullIndicator style={headerPull.indicatorStyle} testID="trading-pull-indicator" />
+      <Animated.View style={[styles.screen, headerPull.contentStyle]}>
+        <GestureDetector gesture={headerPull.gesture} userSelect="none">
           <View collapsable={false} testID="trading-header">
             <Appbar.Header statusBarHeight={0} elevated>
               <Appbar.Content title={TradingTexts.title} />
@@ -212,24 +170,13 @@ export function MainStoreAndProductMainScreen() {
         {products.length > 0 ? (
           <ProductsComponent
             products={products}
-            refreshing={listRefreshing}
-            refreshProduct={onListRefresh}
+            refreshProduct={refreshProduct}
             handleBuy={handleBuy}
             onSuccessModalDismiss={afterSuccess}
           />
         ) : null}
       </Animated.View>
-      {headerRefreshing ? (
-        <Animated.View
-          entering={FadeIn.duration(PULL_SLIDE_MS)}
-          exiting={FadeOut.duration(PULL_SLIDE_MS)}
-          style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: withOpacity(colors.background, 0.9) }]}
-          testID="trading-refresh-overlay"
-        >
-          <ActivityIndicator size="large" />
-          <Text variant="titleMedium">{TradingTexts.loading}</Text>
-        </Animated.View>
-      ) : null}
+      <RefreshOverlay visible={headerPull.refreshing} text={TradingTexts.loading} testID="trading-refresh-overlay" />
       <NoticeSnackbar notice={notice} actionLabel="Close" testID="trading-notice" />
     </SafeAreaView>
   );
@@ -238,5 +185,4 @@ export function MainStoreAndProductMainScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   progressSlot: { height: 4, overflow: 'hidden' },
-  overlay: { alignItems: 'center', justifyContent: 'center', gap: 12, zIndex: 3 },
 });

@@ -1,8 +1,8 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
+import { AppSheet, SheetView, type AppSheetHandle } from '../../../app/sheet/AppSheet';
 import { devLog } from '../../../core/log';
 import { showAlert } from '../../../app/notices/alert';
 import { photoLibrary } from '../../../platform/photoLibrary';
@@ -135,7 +135,7 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
   ref,
 ) {
   const { colors } = useTheme();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   const drawing = useRef<QrDrawing | null>(null);
   const { schedule } = useTimers();
   const [completed, setCompleted] = useState(false);
@@ -156,15 +156,8 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
     schedule(closePopup, COMPLETED_CLOSE_MS);
   }, [closePopup, schedule]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior={completed ? 'none' : 'close'} />
-    ),
-    [completed],
-  );
-
   return (
-    <BottomSheetModal
+    <AppSheet
       ref={sheet}
       detached
       bottomInset={46}
@@ -172,11 +165,11 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
       enablePanDownToClose={!completed}
       enableContentPanningGesture={!completed}
       enableHandlePanningGesture={!completed}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1, borderRadius: 28 }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      backdrop={{ press: completed ? 'none' : 'close' }}
+      closable={!completed}
+      radius={28}
     >
-      <BottomSheetView style={styles.content} testID="qr-sheet">
+      <SheetView style={styles.content} testID="qr-sheet">
         <View style={styles.titleRow}>
           <Icon source="qrcode" size={24} color={colors.primary} />
           <Text variant="titleLarge" style={styles.title}>
@@ -206,8 +199,8 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
         <View style={completed ? styles.done : styles.hidden} testID={completed ? 'qr-completed' : undefined}>
           {completed ? <VectorAnimation name="qrDone" style={styles.done} /> : null}
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </SheetView>
+    </AppSheet>
   );
 });
 

@@ -1,0 +1,17 @@
+/*
+ * The sheet library, on phones: part of the app's one bundle, so it is there at once.
+ * (The web build fetches it with the first screen that can show a sheet: library.web.ts.)
+ * With sheetBack, the only files that import the library: every sheet is an AppSheet.
+ */
+import * as library from '@gorhom/bottom-sheet';
+
+export type SheetLibrary = typeof library;
+
+export function loadSheetLibrary(): Promise<SheetLibrary> {
+  return Promise.resolve(library);
+}
+
+/** The library, or null while it has not arrived yet. */
+export function sheetLibrary(): SheetLibrary | null {
+  return library;
+}
