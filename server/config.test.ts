@@ -22,6 +22,9 @@ test('defaults', () => {
     trustProxyHops: 0,
     loginLimitPerMinute: 20,
     signupLimitPerHour: 30,
+    purchaseLimitPerMinute: 30,
+    purchaseLimitPerDay: 300,
+    listLimitPerMinute: 60,
     stopGraceSeconds: 10,
     webOrigins: { connect: ['https://nominatim.openstreetmap.org'], images: [] },
   });

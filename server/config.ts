@@ -34,6 +34,12 @@ export interface Config {
   loginLimitPerMinute: number;
   /** Sign-ups per client address and hour; 0 = no limit. */
   signupLimitPerHour: number;
+  /** Purchases one buyer store may make from one seller store per minute; 0 = no limit. */
+  purchaseLimitPerMinute: number;
+  /** The same per day (the last 24 hours); 0 = no limit. */
+  purchaseLimitPerDay: number;
+  /** Nearby-store and partner-list requests per account and minute; 0 = no limit. */
+  listLimitPerMinute: number;
   /** Seconds a stop waits for open requests before it closes their connections. */
   stopGraceSeconds: number;
   /** Other origins the web app fetches from and shows pictures from (its Content-Security-Policy). */
@@ -142,6 +148,9 @@ export function loadConfig(env: Env = process.env): Config {
   const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
   const loginLimitPerMinute = integer('LOGIN_LIMIT_PER_MINUTE', 20, 0, 1_000_000);
   const signupLimitPerHour = integer('SIGNUP_LIMIT_PER_HOUR', 30, 0, 1_000_000);
+  const purchaseLimitPerMinute = integer('PURCHASE_LIMIT_PER_MINUTE', 30, 0, 1_000_000);
+  const purchaseLimitPerDay = integer('PURCHASE_LIMIT_PER_DAY', 300, 0, 1_000_000);
+  const listLimitPerMinute = integer('LIST_LIMIT_PER_MINUTE', 60, 0, 1_000_000);
   const stopGraceSeconds = decimal('STOP_GRACE_SECONDS', 10, 0, 3600);
 
   // The web export's own build settings, when it reaches other origins: the same values
@@ -185,6 +194,9 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxyHops,
     loginLimitPerMinute,
     signupLimitPerHour,
+    purchaseLimitPerMinute,
+    purchaseLimitPerDay,
+    listLimitPerMinute,
     stopGraceSeconds,
     webOrigins,
   };

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   const rounds = option('rounds', 2000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
   const db = await openDatabase({ sqlite: path.join(dir, 'bench.sqlite') });
-  const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web') }), db, logLevel: 'silent' });
+  const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web'), LIST_LIMIT_PER_MINUTE: '0' }), db, logLevel: 'silent' });
   await app.ready();
   try {
     const started = performance.now();

@@ -34,6 +34,7 @@ export const productRecordSchema = {
 const activitySchema = {
   type: 'object',
   properties: {
+    transactionId: integer,
     productName: text,
     productImgUrl: text,
     unitPrice: integer,

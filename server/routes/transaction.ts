@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { lockRows } from '../db';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
+import { pairPurchaseWait, voidSale } from '../domain/saleVoids';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
-import { HttpError } from '../http/errors';
+import { conflict, forbidden, HttpError, limitReached, notFound } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
 import { exactBody, heldId } from '../http/schemas';
@@ -74,6 +75,7 @@ interface PurchaseBody {
 
 export async function transactionRoutes(api: FastifyInstance): Promise<void> {
   const { db, config, now } = api.ctx;
+  const limits = { perMinute: config.purchaseLimitPerMinute, perDay: config.purchaseLimitPerDay };
 
   api.post<{ Body: { buyerId: string | number; sellerId?: string | number } }>(
     '/transaction/get-product-prepair-for-transaction',
@@ -109,7 +111,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
         response: { 200: { type: 'integer', enum: [0, 1] } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = await sessionOf(request);
       const { productId, store1, store2 } = request.body;
       assertOwnStore(session, store2);
@@ -128,6 +130,19 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
           await lockRows(tx, 'stores', [buyer]);
           await confirmSession(request, tx);
           const at = now();
+          if (!Number.isNaN(seller) && seller !== buyer) {
+            // Purchases per buyer and seller are limited, so no store fills another's invoice.
+            const wait = await pairPurchaseWait(tx, buyer, seller, at, limits);
+            if (wait > 0) {
+              const earlier = key === undefined ? null : await rememberedAnswer(tx, buyer, key, asked, at);
+              if (earlier) {
+                replay.earlier = earlier;
+                throw ANSWERED_BEFORE;
+              }
+              reply.header('retry-after', String(Math.ceil(wait / 1000)));
+              throw limitReached(wait);
+            }
+          }
           const bought = !Number.isNaN(product) && !Number.isNaN(seller) && (await purchaseOne(tx, buyer, seller, product, at));
           const answer = bought ? 1 : 0;
           if (key !== undefined && !(await rememberAnswer(tx, buyer, key, asked, answer, at))) {
@@ -141,6 +156,33 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
         if (error !== ANSWERED_BEFORE || !earlier) throw error;
         if ('mismatch' in earlier) throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
         return earlier.answer;
+      }
+    },
+  );
+
+  api.post<{ Body: { transactionId: string | number } }>(
+    '/transaction/void-transaction',
+    { schema: { body: exactBody({ transactionId: heldId }), response: { 200: { type: 'object', properties: { success: { type: 'boolean' } } } } } },
+    async (request) => {
+      const session = await sessionOf(request);
+      const saleId = toId(request.body.transactionId);
+      const outcome = await db.transaction(async (tx) => {
+        // One void at a time per seller, so a sale and its totals are taken out once.
+        await lockRows(tx, 'stores', [session.storeId]);
+        await confirmSession(request, tx);
+        return Number.isNaN(saleId) ? 'not_found' : voidSale(tx, session.storeId, saleId, now());
+      });
+      switch (outcome) {
+        case 'voided':
+          return { success: true };
+        case 'not_found':
+          throw notFound('Không tìm thấy giao dịch.');
+        case 'not_seller':
+          throw forbidden('Chỉ cửa hàng bán mới có thể hủy giao dịch này.');
+        case 'too_old':
+          throw forbidden('Chỉ có thể hủy giao dịch trong vòng 7 ngày.');
+        case 'already_voided':
+          throw conflict('already_voided', 'Giao dịch này đã được hủy.');
       }
     },
   );
