@@ -27,7 +27,8 @@ interface SaleRow {
 
 /**
  * Voids sale `saleId` for seller `sellerStoreId`. Call inside a write transaction; the
- * sale's row is locked on PostgreSQL, so two voids at once void it once.
+ * sale's row is locked on PostgreSQL, so of two voids at once the second finds it gone
+ * (and among the voided ones).
  */
 export async function voidSale(db: DB, sellerStoreId: number, saleId: number, now: number): Promise<VoidOutcome> {
   const forUpdate = db.dialect === 'postgres' ? sql` FOR UPDATE` : sql``;
@@ -63,10 +64,22 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /**
+ * Makes the purchases of one buyer from one seller wait on each other until the
+ * transaction ends (on SQLite the IMMEDIATE transaction is alone already): a
+ * transaction-wide advisory lock named after the pair, no row of any table.
+ */
+export async function lockPair(tx: DB, buyerStoreId: number, sellerStoreId: number): Promise<void> {
+  if (!tx.inTransaction) throw new Error('lockPair: call it inside a transaction');
+  if (tx.dialect === 'sqlite') return;
+  const name = `ombrel purchases ${buyerStoreId} ${sellerStoreId} `;
+  await tx.one(sql`SELECT pg_advisory_xact_lock(hashtextextended(${name} || current_schema(), 0))`);
+}
+
+/**
  * Milliseconds before the buyer may buy from the seller again, 0 when it may now: the
  * pair's purchases (voided ones too) in the last minute and the last day, each against
- * its limit (0 is no limit). Read inside the purchase's transaction, after the buyer's
- * row lock, so purchases at once are counted one after the other.
+ * its limit (0 is no limit). Read inside the purchase's transaction, after `lockPair`,
+ * so purchases at once are counted one after the other.
  */
 export async function pairPurchaseWait(db: DB, buyerStoreId: number, sellerStoreId: number, now: number, limits: PairLimits): Promise<number> {
   let wait = 0;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { lockRows } from '../db';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
-import { pairPurchaseWait, voidSale } from '../domain/saleVoids';
+import { lockPair, pairPurchaseWait, voidSale } from '../domain/saleVoids';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
 import { conflict, forbidden, HttpError, limitReached, notFound } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
@@ -126,12 +125,15 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       const replay: { earlier?: Remembered } = {};
       try {
         return await db.transaction(async (tx): Promise<0 | 1> => {
-          // The buyer's purchases one at a time: its allowances and keys are read, then written.
-          await lockRows(tx, 'stores', [buyer]);
+          // No lock is needed on PostgreSQL either: a unit of an allowance is taken by one
+          // conditional upsert, the running totals by upserts, and a second use of a key
+          // waits on the first one's row, then finds it live and undoes its own purchase.
+          // Only the purchases of one buyer from one seller wait on each other, for their limit.
           await confirmSession(request, tx);
           const at = now();
           if (!Number.isNaN(seller) && seller !== buyer) {
             // Purchases per buyer and seller are limited, so no store fills another's invoice.
+            await lockPair(tx, buyer, seller);
             const wait = await pairPurchaseWait(tx, buyer, seller, at, limits);
             if (wait > 0) {
               const earlier = key === undefined ? null : await rememberedAnswer(tx, buyer, key, asked, at);
@@ -167,8 +169,6 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       const session = await sessionOf(request);
       const saleId = toId(request.body.transactionId);
       const outcome = await db.transaction(async (tx) => {
-        // One void at a time per seller, so a sale and its totals are taken out once.
-        await lockRows(tx, 'stores', [session.storeId]);
         await confirmSession(request, tx);
         return Number.isNaN(saleId) ? 'not_found' : voidSale(tx, session.storeId, saleId, now());
       });
