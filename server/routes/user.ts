@@ -34,7 +34,7 @@ import {
 } from '../http/schemas';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../domain/sessions';
-import { clearLoginFailures, takeLoginAttempt } from '../domain/throttle';
+import { clearLoginFailures, rememberSignIn, takeLoginAttempt } from '../domain/throttle';
 
 interface CreateUserBody {
   userId: string;
@@ -134,7 +134,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const attempt = await db.transaction(async (tx) => {
         const passwordHash = await passwordHashOf(tx, userId);
         if (passwordHash === null) return null;
-        return { passwordHash, wait: await takeLoginAttempt(tx, userId, client, api.ctx.now()) };
+        return { passwordHash, wait: await takeLoginAttempt(tx, userId, client, request.body.deviceId, api.ctx.now()) };
       });
       if (!attempt) throw notFound('Tài khoản không tồn tại.');
       if (attempt.wait > 0) {
@@ -151,6 +151,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
         const info = await findUserInfo(tx, userId);
         if (!info) return null;
         await clearLoginFailures(tx, userId, client);
+        await rememberSignIn(tx, userId, client, request.body.deviceId, now);
         return { info, tokens: await issueSession(tx, userId, request.body.deviceId, now, config) };
       });
       if (!session) throw notFound('Tài khoản không tồn tại.');
