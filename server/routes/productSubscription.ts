@@ -279,7 +279,12 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         await assertPartners(tx, session.storeId, partner);
         const { lines, balance } = await checkLines(tx, session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
-        if (await liveExchange(tx, session.storeId, partner)) {
+        // The sender's own pending request to this partner is replaced by the new one, in
+        // this transaction: a refused new request leaves the earlier one pending.
+        const live = await liveExchange(tx, session.storeId, partner);
+        if (live && live.status === 'pending' && live.requester === session.storeId) {
+          await setStatus(tx, live.id, 'withdrawn', now());
+        } else if (live) {
           throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
         }
         return createExchange(tx, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
