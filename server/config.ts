@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { HOST } from './http/urls';
 
 /** Settings of the server, read once from the environment at start-up. */
 export interface Config {
@@ -30,6 +31,8 @@ export interface Config {
   logRequests: boolean;
   /** Reverse proxies in front of the server whose X-Forwarded-For is believed (0 = none). */
   trustProxyHops: number;
+  /** Hosts (lower case, with any port) that links may name when a trusted proxy forwards them and PUBLIC_URL is unset. */
+  publicHosts: string[];
   /** Logins per client address and minute; 0 = no limit. */
   loginLimitPerMinute: number;
   /** Sign-ups per client address and hour; 0 = no limit. */
@@ -146,6 +149,17 @@ export function loadConfig(env: Env = process.env): Config {
   const geocoderStandin = flag('GEOCODER_STANDIN');
   const logRequests = flag('LOG_REQUESTS');
   const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
+  const publicHosts: string[] = [];
+  for (const item of (raw('PUBLIC_HOSTS') ?? '').split(',')) {
+    const host = item.trim().toLowerCase();
+    if (host === '') continue;
+    if (HOST.test(host)) publicHosts.push(host);
+    else problems.push(`PUBLIC_HOSTS entries must be host names with an optional port, such as api.example.vn (got "${host}")`);
+  }
+  // Links in answers name this server: in production they must not depend on where it listens.
+  if (env.NODE_ENV === 'production' && publicUrl === null) {
+    problems.push('PUBLIC_URL must be set when NODE_ENV=production (the base address of picture and payment links)');
+  }
   const loginLimitPerMinute = integer('LOGIN_LIMIT_PER_MINUTE', 20, 0, 1_000_000);
   const signupLimitPerHour = integer('SIGNUP_LIMIT_PER_HOUR', 30, 0, 1_000_000);
   const purchaseLimitPerMinute = integer('PURCHASE_LIMIT_PER_MINUTE', 30, 0, 1_000_000);
@@ -192,6 +206,7 @@ export function loadConfig(env: Env = process.env): Config {
     geocoderStandin,
     logRequests,
     trustProxyHops,
+    publicHosts,
     loginLimitPerMinute,
     signupLimitPerHour,
     purchaseLimitPerMinute,
