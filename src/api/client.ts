@@ -48,6 +48,14 @@ export function failureStatus(failure: unknown): number | undefined {
   return (failure as { response?: { status?: number } }).response?.status;
 }
 
+/** The server's text for a refusal (the `message` of a 4xx answer's body), if the failure carries one. */
+export function failureMessage(failure: unknown): string | undefined {
+  const status = failureStatus(failure);
+  if (status === undefined || status < 400 || status >= 500) return undefined;
+  const message = (failure as { response?: { data?: { message?: unknown } } }).response?.data?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 /** Whether the failure is a request that was cancelled, not refused (the HTTP library's own mark). */
 export function isCancelled(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { __CANCEL__?: unknown }).__CANCEL__ === true;

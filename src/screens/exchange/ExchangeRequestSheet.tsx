@@ -3,9 +3,9 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
 
-import { failureStatus, isSignedOutAnswer } from '../../api/client';
+import { failureMessage, failureStatus, isSignedOutAnswer } from '../../api/client';
 import type { HeldId } from '../../api/product';
-import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
+import { createRequest, type ExchangeRow } from '../../api/productSubscription';
 import { devLog } from '../../app/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
@@ -88,11 +88,8 @@ export const ExchangeRequestSheet = forwardRef<
     const own = getUserInfo();
     if (!key || !own) return;
     setBusy(true);
-    try {
-      await deleteRequest(key.eachSellerId, own.storeId);
-    } catch (failure) {
-      devLog.warn('Earlier exchange request not deleted:', failure);
-    }
+    // The server replaces the own pending request to this partner with the new one, or
+    // keeps it when the new one is refused: nothing is deleted first.
     try {
       const answer = await createRequest(isMonthly, lines);
       // After a failed renewal the client hands back a stand-in answer: nothing was sent.
@@ -103,7 +100,7 @@ export const ExchangeRequestSheet = forwardRef<
         showNotification({ message: 'Yêu cầu đã được gửi trước đó.' });
       } else {
         devLog.error('Exchange request not sent:', failure);
-        showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
+        showNotification({ message: failureMessage(failure) ?? 'Có lỗi xảy ra khi lưu dữ liệu' });
       }
     } finally {
       setBusy(false);

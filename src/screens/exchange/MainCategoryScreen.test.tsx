@@ -162,8 +162,7 @@ describe('composing a request', () => {
     noticeShows('Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%');
   });
 
-  it('keeps the quantities across tabs, sends each product once after going back, deleting before creating', async () => {
-    network.onPost(at(Paths.delete)).reply(200, { success: true });
+  it('keeps the quantities across tabs, sends each product once after going back, with no deletion first', async () => {
     network.onPost(at(Paths.create)).reply(201, { success: true });
     await compose();
     expect(screen.getByTestId('exchange-request-footer-partner')).toHaveTextContent('0');
@@ -186,9 +185,8 @@ describe('composing a request', () => {
     });
     await wait(300);
 
-    const paths = network.history.post.map((r) => String(r.url).split('/').pop());
-    expect(paths.indexOf('delete-product-subscription')).toBeLessThan(paths.indexOf('create-product-subscription'));
-    expect(posted(Paths.delete)).toEqual([{ store1: String(PARTNER), store2: OWN }]);
+    // The server replaces an earlier pending request itself.
+    expect(posted(Paths.delete)).toEqual([]);
     const row = { store1: String(PARTNER), store2: OWN, approvalStatus: 'pending', requester: OWN, requested: String(PARTNER), quantity: 1 };
     expect(posted(Paths.create)).toEqual([{ isMonthly: false, data: [{ ...row, productId: '501' }, { ...row, productId: '11' }] }]);
     noticeShows('Lưu thành công');
@@ -196,9 +194,17 @@ describe('composing a request', () => {
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
   });
 
-  it('tells a 409 as a request already sent', async () => {
-    network.onPost(at(Paths.delete)).reply(200, {});
-    network.onPost(at(Paths.create)).reply(409, { message: 'x' });
+  it.each([
+    ['a 409 as a request already sent', 409, { message: 'x' }, 'Yêu cầu đã được gửi trước đó.'],
+    [
+      "a refusal with the server's text",
+      400,
+      { error: 'unbalanced', message: 'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.' },
+      'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.',
+    ],
+    ['a failure without a text as a failed save', 500, {}, 'Có lỗi xảy ra khi lưu dữ liệu'],
+  ])('tells %s', async (_case, status, body, notice) => {
+    network.onPost(at(Paths.create)).reply(status, body);
     await compose();
     plus(1, 501);
     await showOwnTab();
@@ -208,7 +214,8 @@ describe('composing a request', () => {
       fireEvent.press(screen.getByTestId('exchange-method-send'));
     });
     await wait(300);
-    noticeShows('Yêu cầu đã được gửi trước đó.');
+    noticeShows(notice);
+    expect(posted(Paths.delete)).toEqual([]);
   });
 });
 
