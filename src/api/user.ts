@@ -57,9 +57,13 @@ export interface TopFriend {
 
 /** A recent sale or purchase. */
 export interface ActivityEntry {
+  /** The sale's id, which its seller names to void it. */
+  transactionId?: number | string;
   productName?: string;
   productImgUrl?: string;
   unitPrice?: number | string;
+  /** When it was made (ISO 8601). */
+  createdAt?: string;
 }
 
 /** The home summary; every field may be missing and then shows its default. */

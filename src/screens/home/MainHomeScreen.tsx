@@ -8,7 +8,9 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { completeInfoFromAnswer, getCompleteInfo, type CompleteInfo } from '../../api/user';
+import { failureMessage } from '../../api/client';
+import { voidTransaction } from '../../api/transaction';
+import { completeInfoFromAnswer, getCompleteInfo, type ActivityEntry, type CompleteInfo } from '../../api/user';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { devLog } from '../../app/log';
@@ -166,6 +168,36 @@ export function MainHomeScreen() {
     });
   }, []);
 
+  // The seller voids a sale it did not make: asked first, then the figures load again.
+  const voidSale = useCallback(
+    (entry: ActivityEntry) => {
+      const transactionId = entry.transactionId;
+      if (transactionId === undefined) return;
+      const confirmVoid = async () => {
+        dialogRef.current?.hideDialog();
+        let notice = 'Đã hủy giao dịch.';
+        try {
+          await voidTransaction(transactionId);
+        } catch (failure) {
+          devLog.warn('Sale not voided:', failure);
+          notice = failureMessage(failure) ?? 'Không thể hủy giao dịch. Vui lòng thử lại sau.';
+        }
+        await callAPICompleteInfo();
+        dialogRef.current?.showDialog({ title: 'Hủy giao dịch', content: notice });
+      };
+      const name = typeof entry.productName === 'string' && entry.productName !== '' ? `"${entry.productName}"` : 'này';
+      dialogRef.current?.showDialog({
+        title: 'Hủy giao dịch',
+        content: `Bạn có chắc muốn hủy giao dịch ${name} không? Giao dịch bị hủy không được tính vào doanh số và hóa đơn của bạn.`,
+        action: [
+          { label: 'Hủy giao dịch', onPress: () => void confirmVoid(), testID: 'home-void-confirm' },
+          { label: 'Không', onPress: () => dialogRef.current?.hideDialog(), testID: 'home-void-cancel' },
+        ],
+      });
+    },
+    [callAPICompleteInfo],
+  );
+
   const summary = useMemo(() => homeSummary(completeInfo), [completeInfo]);
 
   return (
@@ -197,6 +229,7 @@ export function MainHomeScreen() {
                 height={height * 0.45}
                 salesScroll={salesScroll}
                 purchasesScroll={purchasesScroll}
+                onVoidSale={voidSale}
               />
             </Animated.View>
             {refreshing ? (
