@@ -18,7 +18,7 @@ test('defaults', () => {
     salesFeePercent: 2,
     publicUrl: null,
     geocoderStandin: false,
-    logRequests: false,
+    logLevel: 'info',
     trustProxyHops: 0,
     publicHosts: [],
     loginLimitPerMinute: 20,
@@ -41,7 +41,7 @@ test('values from the environment', () => {
     SALES_FEE_PERCENT: '1.5',
     PUBLIC_URL: 'https://api.example.vn/ombrel/',
     GEOCODER_STANDIN: '1',
-    LOG_REQUESTS: 'true',
+    LOG_LEVEL: 'WARN',
     TRUST_PROXY_HOPS: '1',
     PUBLIC_HOSTS: 'API.example.vn, api.example.vn:8443',
     NODE_ENV: 'production',
@@ -66,7 +66,7 @@ test('values from the environment', () => {
     stopGraceSeconds: 0.5,
     publicUrl: 'https://api.example.vn/ombrel',
     geocoderStandin: true,
-    logRequests: true,
+    logLevel: 'warn',
     databaseUrl: 'postgres://ombrel@db.internal:5432/ombrel',
     databasePoolSize: 20,
     databaseStatementTimeoutMs: 0,
@@ -90,6 +90,7 @@ test.each([
   ['DATABASE_POOL_SIZE', '0'],
   ['DATABASE_STATEMENT_TIMEOUT_MS', 'soon'],
   ['PUBLIC_HOSTS', 'evil.example/path'],
+  ['LOG_LEVEL', 'verbose'],
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -27,8 +27,8 @@ export interface Config {
   publicUrl: string | null;
   /** Mounts the reverse-geocoding stand-in under /dev-geocoder/. */
   geocoderStandin: boolean;
-  /** Writes one log line per request (method, path, status). */
-  logRequests: boolean;
+  /** The least severe log lines written; 'info' includes a line as each request comes and goes. */
+  logLevel: LogLevel;
   /** Reverse proxies in front of the server whose X-Forwarded-For is believed (0 = none). */
   trustProxyHops: number;
   /** Hosts (lower case, with any port) that links may name when a trusted proxy forwards them and PUBLIC_URL is unset. */
@@ -48,6 +48,9 @@ export interface Config {
   /** Other origins the web app fetches from and shows pictures from (its Content-Security-Policy). */
   webOrigins: { connect: string[]; images: string[] };
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class ConfigError extends Error {
   constructor(public readonly problems: string[]) {
@@ -147,7 +150,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const geocoderStandin = flag('GEOCODER_STANDIN');
-  const logRequests = flag('LOG_REQUESTS');
+  const logLevel = (raw('LOG_LEVEL')?.toLowerCase() ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${raw('LOG_LEVEL')}")`);
   const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
   const publicHosts: string[] = [];
   for (const item of (raw('PUBLIC_HOSTS') ?? '').split(',')) {
@@ -204,7 +208,7 @@ export function loadConfig(env: Env = process.env): Config {
     salesFeePercent,
     publicUrl,
     geocoderStandin,
-    logRequests,
+    logLevel,
     trustProxyHops,
     publicHosts,
     loginLimitPerMinute,

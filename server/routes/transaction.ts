@@ -5,6 +5,7 @@ import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered
 import { conflict, forbidden, HttpError, limitReached, notFound } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
+import { doneAnswer, refusals } from '../http/answers';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -81,7 +82,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     {
       schema: {
         body: exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']),
-        response: { 200: { type: 'array', items: offerSchema } },
+        response: { 200: { type: 'array', items: offerSchema }, ...refusals },
       },
     },
     async (request) => {
@@ -107,7 +108,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       schema: {
         headers: { type: 'object', properties: { 'idempotency-key': IDEMPOTENCY_KEY } },
         body: exactBody({ paymentStatus: { type: 'string', enum: ['paid'] }, productId: heldId, store1: storeReference, store2: heldId }),
-        response: { 200: { type: 'integer', enum: [0, 1] } },
+        response: { 200: { type: 'integer', enum: [0, 1] }, ...refusals },
       },
     },
     async (request, reply) => {
@@ -164,7 +165,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { transactionId: string | number } }>(
     '/transaction/void-transaction',
-    { schema: { body: exactBody({ transactionId: heldId }), response: { 200: { type: 'object', properties: { success: { type: 'boolean' } } } } } },
+    { schema: { body: exactBody({ transactionId: heldId }), response: doneAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       const saleId = toId(request.body.transactionId);
