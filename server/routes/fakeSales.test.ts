@@ -69,6 +69,17 @@ describe('purchases per buyer and seller are limited', () => {
     expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(70);
   });
 
+  test('a purchase whose answer was lost, sent again with its key at the limit, gets its first answer', async () => {
+    const keyed = (key: string) =>
+      post(server.app, BUY, { paymentStatus: 'paid', productId: product, store1: String(victim.storeId), store2: stranger.storeId }, stranger.token, {
+        'idempotency-key': key,
+      });
+    for (let i = 0; i < 30; i++) expect((await keyed(`purchase-key-${i}`)).json()).toBe(1);
+    expect((await keyed('purchase-key-29')).json()).toBe(1);
+    expect((await keyed('purchase-key-30')).statusCode).toBe(429);
+    expect(await saleIds()).toHaveLength(30);
+  });
+
   test('300 a day, voided sales included; the wait names the hours left', async () => {
     for (let minute = 0; minute < 10; minute++) {
       for (let i = 0; i < 30; i++) expect((await buy(stranger, product, victim)).statusCode).toBe(200);
