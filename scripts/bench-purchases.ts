@@ -62,7 +62,14 @@ async function bareTransactions(file: string, forSeconds: number): Promise<numbe
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), SCRYPT_N: '1024' });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    WEB_DIR: join(dataDir, 'no-web'),
+    SCRYPT_N: '1024',
+    // Thousands of purchases of one buyer from one seller: the pair's limit is off.
+    PURCHASE_LIMIT_PER_MINUTE: '0',
+    PURCHASE_LIMIT_PER_DAY: '0',
+  });
   const db = await openDatabase({ sqlite: join(dataDir, 'ombrel.sqlite') });
   const app = buildApp({ config, db, logLevel: 'error' });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -7,7 +7,7 @@ import type { Config, LogLevel } from './config';
 import type { Database } from './db';
 import type { AppContext } from './http/context';
 import { clientAddress } from './http/client';
-import { describeStatus, HttpError, tooManyRequests } from './http/errors';
+import { describeStatus, HttpError, limitReached } from './http/errors';
 import { guardApi } from './http/guard';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { REQUEST_ID_HEADER, requestIdGenerator } from './http/requestId';
@@ -42,11 +42,6 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
-
-/** "45 giây", "3 phút": a wait as people read it. */
-export function waitText(seconds: number): string {
-  return seconds < 60 ? `${Math.max(1, Math.ceil(seconds))} giây` : `${Math.ceil(seconds / 60)} phút`;
-}
 
 /** Answers smaller than this go out as they are: compressing them gains less than it costs. */
 const COMPRESS_THRESHOLD = 4 * 1024;
@@ -177,8 +172,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
         global: false,
         ...(db.dialect === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
         keyGenerator: clientAddress,
-        errorResponseBuilder: (_request, context) =>
-          tooManyRequests('too_many_requests', `Quá nhiều yêu cầu. Vui lòng thử lại sau ${waitText(context.ttl / 1000)}.`),
+        errorResponseBuilder: (_request, context) => limitReached(context.ttl),
       });
       guardApi(api);
       // Here rather than at the root, so unknown API paths pass the CORS hook as well.

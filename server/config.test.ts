@@ -20,8 +20,12 @@ test('defaults', () => {
     geocoderStandin: false,
     logLevel: 'info',
     trustProxyHops: 0,
+    publicHosts: [],
     loginLimitPerMinute: 20,
     signupLimitPerHour: 30,
+    purchaseLimitPerMinute: 30,
+    purchaseLimitPerDay: 300,
+    listLimitPerMinute: 60,
     stopGraceSeconds: 10,
     webOrigins: { connect: ['https://nominatim.openstreetmap.org'], images: [] },
   });
@@ -39,6 +43,8 @@ test('values from the environment', () => {
     GEOCODER_STANDIN: '1',
     LOG_LEVEL: 'WARN',
     TRUST_PROXY_HOPS: '1',
+    PUBLIC_HOSTS: 'API.example.vn, api.example.vn:8443',
+    NODE_ENV: 'production',
     LOGIN_LIMIT_PER_MINUTE: '0',
     SIGNUP_LIMIT_PER_HOUR: '5',
     STOP_GRACE_SECONDS: '0.5',
@@ -54,6 +60,7 @@ test('values from the environment', () => {
     scryptN: 1024,
     salesFeePercent: 1.5,
     trustProxyHops: 1,
+    publicHosts: ['api.example.vn', 'api.example.vn:8443'],
     loginLimitPerMinute: 0,
     signupLimitPerHour: 5,
     stopGraceSeconds: 0.5,
@@ -82,10 +89,16 @@ test.each([
   ['DATABASE_URL', 'mysql://db/ombrel'],
   ['DATABASE_POOL_SIZE', '0'],
   ['DATABASE_STATEMENT_TIMEOUT_MS', 'soon'],
+  ['PUBLIC_HOSTS', 'evil.example/path'],
   ['LOG_LEVEL', 'verbose'],
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+test('production mode without PUBLIC_URL does not start', () => {
+  expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow('PUBLIC_URL must be set when NODE_ENV=production');
+  expect(loadConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://api.example.vn' }).publicUrl).toBe('https://api.example.vn');
 });
 
 test('a refused database address is not repeated in the message: it may hold a password', () => {

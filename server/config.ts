@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { HOST } from './http/urls';
 
 /** Settings of the server, read once from the environment at start-up. */
 export interface Config {
@@ -30,10 +31,18 @@ export interface Config {
   logLevel: LogLevel;
   /** Reverse proxies in front of the server whose X-Forwarded-For is believed (0 = none). */
   trustProxyHops: number;
+  /** Hosts (lower case, with any port) that links may name when a trusted proxy forwards them and PUBLIC_URL is unset. */
+  publicHosts: string[];
   /** Logins per client address and minute; 0 = no limit. */
   loginLimitPerMinute: number;
   /** Sign-ups per client address and hour; 0 = no limit. */
   signupLimitPerHour: number;
+  /** Purchases one buyer store may make from one seller store per minute; 0 = no limit. */
+  purchaseLimitPerMinute: number;
+  /** The same per day (the last 24 hours); 0 = no limit. */
+  purchaseLimitPerDay: number;
+  /** Nearby-store and partner-list requests per account and minute; 0 = no limit. */
+  listLimitPerMinute: number;
   /** Seconds a stop waits for open requests before it closes their connections. */
   stopGraceSeconds: number;
   /** Other origins the web app fetches from and shows pictures from (its Content-Security-Policy). */
@@ -144,8 +153,22 @@ export function loadConfig(env: Env = process.env): Config {
   const logLevel = (raw('LOG_LEVEL')?.toLowerCase() ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${raw('LOG_LEVEL')}")`);
   const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
+  const publicHosts: string[] = [];
+  for (const item of (raw('PUBLIC_HOSTS') ?? '').split(',')) {
+    const host = item.trim().toLowerCase();
+    if (host === '') continue;
+    if (HOST.test(host)) publicHosts.push(host);
+    else problems.push(`PUBLIC_HOSTS entries must be host names with an optional port, such as api.example.vn (got "${host}")`);
+  }
+  // Links in answers name this server: in production they must not depend on where it listens.
+  if (env.NODE_ENV === 'production' && publicUrl === null) {
+    problems.push('PUBLIC_URL must be set when NODE_ENV=production (the base address of picture and payment links)');
+  }
   const loginLimitPerMinute = integer('LOGIN_LIMIT_PER_MINUTE', 20, 0, 1_000_000);
   const signupLimitPerHour = integer('SIGNUP_LIMIT_PER_HOUR', 30, 0, 1_000_000);
+  const purchaseLimitPerMinute = integer('PURCHASE_LIMIT_PER_MINUTE', 30, 0, 1_000_000);
+  const purchaseLimitPerDay = integer('PURCHASE_LIMIT_PER_DAY', 300, 0, 1_000_000);
+  const listLimitPerMinute = integer('LIST_LIMIT_PER_MINUTE', 60, 0, 1_000_000);
   const stopGraceSeconds = decimal('STOP_GRACE_SECONDS', 10, 0, 3600);
 
   // The web export's own build settings, when it reaches other origins: the same values
@@ -187,8 +210,12 @@ export function loadConfig(env: Env = process.env): Config {
     geocoderStandin,
     logLevel,
     trustProxyHops,
+    publicHosts,
     loginLimitPerMinute,
     signupLimitPerHour,
+    purchaseLimitPerMinute,
+    purchaseLimitPerDay,
+    listLimitPerMinute,
     stopGraceSeconds,
     webOrigins,
   };

@@ -95,7 +95,7 @@ async function bench(kind: 'SQLite' | 'PostgreSQL', stores: number, rounds: numb
     kind === 'SQLite' ? { sqlite: path.join(dir, 'bench.sqlite') } : { postgres: { url, poolSize: 10, statementTimeoutMs: 0, schema } };
   console.log(`\n=== ${kind}`);
   const db = await openDatabase(target);
-  const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web') }), db, logLevel: 'silent' });
+  const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web'), LIST_LIMIT_PER_MINUTE: '0' }), db, logLevel: 'silent' });
   await app.ready();
   try {
     const started = performance.now();

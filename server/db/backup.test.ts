@@ -27,7 +27,11 @@ let dir: string;
 let server: TestServer;
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-backup-'));
-  server = await startServer({ db: await openDatabase({ sqlite: path.join(dir, 'ombrel.sqlite') }) });
+  // Purchases past the pair's limit: this load buys from one seller without end.
+  server = await startServer({
+    db: await openDatabase({ sqlite: path.join(dir, 'ombrel.sqlite') }),
+    env: { PURCHASE_LIMIT_PER_MINUTE: '0', PURCHASE_LIMIT_PER_DAY: '0' },
+  });
 });
 afterEach(async () => {
   await stopServer(server);

@@ -1,4 +1,4 @@
-import { sql, type DB } from '../db';
+import { lockRows, sql, type DB } from '../db';
 
 /** The user-and-store record the app keeps as its signed-in user. */
 export interface UserInfo {
@@ -124,14 +124,35 @@ export interface StoreProfile {
   position: { lat: number; long: number } | null;
 }
 
-export async function updateStoreProfile(db: DB, storeId: number, profile: StoreProfile, now: number): Promise<void> {
+/** How often a store's position may move in any 24 hours. */
+export const POSITION_CHANGES_PER_DAY = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Saves the store's profile. A new position is saved only while the store moved fewer
+ * than POSITION_CHANGES_PER_DAY times in the last 24 hours (the same position again is
+ * no move); the rest is saved all the same. Answers whether a new position was refused.
+ * Call inside a write transaction: the store's row is locked first, so moves sent at
+ * once are counted one after the other.
+ */
+export async function updateStoreProfile(db: DB, storeId: number, profile: StoreProfile, now: number): Promise<{ positionRefused: boolean }> {
+  await lockRows(db, 'stores', [storeId]);
   await db.run(
     sql`UPDATE stores SET type_code = ${profile.typeCode}, name = ${profile.name}, address = ${profile.address}, updated_at = ${now}
          WHERE id = ${storeId}`,
   );
-  if (profile.position) {
-    await db.run(sql`UPDATE stores SET lat = ${profile.position.lat}, long = ${profile.position.long} WHERE id = ${storeId}`);
-  }
+  const position = profile.position;
+  if (!position) return { positionRefused: false };
+  const current = await db.one(sql<{ lat: number | null; long: number | null }>`SELECT lat, long FROM stores WHERE id = ${storeId}`);
+  if (current && current.lat === position.lat && current.long === position.long) return { positionRefused: false };
+  const moves = await db.one(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM store_position_changes WHERE store_id = ${storeId} AND changed_at > ${now - DAY_MS}`,
+  );
+  if (Number(moves?.n ?? 0) >= POSITION_CHANGES_PER_DAY) return { positionRefused: true };
+  await db.run(sql`UPDATE stores SET lat = ${position.lat}, long = ${position.long} WHERE id = ${storeId}`);
+  await db.run(sql`DELETE FROM store_position_changes WHERE store_id = ${storeId} AND changed_at <= ${now - DAY_MS}`);
+  await db.run(sql`INSERT INTO store_position_changes (store_id, changed_at) VALUES (${storeId}, ${now})`);
+  return { positionRefused: false };
 }
 
 /** Sets the account type of an account; false when there is no such account. */

@@ -61,7 +61,8 @@ async function editAsB(coffeeUnits: number, riceUnits: number): Promise<void> {
 
 const now = () => server.clock.now();
 const left = (buyer: Account, productId: number) => unitsLeft(server.db, buyer.storeId, productId, now());
-const take = (buyer: Account, productId: number) => server.db.transaction((tx) => takeUnit(tx, buyer.storeId, productId, now()));
+const take = (buyer: Account, productId: number) =>
+  server.db.transaction((tx) => takeUnit(tx, buyer.storeId, productId, now())).then((taken) => taken !== false);
 /** The answers of these calls, made one after the other. */
 const inTurn = async <T>(...calls: (() => Promise<T>)[]): Promise<T[]> => {
   const answers: T[] = [];

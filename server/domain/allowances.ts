@@ -64,23 +64,35 @@ export async function unitsLeftByProduct(db: DB, buyerStoreId: number, productId
   return left;
 }
 
+/** The allowance period a purchase took its unit from; null when no allowance covers the product. */
+export type UnitTaken = { exchangeId: number; period: string } | null;
+
 /**
  * Takes one unit of the buyer's allowance for the product. Call it inside the purchase's
  * transaction, before the sale is written: false means no unit is left and nothing may
- * be sold. A product under no allowance always answers true and takes nothing.
+ * be sold. A product under no allowance takes nothing (null).
  */
-export async function takeUnit(db: DB, buyerStoreId: number, productId: number, now: number): Promise<boolean> {
+export async function takeUnit(db: DB, buyerStoreId: number, productId: number, now: number): Promise<UnitTaken | false> {
   const line = await coveredLine(db, buyerStoreId, productId);
-  if (!line) return true;
+  if (!line) return null;
+  const period = periodOf(line.method, now);
   // One statement: the count only moves while it is below the quantity in force (on
   // PostgreSQL the conflicting row is locked and its condition read again).
   const taken = await db.run(
     sql`INSERT INTO exchange_units_used AS u (exchange_id, product_id, period, used)
-        SELECT CAST(${line.exchange_id} AS BIGINT), CAST(${line.product_id} AS BIGINT), CAST(${periodOf(line.method, now)} AS TEXT), 1
+        SELECT CAST(${line.exchange_id} AS BIGINT), CAST(${line.product_id} AS BIGINT), CAST(${period} AS TEXT), 1
          WHERE CAST(${line.quantity} AS BIGINT) >= 1
         ON CONFLICT (exchange_id, product_id, period) DO UPDATE SET used = u.used + 1 WHERE u.used < ${line.quantity}`,
   );
-  return taken === 1;
+  return taken === 1 ? { exchangeId: line.exchange_id, period } : false;
+}
+
+/** Gives back the unit a voided sale took from its allowance period. */
+export async function giveUnitBack(db: DB, taken: NonNullable<UnitTaken>, productId: number): Promise<void> {
+  await db.run(
+    sql`UPDATE exchange_units_used SET used = used - 1
+         WHERE exchange_id = ${taken.exchangeId} AND product_id = ${productId} AND period = ${taken.period} AND used > 0`,
+  );
 }
 
 /** Value in đồng of the units this store can still buy this period, over all its exchanges. */

@@ -16,8 +16,10 @@ export interface Invoice {
   status: 'pending' | 'paid';
   /** What is owed now (pending) or what was paid. */
   amount: number;
-  /** Sales counted on this invoice. */
+  /** Sales counted on this invoice, in đồng. */
   sales: number;
+  /** How many sales it counts (voided sales are not among them). */
+  salesCount: number;
 }
 
 interface Row {
@@ -65,24 +67,27 @@ export async function listInvoices(db: DB, userId: string, storeId: number, now:
     if (row.status === 'paid' && row.paid_at !== null) {
       const paidAt = row.paid_at;
       const cutoff = Math.min(paidAt, end);
+      const sold = await salesTotal(db, storeId, 'seller', start, cutoff);
       invoices.push({
         id: row.id,
         userId: row.user_id,
         month: row.month,
         status: 'paid',
         amount: row.paid_amount ?? 0,
-        sales: await salesTotal(db, storeId, 'seller', start, cutoff),
+        sales: sold.amount,
+        salesCount: sold.count,
       });
       carriedFrom = paidAt < end ? paidAt : null;
     } else {
-      const sales = await salesTotal(db, storeId, 'seller', start, end);
+      const sold = await salesTotal(db, storeId, 'seller', start, end);
       invoices.push({
         id: row.id,
         userId: row.user_id,
         month: row.month,
         status: 'pending',
-        amount: invoiceAmount(fees.monthlyFee, fees.salesFeePercent, sales),
-        sales,
+        amount: invoiceAmount(fees.monthlyFee, fees.salesFeePercent, sold.amount),
+        sales: sold.amount,
+        salesCount: sold.count,
       });
       carriedFrom = null;
     }

@@ -1,5 +1,5 @@
 import { among, sql, type DB } from '../db';
-import { boxAround, distanceKm, PRINT_ROUNDING_KM, withinPrintedKm, type Box, type Position } from './geo';
+import { boxAround, distanceKm, PRINT_ROUNDING_KM, roundedKm, withinPrintedKm, type Box, type Position } from './geo';
 import { liveCounterparts } from './subscriptions';
 import { storeCards, type StoreCard } from './storeCards';
 
@@ -10,6 +10,7 @@ export const NEARBY_LIMIT = 200;
 const FIRST_RADIUS_KM = 0.3;
 
 export interface NearbyStore extends StoreCard {
+  /** Rounded to 0.1 km, as the app prints it: no closer, so no one places a store by it. */
   distanceKm: number;
 }
 
@@ -83,7 +84,7 @@ interface IndexRow {
   max_long: number;
 }
 
-/** The records of the stores found, with their exact distances, nearest first. */
+/** The records of the stores found, nearest first, with their distances rounded. */
 async function described(db: DB, centre: Position, found: { storeId: number }[], maxDistanceKm: number): Promise<NearbyStore[]> {
   const cards = await storeCards(db, found.map((f) => f.storeId));
   const result: NearbyStore[] = [];
@@ -93,5 +94,7 @@ async function described(db: DB, centre: Position, found: { storeId: number }[],
     const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
     if (withinPrintedKm(km, maxDistanceKm)) result.push(Object.assign(placed.card, { distanceKm: km }));
   }
-  return result.sort((a, b) => a.distanceKm - b.distanceKm || a.storeId - b.storeId);
+  result.sort((a, b) => a.distanceKm - b.distanceKm || a.storeId - b.storeId);
+  for (const store of result) store.distanceKm = roundedKm(store.distanceKm);
+  return result;
 }

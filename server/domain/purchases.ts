@@ -1,5 +1,5 @@
 import { among, sql, type DB } from '../db';
-import { takeUnit, unitsLeftByProduct } from './allowances';
+import { takeUnit, unitsLeftByProduct, type UnitTaken } from './allowances';
 import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from './listBounds';
 import { partnerStoreIds } from './partners';
 
@@ -82,15 +82,19 @@ export interface Sale {
   unitPrice: number;
   quantity: number;
   createdAt: number;
+  /** The allowance period its unit came from, if any. */
+  unit?: UnitTaken;
 }
 
 /** Writes one sale; its amount is the unit price times the quantity. */
 export async function recordSale(db: DB, sale: Sale): Promise<void> {
   await db.run(
     sql`INSERT INTO sales (seller_store_id, buyer_store_id, product_id, product_name, product_picture, unit_price, quantity, amount,
-                           payment_status, created_at)
+                           payment_status, created_at,
+                           exchange_id, exchange_period)
         VALUES (${sale.sellerStoreId}, ${sale.buyerStoreId}, ${sale.productId}, ${sale.productName}, ${sale.productPicture},
-                ${sale.unitPrice}, ${sale.quantity}, ${sale.unitPrice * sale.quantity}, 'paid', ${sale.createdAt})`,
+                ${sale.unitPrice}, ${sale.quantity}, ${sale.unitPrice * sale.quantity}, 'paid', ${sale.createdAt},
+                ${sale.unit?.exchangeId ?? null}, ${sale.unit?.period ?? null})`,
   );
 }
 
@@ -107,7 +111,8 @@ export async function purchaseOne(db: DB, buyerStoreId: number, sellerStoreId: n
       WHERE id = ${productId} AND store_id = ${sellerStoreId} AND deleted_at IS NULL`,
   );
   if (!product) return false;
-  if (!(await takeUnit(db, buyerStoreId, product.id, now))) return false;
+  const unit = await takeUnit(db, buyerStoreId, product.id, now);
+  if (unit === false) return false;
   await recordSale(db, {
     sellerStoreId,
     buyerStoreId,
@@ -117,6 +122,7 @@ export async function purchaseOne(db: DB, buyerStoreId: number, sellerStoreId: n
     unitPrice: product.unit_price,
     quantity: 1,
     createdAt: now,
+    unit,
   });
   return true;
 }

@@ -22,16 +22,27 @@ export async function salesToDate(db: DB, storeId: number, side: Side): Promise<
   return row?.total ?? 0;
 }
 
-/** What the store sold (side 'seller') or bought (side 'buyer'), in đồng, from `from` (included) to `to` (excluded). */
-export async function salesTotal(db: DB, storeId: number, side: Side, from = 0, to = Number.MAX_SAFE_INTEGER): Promise<number> {
+/**
+ * What the store sold (side 'seller') or bought (side 'buyer') from `from` (included) to
+ * `to` (excluded): the amount in đồng and the number of sales.
+ */
+export async function salesTotal(
+  db: DB,
+  storeId: number,
+  side: Side,
+  from = 0,
+  to = Number.MAX_SAFE_INTEGER,
+): Promise<{ amount: number; count: number }> {
   const row = await db.one(
-    sql<{ total: number }>`SELECT COALESCE(SUM(amount), 0) AS total FROM sales
+    sql<{ total: number; count: number }>`SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS count FROM sales
       WHERE ${sql.ref(COLUMN[side])} = ${storeId} AND created_at >= ${from} AND created_at < ${to}`,
   );
-  return row?.total ?? 0;
+  return { amount: Number(row?.total ?? 0), count: Number(row?.count ?? 0) };
 }
 
 export interface Activity {
+  /** The sale's id. */
+  id: number;
   productName: string;
   /** Catalogue key of the picture the product had when sold; '' for none. */
   productPicture: string;
@@ -46,6 +57,7 @@ export interface Activity {
 /** The store's latest sales (side 'seller') or purchases (side 'buyer'), newest first. */
 export async function latestActivity(db: DB, storeId: number, side: Side, limit: number): Promise<Activity[]> {
   const rows = await db.all<{
+    id: number;
     product_name: string;
     product_picture: string;
     unit_price: number;
@@ -54,12 +66,13 @@ export async function latestActivity(db: DB, storeId: number, side: Side, limit:
     created_at: number;
     partner: string | null;
   }>(
-    sql`SELECT s.product_name, s.product_picture, s.unit_price, s.quantity, s.amount, s.created_at, o.name AS partner
+    sql`SELECT s.id, s.product_name, s.product_picture, s.unit_price, s.quantity, s.amount, s.created_at, o.name AS partner
           FROM sales s LEFT JOIN stores o ON o.id = ${sql.ref(`s.${COLUMN[OTHER[side]]}`)}
          WHERE ${sql.ref(`s.${COLUMN[side]}`)} = ${storeId}
          ORDER BY s.created_at DESC, s.id DESC LIMIT ${limit}`,
   );
   return rows.map((r) => ({
+    id: Number(r.id),
     productName: r.product_name,
     productPicture: r.product_picture,
     unitPrice: r.unit_price,

@@ -53,6 +53,7 @@ export const productRecordSchema = {
 const activitySchema = {
   type: 'object',
   properties: {
+    transactionId: integer,
     productName: text,
     productImgUrl: text,
     unitPrice: integer,

@@ -18,6 +18,15 @@ export const forbidden = (message = 'Bạn không có quyền thao tác trên d�
 export const notFound = (message = 'Không tìm thấy.') => new HttpError(404, 'not_found', message);
 export const conflict = (code: string, message: string) => new HttpError(409, code, message);
 export const tooManyRequests = (code: string, message: string) => new HttpError(429, code, message);
+
+/** "45 giây", "3 phút": a wait as people read it. */
+export function waitText(seconds: number): string {
+  return seconds < 60 ? `${Math.max(1, Math.ceil(seconds))} giây` : `${Math.ceil(seconds / 60)} phút`;
+}
+
+/** The refusal of a request past a limit, with the wait people read; the caller sets Retry-After. */
+export const limitReached = (waitMs: number) =>
+  tooManyRequests('too_many_requests', `Quá nhiều yêu cầu. Vui lòng thử lại sau ${waitText(waitMs / 1000)}.`);
 export const unsupportedMediaType = () => {
   const { error, message } = describeStatus(415);
   return new HttpError(415, error, message);

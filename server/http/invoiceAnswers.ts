@@ -15,6 +15,8 @@ export const invoiceListAnswer = successAnswer({
       payer: text,
       paymentStatus: { type: 'string', enum: ['pending', 'paid'] },
       totalAmount: { type: 'number' },
+      /** How many sales it charges for (voided ones are not among them). */
+      salesCount: { type: 'integer' },
       /** The payment page of a pending invoice; '' once paid. */
       checkoutUrl: text,
     },

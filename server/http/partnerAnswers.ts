@@ -33,12 +33,11 @@ export const subscriptionListAnswer = {
       type: 'array',
       items: {
         type: 'object',
-        required: ['subscriptionId', 'requesterId', 'requestedId', 'status', 'storeId', 'distanceKm'],
+        required: ['subscriptionId', 'requesterId', 'requestedId', 'storeId', 'distanceKm'],
         properties: {
           subscriptionId: { type: 'integer' },
           requesterId: { type: 'string' },
           requestedId: { type: 'string' },
-          status: { type: 'string' },
           ...partnerCardProperties,
         },
       },

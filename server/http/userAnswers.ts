@@ -45,7 +45,20 @@ export const storeTypesAnswer = {
 } as const;
 
 /** `1`: the store's information is saved. */
-export const storeSavedAnswer = { 200: { type: 'integer', enum: [1] }, ...refusals } as const;
+export const storeSavedAnswer = {
+  200: {
+    anyOf: [
+      { type: 'integer', enum: [1] },
+      // Saved but for a new position past the day's moves; the message says why.
+      {
+        type: 'object',
+        required: ['success', 'positionSaved', 'message'],
+        properties: { success: { type: 'boolean', enum: [true] }, positionSaved: { type: 'boolean', enum: [false] }, message: text },
+      },
+    ],
+  },
+  ...refusals,
+} as const;
 
 /** A new access token; the refresh token stays as it was. */
 export const refreshTokenAnswer = {

@@ -29,6 +29,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
       const storeId = session.storeId;
 
       const activity = (a: Activity) => ({
+        transactionId: a.id,
         productName: a.productName,
         productImgUrl: pictureUrl(base, a.productPicture),
         unitPrice: a.unitPrice,

@@ -62,7 +62,9 @@ test('one invoice per month since sign-up, newest first, fee plus the sales shar
   ]);
   for (const invoice of list) {
     expect(typeof invoice.invoiceId).toBe('number');
-    expect(invoice.checkoutUrl).toMatch(/^http:\/\/ombrel\.test\/payment\/checkout\/[A-Za-z0-9_-]{43}$/);
+    // On the server's own address, never the request's Host (ombrel.test here).
+    expect(invoice.checkoutUrl.slice(0, -43)).toBe(`${server.url}/payment/checkout/`);
+    expect(invoice.checkoutUrl.slice(-43)).toMatch(/^[A-Za-z0-9_-]{43}$/);
   }
   // Listing again keeps the same invoices.
   expect((await invoices(a.userId, a.token)).map((i) => i.invoiceId)).toEqual(list.map((i) => i.invoiceId));

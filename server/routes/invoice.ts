@@ -30,6 +30,7 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
             payer: invoice.userId,
             paymentStatus: invoice.status,
             totalAmount: invoice.amount,
+            salesCount: invoice.salesCount,
             checkoutUrl: invoice.status === 'pending' ? `${base}${CHECKOUT_PATH}${await issueCheckoutToken(tx, invoice.id, now)}` : '',
           });
         }

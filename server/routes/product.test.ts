@@ -191,7 +191,7 @@ describe('picture search', () => {
     expect(await search(query)).toEqual(expected);
   });
 
-  test('addresses are absolute and derived from the request without PUBLIC_URL', async () => {
+  test('addresses are absolute, on the listening address without PUBLIC_URL', async () => {
     const local = await startServer();
     try {
       const c = await createAccount(local.app);

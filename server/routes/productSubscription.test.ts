@@ -189,7 +189,8 @@ describe('the moves of a request', () => {
     ['pending', 'A', 'approve', 403, 'pending'],
     ['pending', 'A', 'reject', 403, 'pending'],
     ['pending', 'C', 'approve', 403, 'pending'],
-    ['pending', 'A', 'create', 409, 'pending'],
+    // The sender composing again replaces its own pending request.
+    ['pending', 'A', 'create', 201, 'pending'],
     ['pending', 'B', 'create', 409, 'pending'],
     ['pending', 'A', 'delete', 200, 'withdrawn'],
     ['pending', 'B', 'delete', 200, 'pending'],
@@ -236,6 +237,21 @@ describe('the moves of a request', () => {
     const res = await run(actor, 'create');
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual(refusal);
+  });
+
+  it('a re-send refused by the 20 % rule leaves the earlier request pending; an accepted one replaces it in one step', async () => {
+    expect((await create(a, b)).statusCode).toBe(201);
+    // The partner raises its price: the same lines are no longer balanced.
+    await post(server.app, '/api/product/update-product', { productId: product.b1, unitPrice: 9000, productName: 'b1' }, b.token);
+    const refused = await create(a, b);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toMatchObject({ error: 'unbalanced', message: expect.stringContaining('20') });
+    expect(await server.db.all(sql`SELECT status FROM exchanges`)).toEqual([{ status: 'pending' }]);
+    expect((await detail(b, a, 'pending', false)).json()).toEqual([expect.objectContaining({ productId: product.a1, quantity: 1 })]);
+
+    expect((await create(a, b, [['b1', 1], ['a1', 2]])).statusCode).toBe(201);
+    expect(await server.db.all(sql`SELECT status FROM exchanges ORDER BY id`)).toEqual([{ status: 'withdrawn' }, { status: 'pending' }]);
+    expect((await detail(b, a, 'pending', false)).json()).toEqual([expect.objectContaining({ productId: product.a1, quantity: 2 })]);
   });
 
   it('replaces a pending request when its sender deletes and composes again', async () => {

@@ -287,7 +287,13 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         if (live?.status === 'approved') {
           throw conflict('exchange_in_force', 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
         }
-        if (live) throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
+        // The sender's own pending request to this partner is replaced by the new one, in
+        // this transaction: a refused new request leaves the earlier one pending.
+        if (live && live.status === 'pending' && live.requester === session.storeId) {
+          await setStatus(tx, live.id, 'withdrawn', now());
+        } else if (live) {
+          throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
+        }
         return createExchange(tx, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
       });
       return reply.code(201).send({ success: true, data: { id } });

@@ -262,7 +262,6 @@ describe('the three lists', () => {
         subscriptionId: expect.any(Number),
         requesterId: b.userId,
         requestedId: a.userId,
-        status: 'pending',
         userId: b.userId,
         storeId: b.storeId,
         storeName: 'Quán B',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { lockRows, type DB } from '../db';
-import { distanceKm, withinPrintedKm, type Position } from '../domain/geo';
+import { distanceKm, roundedKm, withinPrintedKm, type Position } from '../domain/geo';
 import { storePosition } from '../domain/nearby';
 import { accountTypeOf, mayAskAtDistance } from '../domain/partnerRules';
 import { storeCards } from '../domain/storeCards';
@@ -21,6 +21,7 @@ import { assertOwnUser, toId } from '../http/ownership';
 import { doneAnswer, refusals } from '../http/answers';
 import { subscriptionCreatedAnswer, subscriptionListAnswer } from '../http/partnerAnswers';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
+import { takeListRequest } from '../http/accountLimit';
 
 interface CreateBody {
   requesterId: string | number;
@@ -153,16 +154,25 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       await confirmSession(request, tx);
       const row = await namedRequest(tx, body);
       checkMove(row, session.userId, body.status);
+      if (body.status === 'accepted') {
+        // The distance again, from both stores' positions now: a requester may have moved
+        // next to this store only to ask.
+        const [requester, requested] = [await storePosition(tx, row.requester_id), await storePosition(tx, row.requested_id)];
+        if (!mayAskAtDistance(await accountTypeOf(tx, row.requester_id), requester?.position ?? null, requested?.position ?? null)) {
+          throw forbidden('Cửa hàng này ở xa hơn 5 km.');
+        }
+      }
       await setStatus(tx, row.id, body.status, api.ctx.now());
     });
     return { success: true };
   });
 
-  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } }, async (request) => {
+  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } }, async (request, reply) => {
     const session = await sessionOf(request);
     const body = request.body;
     assertOwnUser(session, body.userId);
     if (body.requestedId !== undefined) assertOwnUser(session, body.requestedId);
+    await takeListRequest(api.ctx, reply, `partners ${body.subscriptionType}`, session.userId);
     const centre: Position | null = (await storePosition(db, session.userId))?.position ?? null;
     if (!centre) return { success: true, data: [] };
 
@@ -178,9 +188,8 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
         subscriptionId: row.id,
         requesterId: row.requester_id,
         requestedId: row.requested_id,
-        status: row.status,
         ...placed.card,
-        distanceKm: km,
+        distanceKm: roundedKm(km),
       });
     }
     return { success: true, data };

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
+import { lockPair, pairPurchaseWait, voidSale } from '../domain/saleVoids';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
-import { HttpError } from '../http/errors';
+import { conflict, forbidden, HttpError, limitReached, notFound } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
-import { refusals } from '../http/answers';
+import { doneAnswer, refusals } from '../http/answers';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -74,6 +75,7 @@ interface PurchaseBody {
 
 export async function transactionRoutes(api: FastifyInstance): Promise<void> {
   const { db, config, now } = api.ctx;
+  const limits = { perMinute: config.purchaseLimitPerMinute, perDay: config.purchaseLimitPerDay };
 
   api.post<{ Body: { buyerId: string | number; sellerId?: string | number } }>(
     '/transaction/get-product-prepair-for-transaction',
@@ -109,7 +111,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
         response: { 200: { type: 'integer', enum: [0, 1] }, ...refusals },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = await sessionOf(request);
       const { productId, store1, store2 } = request.body;
       assertOwnStore(session, store2);
@@ -127,8 +129,23 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
           // No lock is needed on PostgreSQL either: a unit of an allowance is taken by one
           // conditional upsert, the running totals by upserts, and a second use of a key
           // waits on the first one's row, then finds it live and undoes its own purchase.
+          // Only the purchases of one buyer from one seller wait on each other, for their limit.
           await confirmSession(request, tx);
           const at = now();
+          if (!Number.isNaN(seller) && seller !== buyer) {
+            // Purchases per buyer and seller are limited, so no store fills another's invoice.
+            await lockPair(tx, buyer, seller);
+            const wait = await pairPurchaseWait(tx, buyer, seller, at, limits);
+            if (wait > 0) {
+              const earlier = key === undefined ? null : await rememberedAnswer(tx, buyer, key, asked, at);
+              if (earlier) {
+                replay.earlier = earlier;
+                throw ANSWERED_BEFORE;
+              }
+              reply.header('retry-after', String(Math.ceil(wait / 1000)));
+              throw limitReached(wait);
+            }
+          }
           const bought = !Number.isNaN(product) && !Number.isNaN(seller) && (await purchaseOne(tx, buyer, seller, product, at));
           const answer = bought ? 1 : 0;
           if (key !== undefined && !(await rememberAnswer(tx, buyer, key, asked, answer, at))) {
@@ -142,6 +159,31 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
         if (error !== ANSWERED_BEFORE || !earlier) throw error;
         if ('mismatch' in earlier) throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
         return earlier.answer;
+      }
+    },
+  );
+
+  api.post<{ Body: { transactionId: string | number } }>(
+    '/transaction/void-transaction',
+    { schema: { body: exactBody({ transactionId: heldId }), response: doneAnswer } },
+    async (request) => {
+      const session = await sessionOf(request);
+      const saleId = toId(request.body.transactionId);
+      const outcome = await db.transaction(async (tx) => {
+        await confirmSession(request, tx);
+        return Number.isNaN(saleId) ? 'not_found' : voidSale(tx, session.storeId, saleId, now());
+      });
+      switch (outcome) {
+        case 'voided':
+          return { success: true };
+        case 'not_found':
+          throw notFound('Không tìm thấy giao dịch.');
+        case 'not_seller':
+          throw forbidden('Chỉ cửa hàng bán mới có thể hủy giao dịch này.');
+        case 'too_old':
+          throw forbidden('Chỉ có thể hủy giao dịch trong vòng 7 ngày.');
+        case 'already_voided':
+          throw conflict('already_voided', 'Giao dịch này đã được hủy.');
       }
     },
   );

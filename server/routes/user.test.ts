@@ -234,6 +234,63 @@ describe('login throttle per account and client address', () => {
   });
 });
 
+describe('strangers cannot lock the owner out', () => {
+  const OWNER_PHONE = 'owner-phone-7f3a9c21';
+  const loginAs = (address: string, deviceId: string, password: string) =>
+    postFrom(server.app, address, '/api/user/login', { userId: '0912345678', deviceId, password: digest(password) });
+  /** 100 failures from 20 addresses, 5 each: every one of them locked out, and the account's ceiling reached. */
+  async function attack(): Promise<void> {
+    for (let i = 0; i < MAX_ACCOUNT_LOGIN_FAILURES; i++) {
+      expect((await loginAs(`203.0.113.${(i % 20) + 1}`, `attacker-${i}`, 'sai')).statusCode).toBe(401);
+    }
+  }
+
+  beforeEach(async () => {
+    await post(server.app, '/api/user/create-user', signUpBody());
+    expect((await loginAs('198.51.100.7', OWNER_PHONE, 'matkhau1')).statusCode).toBe(200);
+  });
+
+  test("after the attack the owner's known device signs in at once from a new address; an unknown device from a new address waits", async () => {
+    await attack();
+    const stranger = await loginAs('192.0.2.50', 'another-phone-0001', 'matkhau1');
+    expect(stranger.statusCode).toBe(429);
+    expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await loginAs('192.0.2.99', OWNER_PHONE, 'matkhau1')).statusCode).toBe(200);
+    // The attack again, and again the owner is in.
+    server.clock.advance(LOGIN_FAILURE_WINDOW_MS);
+    await attack();
+    expect((await loginAs('192.0.2.100', OWNER_PHONE, 'matkhau1')).statusCode).toBe(200);
+  });
+
+  test('the address of the last sign-in is known, whatever the device; an earlier one no longer', async () => {
+    await attack();
+    expect((await loginAs('198.51.100.7', 'new-phone-00000001', 'matkhau1')).statusCode).toBe(200);
+    expect((await loginAs('192.0.2.7', OWNER_PHONE, 'matkhau1')).statusCode).toBe(200);
+    expect((await loginAs('198.51.100.7', 'new-phone-00000002', 'matkhau1')).statusCode).toBe(429);
+  });
+
+  test('a wrong password from the known device counts as a failure of its address', async () => {
+    await attack();
+    for (let i = 0; i < MAX_LOGIN_FAILURES; i++) expect((await loginAs('192.0.2.9', OWNER_PHONE, 'sai')).statusCode).toBe(401);
+    expect((await loginAs('192.0.2.9', OWNER_PHONE, 'matkhau1')).statusCode).toBe(429);
+  });
+
+  test('a short device id is not trusted to tell a device', async () => {
+    expect((await loginAs('198.51.100.8', 'd', 'matkhau1')).statusCode).toBe(200);
+    await attack();
+    expect((await loginAs('192.0.2.8', 'd', 'matkhau1')).statusCode).toBe(429);
+  });
+
+  test('only digests are kept', async () => {
+    const rows = await server.db.all(sql<{ digest: string }>`SELECT digest FROM known_sign_ins`);
+    expect(rows).toHaveLength(2);
+    for (const { digest: kept } of rows) {
+      expect(kept).toMatch(/^[0-9a-f]{64}$/);
+      expect(kept).not.toContain(OWNER_PHONE);
+    }
+  });
+});
+
 describe('sign-ups and logins per client address', () => {
   let limited: TestServer;
   beforeEach(async () => {

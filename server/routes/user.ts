@@ -5,6 +5,7 @@ import {
   deleteAccount,
   findUserInfo,
   passwordHashOf,
+  POSITION_CHANGES_PER_DAY,
   setStoreType,
   storeTypeExists,
   storeTypeOf,
@@ -13,6 +14,7 @@ import {
   userExists,
 } from '../domain/accounts';
 import { nearbyStores } from '../domain/nearby';
+import { takeListRequest } from '../http/accountLimit';
 import { clientAddress } from '../http/client';
 import { sessionOf } from '../http/guard';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
@@ -35,7 +37,7 @@ import {
 import { createUserAnswer, loginAnswer, storeSavedAnswer, storeTypesAnswer, userInfoAnswer } from '../http/userAnswers';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../domain/sessions';
-import { clearLoginFailures, takeLoginAttempt } from '../domain/throttle';
+import { clearLoginFailures, rememberSignIn, takeLoginAttempt } from '../domain/throttle';
 
 interface CreateUserBody {
   userId: string;
@@ -79,6 +81,9 @@ const updateStoreSchema = {
     long: { anyOf: [longitude, { type: 'null' }] },
   }),
 } as const;
+
+/** Why a new position was not saved while the rest of the store's information was. */
+export const POSITION_REFUSED = `Vị trí cửa hàng chỉ được thay đổi tối đa ${POSITION_CHANGES_PER_DAY} lần mỗi ngày. Các thông tin khác đã được lưu.`;
 
 /** The type of a store whose owner has not chosen one yet. */
 const STORE_TYPE_NOT_SET = 'notset';
@@ -133,7 +138,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       const attempt = await db.transaction(async (tx) => {
         const passwordHash = await passwordHashOf(tx, userId);
         if (passwordHash === null) return null;
-        return { passwordHash, wait: await takeLoginAttempt(tx, userId, client, api.ctx.now()) };
+        return { passwordHash, wait: await takeLoginAttempt(tx, userId, client, request.body.deviceId, api.ctx.now()) };
       });
       if (!attempt) throw notFound('Tài khoản không tồn tại.');
       if (attempt.wait > 0) {
@@ -150,6 +155,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
         const info = await findUserInfo(tx, userId);
         if (!info) return null;
         await clearLoginFailures(tx, userId, client);
+        await rememberSignIn(tx, userId, client, request.body.deviceId, now);
         return { info, tokens: await issueSession(tx, userId, request.body.deviceId, now, config) };
       });
       if (!session) throw notFound('Tài khoản không tồn tại.');
@@ -166,9 +172,10 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   api.post<{ Body: { userId: string | number; maxDistance: number } }>(
     '/user/get-unconnected-user',
     { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer, ...refusals } } },
-    async (request) => {
+    async (request, reply) => {
       const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
+      await takeListRequest(api.ctx, reply, 'nearby', session.userId);
       return nearbyStores(db, session.userId, request.body.maxDistance);
     },
   );
@@ -182,7 +189,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
     const firstLogin = 'storeDescription' in body;
     const now = api.ctx.now();
-    await db.transaction(async (tx) => {
+    const saved = await db.transaction(async (tx) => {
       const session = await sessionOf(request, tx);
       assertOwnUser(session, body.userId);
       if (!(await storeTypeExists(tx, body.storeType))) throw unknownType();
@@ -197,11 +204,13 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       }
       if (firstLogin) {
         await setStoreType(tx, session.storeId, body.storeType, now);
-        return;
+        return { positionRefused: false };
       }
       const position = body.lat !== null && body.long !== null ? { lat: body.lat, long: body.long } : null;
-      await updateStoreProfile(tx, session.storeId, { typeCode: body.storeType, name: body.storeName, address: body.addressStore, position }, now);
+      return updateStoreProfile(tx, session.storeId, { typeCode: body.storeType, name: body.storeName, address: body.addressStore, position }, now);
     });
+    // The rest is saved; the app shows why the position was not.
+    if (saved.positionRefused) return { success: true, positionSaved: false, message: POSITION_REFUSED };
     return 1;
   });
 

@@ -8,6 +8,7 @@ import pg from 'pg';
 import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, sql, type Database, type DB } from '../db';
+import { listeningBase } from '../http/urls';
 
 /** Settings for tests: a cheap scrypt and no web export unless asked for. */
 export function testConfig(env: Record<string, string> = {}): Config {
@@ -73,7 +74,7 @@ export interface TestServer {
   db: Database;
   clock: FakeClock;
   config: Config;
-  /** The origin requests appear to come to (Fastify's inject sets this Host). */
+  /** The base of the links answers carry: PUBLIC_URL, else the address the server would listen on. */
   url: string;
 }
 
@@ -87,7 +88,7 @@ export async function startServer(
   const clock = options.clock ?? new FakeClock();
   const app = buildApp({ config, db, now: clock.now, logLevel: options.logLevel ?? 'silent', logStream: options.logStream });
   await app.ready();
-  return { app, db, clock, config, url: `http://${INJECT_HOST}` };
+  return { app, db, clock, config, url: config.publicUrl ?? listeningBase(config) };
 }
 
 const INJECT_HOST = 'ombrel.test';

@@ -101,3 +101,10 @@ export function asApiError(failure: unknown, now: number = Date.now()): unknown 
   }
   return failure;
 }
+
+/** The server's own text of a refusal (a 4xx answer), to show as it is; undefined without one. */
+export function refusalText(failure: unknown): string | undefined {
+  if (!(failure instanceof ApiError) || failure.kind !== 'refused' || failure.status === undefined || failure.status >= 500) return undefined;
+  const text = failure.serverMessage?.trim();
+  return text ? text : undefined;
+}

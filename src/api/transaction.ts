@@ -9,7 +9,24 @@ import type { HeldId } from './product';
 export const TransactionPaths = {
   getProductPrepairForTransaction: 'api/transaction/get-product-prepair-for-transaction',
   updateTransaction: 'api/transaction/update-transaction',
+  voidTransaction: 'api/transaction/void-transaction',
 } as const;
+
+/** How long after a sale its seller may void it (the server checks it as well). */
+export const VOID_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Whether the seller may still void this sale: it has an id and was made in the last 7 days. */
+export function mayVoidSale(sale: { transactionId?: unknown; createdAt?: unknown }, now: number = Date.now()): boolean {
+  const id = sale.transactionId;
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return false;
+  const at = typeof sale.createdAt === 'string' ? Date.parse(sale.createdAt) : NaN;
+  return Number.isFinite(at) && now - at <= VOID_WINDOW_MS;
+}
+
+/** Voids a sale the user's store received but did not make; only its seller may. Throws an ApiError when refused. */
+export async function voidTransaction(transactionId: HeldId): Promise<void> {
+  bodyOf200(await PostData(TransactionPaths.voidTransaction, { transactionId }));
+}
 
 /** A product of a seller's store as offered to the user's store. */
 export interface TransactionProduct {

@@ -60,9 +60,13 @@ export interface TopFriend {
 
 /** A recent sale or purchase. */
 export interface ActivityEntry {
+  /** The sale's id, which its seller names to void it. */
+  transactionId?: number | string;
   productName?: string;
   productImgUrl?: string;
   unitPrice?: number | string;
+  /** When it was made (ISO 8601). */
+  createdAt?: string;
 }
 
 /** The home summary; every field may be missing and then shows its default. */
@@ -128,10 +132,22 @@ export function storeProfileBody(profile: StoreProfile): StoreProfileBody {
   };
 }
 
-/** Saves the store's name, type and address. True only for status 200 with the body 1. */
-export async function updateStoreProfile(profile: StoreProfile): Promise<boolean> {
+/**
+ * How a store update was answered: saved (status 200 with the body 1); saved but for its
+ * new position, which the server refused with `positionRefused` as its reason; or not saved.
+ */
+export type StoreProfileSave = { saved: true; positionRefused?: string } | { saved: false };
+
+/** Saves the store's name, type, address and position. */
+export async function updateStoreProfile(profile: StoreProfile): Promise<StoreProfileSave> {
   const answer = await PostData<unknown>(UserPaths.updateStoreInfo, storeProfileBody(profile));
-  return answer.status === 200 && answer.data === 1;
+  if (answer.status !== 200) return { saved: false };
+  if (answer.data === 1) return { saved: true };
+  const body = answer.data as { success?: unknown; positionSaved?: unknown; message?: unknown } | null;
+  if (body && typeof body === 'object' && body.success === true && body.positionSaved === false && typeof body.message === 'string') {
+    return { saved: true, positionRefused: body.message };
+  }
+  return { saved: false };
 }
 
 /** Deletes the account; `userId` as held. True only for status 200 with a true `success`. */

@@ -2,8 +2,9 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons } from 'react-native-paper';
 
+import { refusalText } from '../../api/apiError';
 import type { HeldId } from '../../api/product';
-import { createRequest, deleteRequest, isExchangeInForce, sentBefore, type ExchangeRow } from '../../api/productSubscription';
+import { createRequest, isExchangeInForce, sentBefore, type ExchangeRow } from '../../api/productSubscription';
 import { AppSheet, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
@@ -88,11 +89,8 @@ export const ExchangeRequestSheet = forwardRef<
     const own = getUserInfo();
     if (!key || !own) return;
     setBusy(true);
-    try {
-      await deleteRequest(key.eachSellerId, own.storeId);
-    } catch (failure) {
-      devLog.warn('Earlier exchange request not deleted:', failure);
-    }
+    // The server replaces the own pending request to this partner with the new one, or
+    // keeps it when the new one is refused: nothing is deleted first.
     // Refused beside a matched exchange: the choice stays on the sheet, nothing reloads.
     let keepChoice = false;
     try {
@@ -106,7 +104,7 @@ export const ExchangeRequestSheet = forwardRef<
         showNotification({ message: 'Yêu cầu đã được gửi trước đó.' });
       } else {
         devLog.error('Exchange request not sent:', failure);
-        showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
+        showNotification({ message: refusalText(failure) ?? 'Có lỗi xảy ra khi lưu dữ liệu' });
       }
     } finally {
       setBusy(false);

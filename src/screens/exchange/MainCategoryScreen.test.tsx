@@ -175,8 +175,7 @@ describe('composing a request', () => {
     noticeShows('Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%');
   });
 
-  it('keeps the quantities across tabs, sends each product once after going back, deleting before creating', async () => {
-    network.onPost(at(Paths.delete)).reply(200, { success: true });
+  it('keeps the quantities across tabs, sends each product once after going back, with no deletion first', async () => {
     network.onPost(at(Paths.create)).reply(201, { success: true });
     await compose();
     expect(screen.getByTestId('exchange-request-footer-partner')).toHaveTextContent('0');
@@ -199,9 +198,8 @@ describe('composing a request', () => {
     });
     await wait(300);
 
-    const paths = network.history.post.map((r) => String(r.url).split('/').pop());
-    expect(paths.indexOf('delete-product-subscription')).toBeLessThan(paths.indexOf('create-product-subscription'));
-    expect(posted(Paths.delete)).toEqual([{ store1: String(PARTNER), store2: OWN }]);
+    // The server replaces an earlier pending request itself.
+    expect(posted(Paths.delete)).toEqual([]);
     const row = { store1: String(PARTNER), store2: OWN, approvalStatus: 'pending', requester: OWN, requested: String(PARTNER), quantity: 1 };
     expect(posted(Paths.create)).toEqual([{ isMonthly: false, data: [{ ...row, productId: '501' }, { ...row, productId: '11' }] }]);
     noticeShows('Lưu thành công');
@@ -215,11 +213,12 @@ describe('composing a request', () => {
     expect(posted(Paths.create).map((body) => body.isMonthly)).toEqual([false, true]);
   });
 
-  async function sendRefusedWith(body: unknown) {
-    network.onPost(at(Paths.delete)).reply(200, {});
-    network.onPost(at(Paths.create)).reply(409, body);
+  async function sendRefusedWith(body: unknown, status = 409) {
+    network.onPost(at(Paths.create)).reply(status, body);
     await compose();
     await sendOneForOne();
+    // The server replaces an earlier pending request itself, or keeps it: nothing is deleted.
+    expect(posted(Paths.delete)).toEqual([]);
   }
 
   it.each([
@@ -241,6 +240,14 @@ describe('composing a request', () => {
     expect(screen.getByTestId('exchange-request-footer-difference')).toHaveTextContent('0.0%');
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(1);
   });
+  it.each([
+    ["a refusal with the server's text", 400, { error: 'unbalanced', message: 'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.' }, 'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.'],
+    ['a failure without a text as a failed save', 500, {}, 'Có lỗi xảy ra khi lưu dữ liệu'],
+  ])('tells %s', async (_case, status, body, notice) => {
+    await sendRefusedWith(body, status);
+    noticeShows(notice);
+  });
+
 });
 
 describe('loads that overlap', () => {

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, IconButton, Text, useTheme } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
+import { mayVoidSale } from '../../api/transaction';
 import type { ActivityEntry } from '../../api/user';
 import { formatCurrencyWithSymbol } from '../../format';
 import { Dimension } from '../../theme';
@@ -14,9 +15,10 @@ import { PictureOrLetter } from '../shared/PictureOrLetter';
 /** Widest an activity name may be: half the device's shorter side, less the picture and margins. */
 const NAME_WIDTH = Math.max(40, Dimension.DeviceWidth / 2 - 80);
 
-function ActivityRow({ entry }: { entry: ActivityEntry }) {
+function ActivityRow({ entry, onVoid }: { entry: ActivityEntry; onVoid?: (entry: ActivityEntry) => void }) {
   const { colors } = useTheme();
   const name = typeof entry.productName === 'string' ? entry.productName : '';
+  const voidThis = onVoid !== undefined && mayVoidSale(entry) ? () => onVoid(entry) : null;
   return (
     <View style={styles.row}>
       <PictureOrLetter uri={entry.productImgUrl} name={name} size={36} />
@@ -28,6 +30,16 @@ function ActivityRow({ entry }: { entry: ActivityEntry }) {
           {formatCurrencyWithSymbol(entry.unitPrice)}
         </Text>
       </View>
+      {voidThis ? (
+        <IconButton
+          icon="close-circle-outline"
+          size={18}
+          style={styles.void}
+          onPress={voidThis}
+          accessibilityLabel="Hủy giao dịch"
+          testID={`home-void-${String(entry.transactionId)}`}
+        />
+      ) : null}
     </View>
   );
 }
@@ -38,6 +50,7 @@ function ActivityColumn({
   labelTextColor,
   entries,
   scroll,
+  onVoid,
   testID,
 }: {
   label: string;
@@ -45,6 +58,8 @@ function ActivityColumn({
   labelTextColor: string;
   entries: ActivityEntry[];
   scroll: NestedScroll;
+  /** Offered on the rows of sales that may still be voided. */
+  onVoid?: (entry: ActivityEntry) => void;
   testID: string;
 }) {
   return (
@@ -58,7 +73,7 @@ function ActivityColumn({
         <Animated.FlatList
           data={entries}
           keyExtractor={(_item, index) => `${testID}-${index}`}
-          renderItem={({ item }) => <ActivityRow entry={item} />}
+          renderItem={({ item }) => <ActivityRow entry={item} onVoid={onVoid} />}
           onScroll={scroll.onScroll}
           scrollEventThrottle={16}
           // At its top the list stays put, so the pull goes to the screen.
@@ -79,12 +94,15 @@ export function LatestActivityContainer({
   height,
   salesScroll,
   purchasesScroll,
+  onVoidSale,
 }: {
   latestSales: ActivityEntry[];
   latestPurchases: ActivityEntry[];
   height: number;
   salesScroll: NestedScroll;
   purchasesScroll: NestedScroll;
+  /** The seller's "Hủy giao dịch" on a sale received in the last 7 days. */
+  onVoidSale?: (entry: ActivityEntry) => void;
 }) {
   const { colors } = useTheme();
   return (
@@ -95,6 +113,7 @@ export function LatestActivityContainer({
         labelTextColor="#FFFFFF"
         entries={latestSales}
         scroll={salesScroll}
+        onVoid={onVoidSale}
         testID="home-latest-sales"
       />
       <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
@@ -122,5 +141,6 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth * 2, marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
   rowText: { flexShrink: 1 },
+  void: { margin: 0, marginLeft: 'auto' },
   name: { maxWidth: NAME_WIDTH },
 });

@@ -221,3 +221,54 @@ describe('invoices', () => {
     expect(screen.queryByTestId('invoice-section-pending')).toBeNull();
   });
 });
+
+describe('voiding a sale', () => {
+  const VOID = 'http://localhost:8080/api/transaction/void-transaction';
+  const DAY = 24 * 60 * 60 * 1000;
+  const sale = (transactionId: number, daysAgo: number) => ({
+    transactionId,
+    productName: `Hàng ${transactionId}`,
+    productImgUrl: '',
+    unitPrice: 10000,
+    createdAt: new Date(Date.now() - daysAgo * DAY).toISOString(),
+  });
+  const withSales = (latestSale: unknown[], totalSaleToDate: number) => ({ success: true, data: { ...summary, latestSale, totalSaleToDate } });
+
+  it('is offered on sales of the last 7 days only, asks first, then the home loads again', async () => {
+    network.onPost(COMPLETE_INFO).replyOnce(200, withSales([sale(7, 1), sale(3, 8)], 20000));
+    network.onPost(COMPLETE_INFO).reply(200, withSales([sale(3, 8)], 10000));
+    network.onPost(VOID).reply(200, { success: true });
+    await renderHome();
+    expect(screen.queryByTestId('home-void-3')).toBeNull();
+    // Purchases never offer it.
+    expect(within(screen.getByTestId('home-latest-purchases')).queryByLabelText('Hủy giao dịch')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('home-void-7'));
+    expect(await screen.findByText(/Bạn có chắc muốn hủy giao dịch "Hàng 7" không\?/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-void-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('home-void-cancel')).toBeNull(), { timeout: 3000 });
+    expect(network.history.post.filter((r) => r.url === VOID)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('home-void-7'));
+    const confirm = await screen.findByTestId('home-void-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+    });
+    expect(await screen.findByText('Đã hủy giao dịch.')).toBeTruthy();
+    expect(network.history.post.filter((r) => r.url === VOID).map((r) => JSON.parse(r.data))).toEqual([{ transactionId: 7 }]);
+    await waitFor(() => expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 10000 đ / 30000 đ'));
+    expect(screen.queryByTestId('home-void-7')).toBeNull();
+  });
+
+  it("shows the server's refusal", async () => {
+    network.onPost(COMPLETE_INFO).reply(200, withSales([sale(7, 1)], 10000));
+    network.onPost(VOID).reply(409, { error: 'already_voided', message: 'Giao dịch này đã được hủy.' });
+    await renderHome();
+    fireEvent.press(screen.getByTestId('home-void-7'));
+    const confirm = await screen.findByTestId('home-void-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+    });
+    expect(await screen.findByText('Giao dịch này đã được hủy.')).toBeTruthy();
+  });
+});

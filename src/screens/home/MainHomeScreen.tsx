@@ -7,7 +7,9 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getCompleteInfo, type CompleteInfo } from '../../api/user';
+import { refusalText } from '../../api/apiError';
+import { voidTransaction } from '../../api/transaction';
+import { getCompleteInfo, type ActivityEntry, type CompleteInfo } from '../../api/user';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { devLog } from '../../core/log';
@@ -98,6 +100,36 @@ export function MainHomeScreen() {
     });
   }, []);
 
+  // The seller voids a sale it did not make: asked first, then the figures load again.
+  const voidSale = useCallback(
+    (entry: ActivityEntry) => {
+      const transactionId = entry.transactionId;
+      if (transactionId === undefined) return;
+      const confirmVoid = async () => {
+        dialogRef.current?.hideDialog();
+        let notice = 'Đã hủy giao dịch.';
+        try {
+          await voidTransaction(transactionId);
+        } catch (failure) {
+          devLog.warn('Sale not voided:', failure);
+          notice = refusalText(failure) ?? 'Không thể hủy giao dịch. Vui lòng thử lại sau.';
+        }
+        await callAPICompleteInfo();
+        dialogRef.current?.showDialog({ title: 'Hủy giao dịch', content: notice });
+      };
+      const name = typeof entry.productName === 'string' && entry.productName !== '' ? `"${entry.productName}"` : 'này';
+      dialogRef.current?.showDialog({
+        title: 'Hủy giao dịch',
+        content: `Bạn có chắc muốn hủy giao dịch ${name} không? Giao dịch bị hủy không được tính vào doanh số và hóa đơn của bạn.`,
+        action: [
+          { label: 'Hủy giao dịch', onPress: () => void confirmVoid(), testID: 'home-void-confirm' },
+          { label: 'Không', onPress: () => dialogRef.current?.hideDialog(), testID: 'home-void-cancel' },
+        ],
+      });
+    },
+    [callAPICompleteInfo],
+  );
+
   const summary = useMemo(() => homeSummary(completeInfo), [completeInfo]);
 
   return (
@@ -129,6 +161,7 @@ export function MainHomeScreen() {
                 height={height * 0.45}
                 salesScroll={salesScroll}
                 purchasesScroll={purchasesScroll}
+                onVoidSale={voidSale}
               />
             </Animated.View>
             <RefreshOverlay visible={pull.refreshing} text="Đang tải..." testID="home-refresh-overlay" />

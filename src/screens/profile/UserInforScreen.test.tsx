@@ -280,6 +280,20 @@ describe('saving', () => {
     expect(screen.getByTestId('profile-save')).toBeTruthy();
   });
 
+  it('a position the server refused: the rest is saved, its reason shown, the screen stays', async () => {
+    const reason = 'Vị trí cửa hàng chỉ được thay đổi tối đa 3 lần mỗi ngày. Các thông tin khác đã được lưu.';
+    network.onPost(`${API}update-store-info`).reply(200, { success: true, positionSaved: false, message: reason });
+    geocoderAnswers('5 Tràng Tiền, Hoàn Kiếm, Hà Nội');
+    await renderProfile();
+    await findPosition();
+    fireEvent.changeText(screen.getByTestId('profile-store-name'), 'Tạp hoá Bình An');
+    await saveAndConfirm();
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(getUserInfo()?.storeName).toBe('Tạp hoá Bình An');
+    expect(screen.queryByText('Cập nhật thông tin thành công.')).toBeNull();
+    expect(screen.getByTestId('profile-save')).toBeTruthy();
+  });
+
   it('"Cancel" sends nothing', async () => {
     await renderProfile();
     fireEvent.changeText(screen.getByTestId('profile-store-name'), 'Tạp hoá Bình An');

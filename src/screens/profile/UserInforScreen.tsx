@@ -5,7 +5,7 @@ import { Appbar, Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOut } from '../../api/session';
-import { updateStoreProfile } from '../../api/user';
+import { updateStoreProfile, type StoreProfileSave } from '../../api/user';
 import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
@@ -75,13 +75,17 @@ export function UserInforScreen() {
     saveStarted.current = true;
     setLoading(true);
     const information = form.getInformation();
-    let saved = false;
+    let result: StoreProfileSave = { saved: false };
     try {
-      saved = await updateStoreProfile(information);
+      result = await updateStoreProfile(information);
     } catch (failure) {
       devLog.error('Store update failed:', failure);
     }
-    if (saved) {
+    if (result.saved && result.positionRefused !== undefined) {
+      // Saved but for the position: the screen stays, with the server's reason.
+      showNotification(result.positionRefused);
+      updateUserInfo({ storeName: information.nameStore, storeAddress: information.addressStore, storeTypeId: information.storeType });
+    } else if (result.saved) {
       // Saved: nothing more to send while the screen waits to go back, whatever is edited.
       setLeaving(true);
       showNotification('Cập nhật thông tin thành công.');
