@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
-import { configuredTarget, openDatabase } from './db';
+import { openServerDatabase, StartupError } from './db/startup';
 
 /**
  * A stop signal repeated within this time is the same request to stop arriving twice
@@ -12,8 +11,7 @@ const REPEAT_GRACE_MS = 2000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (config.databaseUrl === null) fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = await openDatabase(configuredTarget(config));
+  const db = await openServerDatabase(config);
   const app = buildApp({ config, db });
 
   let stoppingSince: number | null = null;
@@ -64,7 +62,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError) {
+  if (error instanceof ConfigError || error instanceof StartupError) {
     console.error(error.message);
   } else {
     console.error('Server failed to start:', error instanceof Error ? error.message : String(error));
