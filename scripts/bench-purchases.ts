@@ -5,6 +5,12 @@
 // file database in WAL mode, on a free loopback port.
 //
 //   npx tsx scripts/bench-purchases.ts [seconds per run, default 10]
+//
+// With BENCH_DATABASE_URL (a PostgreSQL database the script may create schemas in, such
+// as scripts/pg-cluster.sh's), it then compares, in the same run, keyed purchases against
+// server processes of their own: one on a SQLite file, and two sharing PostgreSQL, the
+// clients spread over both.
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createHash, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -17,6 +23,8 @@ import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
 import { openDatabase, sql } from '../server/db';
 import { openSqlite } from '../server/db/sqlite';
+import { startServerProcess } from '../e2e/support/serverProcess';
+import pg from 'pg';
 
 /** The part of autocannon's result this script reads (the package ships no types). */
 interface BenchResult {
@@ -128,7 +136,98 @@ async function main(): Promise<void> {
   console.log(`sales recorded: ${sales} (purchases answered 2xx: ${purchases['2xx'] + keyed['2xx']})`);
 }
 
-main().catch((error: unknown) => {
+/** An account signed in on a server process, through its API. */
+async function accountOn(base: string, userId: string, storeName: string): Promise<{ token: string; storeId: number }> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(`${base}api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (response.status >= 300) throw new Error(`${path} answered ${response.status}`);
+    return response.json();
+  };
+  await post('user/create-user', { userId, password: digest('matkhau1'), lat: 10.79, long: 106.72, displayName: 'Bình Thạnh', storeName });
+  return post('user/login', { userId, deviceId: 'bench', password: digest('matkhau1') });
+}
+
+/** Keyed purchases per second with the clients spread over these server processes. */
+async function purchasesOn(bases: string[]): Promise<{ perSecond: number; p99: number; failed: number }> {
+  const seller = await accountOn(bases[0], '0900000001', 'Quán bán');
+  const buyer = await accountOn(bases[0], '0900000002', 'Cửa hàng mua');
+  const created = await fetch(`${bases[0]}api/product/create-product`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${seller.token}` },
+    body: JSON.stringify({ productName: 'Cà phê sữa', store: seller.storeId, unitPrice: 25000 }),
+  }).then((r) => r.json() as Promise<{ data: { productId: number } }>);
+  const body = JSON.stringify({ paymentStatus: 'paid', productId: created.data.productId, store1: seller.storeId, store2: buyer.storeId });
+  const results = await Promise.all(
+    bases.map((base) =>
+      autocannon({
+        url: `${base}api/transaction/update-transaction`,
+        method: 'POST',
+        connections: CONNECTIONS / bases.length,
+        duration: seconds,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${buyer.token}` },
+        body,
+        requests: [
+          {
+            setupRequest: (request: { headers: Record<string, string> }) => ({
+              ...request,
+              headers: { ...request.headers, 'idempotency-key': randomUUID() },
+            }),
+          },
+        ],
+      }),
+    ),
+  );
+  return {
+    perSecond: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors, 0),
+  };
+}
+
+/** One SQLite server process against two server processes on one PostgreSQL database, in the same run. */
+async function compareDatabases(url: string): Promise<void> {
+  const stop = async (child: ChildProcess) => {
+    const exited = new Promise<void>((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  const settings = { LOGIN_LIMIT_PER_MINUTE: '0', SIGNUP_LIMIT_PER_HOUR: '0' };
+  const sqlite = await startServerProcess({ env: settings, dataPrefix: 'ombrel-bench-' });
+  const onSqlite = await purchasesOn([sqlite.baseUrl]);
+  await stop(sqlite.child);
+  rmSync(sqlite.dataDir, { recursive: true, force: true });
+
+  // A database of its own on the PostgreSQL server, dropped at the end.
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  const name = `bench_${process.pid}`;
+  await admin.query(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  const env = { ...settings, DATABASE_URL: own.toString() };
+  const first = await startServerProcess({ env, dataPrefix: 'ombrel-bench-' });
+  const second = await startServerProcess({ env, dataPrefix: 'ombrel-bench-' });
+  const onPostgres = await purchasesOn([first.baseUrl, second.baseUrl]);
+  await Promise.all([stop(first.child), stop(second.child)]);
+  for (const done of [first, second]) rmSync(done.dataDir, { recursive: true, force: true });
+  await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+  await admin.end();
+
+  const line = (label: string, r: { perSecond: number; p99: number; failed: number }) =>
+    `${label.padEnd(36)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms   failed ${r.failed}`;
+  console.log(`\nKeyed purchases, ${CONNECTIONS} clients, ${seconds} s, against server processes of their own:`);
+  console.log(line('SQLite, one process', onSqlite));
+  console.log(line('PostgreSQL, two processes', onPostgres));
+  console.log(`PostgreSQL (two) / SQLite (one): ${(onPostgres.perSecond / onSqlite.perSecond).toFixed(2)}`);
+}
+
+main()
+  .then(() => (process.env.BENCH_DATABASE_URL ? compareDatabases(process.env.BENCH_DATABASE_URL) : undefined))
+  .catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });

@@ -7,6 +7,10 @@
  * connection, one request at a time).
  *
  *   npm run bench:nearby [-- --stores 100000 --rounds 2000]
+ *
+ * With BENCH_DATABASE_URL (a PostgreSQL database the script may create a schema in, such
+ * as scripts/pg-cluster.sh's), the same steps run again on PostgreSQL, and the medians
+ * over HTTP of both databases are compared.
  */
 import { createHash } from 'node:crypto';
 import http from 'node:http';
@@ -17,7 +21,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
-import { openDatabase, sql } from '../../server/db';
+import { openDatabase, sql, type OpenOptions } from '../../server/db';
+import pg from 'pg';
 import { createNeighbourhood } from '../../server/demo/neighbourhood';
 
 const CENTRE = { lat: 10.7769, long: 106.7009 };
@@ -53,7 +58,7 @@ async function measure(
   rounds: number,
   bodies: Record<string, [string, unknown]>,
   send: (url: string, body: unknown) => Promise<number>,
-): Promise<void> {
+): Promise<Map<string, number>> {
   const times = new Map<string, number[]>(Object.keys(bodies).map((name) => [name, []]));
   const warmUp = Math.min(200, rounds / 10);
   for (let round = -warmUp; round < rounds; round++) {
@@ -73,19 +78,30 @@ async function measure(
     const ratio = percentile(sorted, 50) / percentile(base, 50);
     console.log(`${name.padEnd(28)} ${percentile(sorted, 50).toFixed(3).padStart(7)} ${percentile(sorted, 99).toFixed(3).padStart(7)}   ${ratio.toFixed(2)}x`);
   }
+  return new Map([...times].map(([name, list]) => [name, percentile([...list].sort((a, b) => a - b), 50)]));
 }
 
-async function main(): Promise<void> {
-  const stores = option('stores', 100_000);
-  const rounds = option('rounds', 2000);
+async function bench(kind: 'SQLite' | 'PostgreSQL', stores: number, rounds: number): Promise<Map<string, number>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
-  const db = await openDatabase({ sqlite: path.join(dir, 'bench.sqlite') });
+  const schema = `bench_nearby_${process.pid}`;
+  const url = process.env.BENCH_DATABASE_URL ?? '';
+  const onAdmin = async (text: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(text).finally(() => client.end());
+  };
+  if (kind === 'PostgreSQL') await onAdmin(`CREATE SCHEMA ${schema}`);
+  const target: OpenOptions =
+    kind === 'SQLite' ? { sqlite: path.join(dir, 'bench.sqlite') } : { postgres: { url, poolSize: 10, statementTimeoutMs: 0, schema } };
+  console.log(`\n=== ${kind}`);
+  const db = await openDatabase(target);
   const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web') }), db, logLevel: 'silent' });
   await app.ready();
   try {
     const started = performance.now();
     await createNeighbourhood(db, { centre: CENTRE, stores, seed: 42 });
     console.log(`Seeded ${stores} stores within 10 km in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    if (db.dialect === 'postgres') await db.run(sql`ANALYZE`);
 
     const userId = '0900000001';
     const password = createHash('sha256').update('matkhau1').digest('hex');
@@ -113,13 +129,25 @@ async function main(): Promise<void> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    await measure('HTTP on the loopback', rounds, bodies, (url, body) => httpPost(agent, port, url, body, token));
+    const medians = await measure('HTTP on the loopback', rounds, bodies, (url, body) => httpPost(agent, port, url, body, token));
     agent.destroy();
+    return medians;
   } finally {
     await app.close();
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    if (kind === 'PostgreSQL') await onAdmin(`DROP SCHEMA ${schema} CASCADE`);
   }
+}
+
+async function main(): Promise<void> {
+  const stores = option('stores', 100_000);
+  const rounds = option('rounds', 2000);
+  const sqlite = await bench('SQLite', stores, rounds);
+  if (!process.env.BENCH_DATABASE_URL) return;
+  const postgres = await bench('PostgreSQL', stores, rounds);
+  console.log('\nPostgreSQL / SQLite, median over HTTP, same run:');
+  for (const [name, median] of sqlite) console.log(`${name.padEnd(28)} ${(postgres.get(name)! / median).toFixed(2)}x`);
 }
 
 main().catch((error: unknown) => {

@@ -201,6 +201,13 @@ describe('update-transaction', () => {
       expect(await saleCount()).toBe(3);
     });
 
+    test('one key sent twenty times at once records one sale and answers each send 1', async () => {
+      const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
+      const answers = await Promise.all(Array.from({ length: 20 }, () => buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })));
+      expect(answers.map((a) => [a.statusCode, a.json()])).toEqual(Array(20).fill([200, 1]));
+      expect(await saleCount()).toBe(1);
+    });
+
     test('a replay answers as the first time even when the purchase would now be refused, and leaves the key as it was', async () => {
       const coffee = await addProduct(seller, 'Cà phê sữa', 25000);
       expect((await buy(buyer, coffee, seller.storeId, { 'idempotency-key': KEY })).json()).toBe(1);

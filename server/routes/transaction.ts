@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { lockRows } from '../db';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
 import { HttpError } from '../http/errors';
@@ -124,8 +123,9 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       const replay: { earlier?: Remembered } = {};
       try {
         return await db.transaction(async (tx): Promise<0 | 1> => {
-          // The buyer's purchases one at a time: its allowances and keys are read, then written.
-          await lockRows(tx, 'stores', [buyer]);
+          // No lock is needed on PostgreSQL either: a unit of an allowance is taken by one
+          // conditional upsert, the running totals by upserts, and a second use of a key
+          // waits on the first one's row, then finds it live and undoes its own purchase.
           await confirmSession(request, tx);
           const at = now();
           const bought = !Number.isNaN(product) && !Number.isNaN(seller) && (await purchaseOne(tx, buyer, seller, product, at));
