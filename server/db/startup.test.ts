@@ -1,6 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '.';
@@ -148,20 +147,10 @@ describe('the data folder', () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = (probe.address() as net.AddressInfo);
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 describe('a PostgreSQL database', () => {
   it('that nothing answers for is refused, naming host and database but not the password', async () => {
-    const port = await freePort();
+    // Port 1: a privileged port where nothing listens.
+    const port = 1;
     const run = await runServer({ DATABASE_URL: `postgres://ombrel:s3cret@127.0.0.1:${port}/shop` });
     expectRefused(run, `the PostgreSQL database "shop" at 127.0.0.1:${port} (user ombrel) cannot be reached (nothing accepts connections there)`, 'DATABASE_URL');
     expect(run.err).not.toMatch(/s3cret/);
