@@ -30,7 +30,7 @@ export const USAGE = `Usage: npm run admin -- <command>
 The commands work on the database the server uses: DATABASE_URL, else the SQLite file of DATA_DIR.`;
 
 /** A command line split into its command, operands and options; throws the usage on anything else. */
-export function parseCommand(args: string[]): { command: string; operands: string[]; yes: boolean } {
+function parseCommand(args: string[]): { command: string; operands: string[]; yes: boolean } {
   let parsed;
   try {
     parsed = parseArgs({ args, allowPositionals: true, strict: true, options: { yes: { type: 'boolean' } } });

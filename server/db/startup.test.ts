@@ -104,6 +104,12 @@ describe('a SQLite file', () => {
     expect(unchecked.out).toMatch(/listening on/);
   });
 
+  it('that is a folder is refused, naming it', async () => {
+    const file = path.join(dir, 'ombrel.sqlite');
+    fs.mkdirSync(file);
+    expectRefused(await runServer({ DATA_DIR: dir }), `the database file ${file} cannot be used (it is not a file)`);
+  });
+
   it('that is no database at all is refused as damaged', async () => {
     const file = path.join(dir, 'ombrel.sqlite');
     fs.writeFileSync(file, Buffer.alloc(8192, 0x42));

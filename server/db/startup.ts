@@ -94,6 +94,9 @@ function damaged(file: string, cause: string): StartupError {
  */
 export function checkSqliteFile(file: string, quickCheck: boolean): void {
   if (!fs.existsSync(file)) return;
+  if (!fs.statSync(file).isFile()) {
+    throw new StartupError(`Cannot start: the database file ${file} cannot be used (it is not a file). Move it aside: the server then starts on a new empty database.`);
+  }
   try {
     fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
   } catch (error) {
