@@ -45,6 +45,13 @@ describe('the life of a request', () => {
     stranger = await account('0900000003', 'Quán C');
   });
 
+  test('two users asking each other at the same moment make one request; the later ask is told of it', async () => {
+    const answers = await Promise.all([create(a, b), create(b, a), create(a, b), create(b, a)]);
+    expect(answers.filter((r) => r.statusCode === 201)).toHaveLength(1);
+    expect(answers.every((r) => [200, 201, 409].includes(r.statusCode))).toBe(true);
+    expect((await rows()).filter((r) => r.status === 'pending')).toHaveLength(1);
+  });
+
   /** A request from a to b in the given status, made through the API where it can be. */
   async function requestIn(status: SubscriptionStatus): Promise<number> {
     const created = await create(a, b);

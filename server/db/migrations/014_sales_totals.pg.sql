@@ -1,5 +1,5 @@
 -- Running totals over the sales, so the home figures cost the same however many sales
--- a store has. The trigger below keeps them in the same transaction as every write to
+-- a store has. The triggers below keep them in the same transaction as every write to
 -- sales (a new sale, a store leaving, which empties its links), whoever writes it.
 -- Months are calendar months in Vietnam time (UTC+7), written 'YYYY-MM'.
 
@@ -82,9 +82,12 @@ BEGIN
 END;
 $$;
 
-CREATE TRIGGER sales_totals_insert AFTER INSERT ON sales
-  FOR EACH ROW EXECUTE FUNCTION sales_totals_follow();
-CREATE TRIGGER sales_totals_delete AFTER DELETE ON sales
-  FOR EACH ROW EXECUTE FUNCTION sales_totals_follow();
-CREATE TRIGGER sales_totals_update AFTER UPDATE OF seller_store_id, buyer_store_id, amount, created_at ON sales
-  FOR EACH ROW EXECUTE FUNCTION sales_totals_follow();
+-- Deferred to the commit: the totals of a busy store are locked only while its sale
+-- commits, not for the rest of the purchase's transaction, so purchases of one store in
+-- several sessions do not queue behind each other's statements.
+CREATE CONSTRAINT TRIGGER sales_totals_insert AFTER INSERT ON sales
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION sales_totals_follow();
+CREATE CONSTRAINT TRIGGER sales_totals_delete AFTER DELETE ON sales
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION sales_totals_follow();
+CREATE CONSTRAINT TRIGGER sales_totals_update AFTER UPDATE OF seller_store_id, buyer_store_id, amount, created_at ON sales
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION sales_totals_follow();
