@@ -62,7 +62,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError || error instanceof StartupError) {
+  if (error instanceof StartupError) {
+    console.error(`Server not started. ${error.message}`);
+  } else if (error instanceof ConfigError) {
     console.error(error.message);
   } else {
     console.error('Server failed to start:', error instanceof Error ? error.message : String(error));

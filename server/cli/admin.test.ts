@@ -198,4 +198,12 @@ describe('the command line', () => {
     expect(await run('user', '0900000005')).toMatchObject({ code: 1, err: expect.stringMatching(/No account has the phone number 0900000005/) });
     expect(await run('--bogus')).toMatchObject({ code: 1, err: expect.stringMatching(/Unknown option '--bogus'[\s\S]*Usage/) });
   }, 60_000);
+
+  test('an unreachable PostgreSQL database is named, without its password', async () => {
+    env = { DATABASE_URL: 'postgres://ombrel:s3cret@127.0.0.1:1/shop' };
+    const answer = await run('user', '0900000005');
+    expect(answer).toMatchObject({ code: 1, out: '' });
+    expect(answer.err).toMatch(/^The PostgreSQL database "shop" at 127.0.0.1:1 \(user ombrel\) cannot be reached \(nothing accepts connections there\)/);
+    expect(answer.err).not.toContain('s3cret');
+  });
 });

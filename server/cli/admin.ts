@@ -6,6 +6,7 @@ import { configuredTarget, openDatabase, type DB } from '../db';
 import { backupSqlite } from '../db/backup';
 import { copyDatabase } from '../db/copy';
 import { openSqlite } from '../db/sqlite';
+import { checkPostgres } from '../db/startup';
 import { deleteAccount, findUserInfo, setAccountType, userExists } from '../domain/accounts';
 import { partnerCount } from '../domain/partners';
 import { liveProductCount } from '../domain/products';
@@ -162,6 +163,7 @@ async function main(): Promise<void> {
       if (!DATABASE_COMMANDS.has(command) || operands.length !== OPERANDS[command]) throw new Error(USAGE);
       const target = configuredTarget(config);
       if ('sqlite' in target) sqliteFile(config);
+      else await checkPostgres(target.postgres.url);
       const db = await openDatabase(target);
       try {
         console.log(await runAdmin(db, args));

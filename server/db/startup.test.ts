@@ -59,6 +59,7 @@ function expectRefused(run: Run, ...words: (string | RegExp)[]): void {
   expect(run.out).not.toMatch(/listening on/);
   const lines = run.err.trim().split('\n');
   expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^Server not started\. /);
   for (const word of words) expect(lines[0]).toMatch(word);
 }
 
@@ -107,7 +108,7 @@ describe('a SQLite file', () => {
   it('that is a folder is refused, naming it', async () => {
     const file = path.join(dir, 'ombrel.sqlite');
     fs.mkdirSync(file);
-    expectRefused(await runServer({ DATA_DIR: dir }), `the database file ${file} cannot be used (it is not a file)`);
+    expectRefused(await runServer({ DATA_DIR: dir }), `The database file ${file} cannot be used (it is not a file)`);
   });
 
   it('that is no database at all is refused as damaged', async () => {
@@ -134,11 +135,11 @@ describe('the data folder', () => {
     if (asRoot) {
       const script = 'mount --bind "$1" "$1" && mount -o remount,bind,ro "$1" "$1" && shift && exec "$@"';
       run = await runServer({ DATA_DIR: data }, ['unshare', '-m', 'sh', '-c', script, 'sh', data, TSX, MAIN]);
-      expectRefused(run, `the data folder ${data} cannot be used (the file system is read-only)`, 'DATA_DIR');
+      expectRefused(run, `The data folder ${data} cannot be used (the file system is read-only)`, 'DATA_DIR');
     } else {
       fs.chmodSync(data, 0o555);
       run = await runServer({ DATA_DIR: data });
-      expectRefused(run, `the data folder ${data} cannot be used (permission denied`, 'DATA_DIR');
+      expectRefused(run, `The data folder ${data} cannot be used (permission denied`, 'DATA_DIR');
     }
   });
 
@@ -149,7 +150,7 @@ describe('the data folder', () => {
     const file = path.join(dir, 'a-file');
     fs.writeFileSync(file, '');
     const data = dataDir(file);
-    expectRefused(await runServer({ DATA_DIR: data }), `the data folder ${data} cannot be used (${cause})`, 'DATA_DIR');
+    expectRefused(await runServer({ DATA_DIR: data }), `The data folder ${data} cannot be used (${cause})`, 'DATA_DIR');
   });
 });
 
@@ -158,7 +159,7 @@ describe('a PostgreSQL database', () => {
     // Port 1: a privileged port where nothing listens.
     const port = 1;
     const run = await runServer({ DATABASE_URL: `postgres://ombrel:s3cret@127.0.0.1:${port}/shop` });
-    expectRefused(run, `the PostgreSQL database "shop" at 127.0.0.1:${port} (user ombrel) cannot be reached (nothing accepts connections there)`, 'DATABASE_URL');
+    expectRefused(run, `The PostgreSQL database "shop" at 127.0.0.1:${port} (user ombrel) cannot be reached (nothing accepts connections there)`, 'DATABASE_URL');
     expect(run.err).not.toMatch(/s3cret/);
   });
 

@@ -8,8 +8,8 @@ import type { Database } from './types';
 import { configuredTarget, openDatabase } from './open';
 
 /**
- * A reason the server cannot start on its data, in one line: what and where, the
- * cause, and what the operator can do about it. It never holds a password.
+ * A reason the server cannot work on its data, in one line: what and where, the cause,
+ * and what the operator can do about it. It never holds a password.
  */
 export class StartupError extends Error {
   constructor(message: string) {
@@ -59,7 +59,7 @@ function userName(): string {
  */
 export function checkDataDir(dir: string): void {
   const refuse = (error: unknown): never => {
-    throw new StartupError(`Cannot start: the data folder ${dir} cannot be used (${fileCause(error)}). ${MAKE_WRITABLE}`);
+    throw new StartupError(`The data folder ${dir} cannot be used (${fileCause(error)}). ${MAKE_WRITABLE}`);
   };
   try {
     fs.mkdirSync(dir, { recursive: true });
@@ -84,7 +84,7 @@ function sqliteCode(error: unknown): string {
 }
 
 function damaged(file: string, cause: string): StartupError {
-  return new StartupError(`Cannot start: the database file ${file} is damaged (${cause}). ${RESTORE}`);
+  return new StartupError(`The database file ${file} is damaged (${cause}). ${RESTORE}`);
 }
 
 /**
@@ -95,12 +95,12 @@ function damaged(file: string, cause: string): StartupError {
 export function checkSqliteFile(file: string, quickCheck: boolean): void {
   if (!fs.existsSync(file)) return;
   if (!fs.statSync(file).isFile()) {
-    throw new StartupError(`Cannot start: the database file ${file} cannot be used (it is not a file). Move it aside: the server then starts on a new empty database.`);
+    throw new StartupError(`The database file ${file} cannot be used (it is not a file). Move it aside: the server then starts on a new empty database.`);
   }
   try {
     fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
   } catch (error) {
-    throw new StartupError(`Cannot start: the database file ${file} cannot be used (${fileCause(error)}). Let the user the server runs as read and write it.`);
+    throw new StartupError(`The database file ${file} cannot be used (${fileCause(error)}). Let the user the server runs as read and write it.`);
   }
   let raw: BetterSqlite3.Database | undefined;
   try {
@@ -113,7 +113,7 @@ export function checkSqliteFile(file: string, quickCheck: boolean): void {
   } catch (error) {
     if (error instanceof StartupError) throw error;
     if (DAMAGED.has(sqliteCode(error))) throw damaged(file, error instanceof Error ? error.message : String(error));
-    throw new StartupError(`Cannot start: the database file ${file} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
+    throw new StartupError(`The database file ${file} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
   } finally {
     raw?.close();
   }
@@ -163,7 +163,7 @@ export async function checkPostgres(url: string, timeoutMs = CONNECT_TIMEOUT_MS)
     if (/timeout/i.test(cause)) cause = `no answer within ${timeoutMs / 1000} s`;
     if (password) cause = cause.split(password).join('***');
     throw new StartupError(
-      `Cannot start: the ${describePostgres(url)} cannot be reached (${cause}). Check DATABASE_URL and that PostgreSQL runs and lets this machine in.`,
+      `The ${describePostgres(url)} cannot be reached (${cause}). Check DATABASE_URL and that PostgreSQL runs and lets this machine in.`,
     );
   } finally {
     await client.end().catch(() => undefined);
