@@ -64,13 +64,13 @@ function expectRefused(run: Run, ...words: (string | RegExp)[]): void {
 }
 
 /** A database file with some thousands of rows over many pages, closed (no -wal file left). */
-async function writeDatabase(file: string): Promise<void> {
+async function writeDatabase(file: string, withProducts = true): Promise<void> {
   const db = await openDatabase({ sqlite: file });
   await db.transaction(async (tx) => {
     for (let i = 0; i < 2000; i++) {
       const userId = `09${String(i).padStart(8, '0')}`;
       const storeId = await createAccount(tx, { userId, passwordHash: 'x', storeName: `Cửa hàng ${i}`, address: `${i} Lê Lợi`, lat: 10.7, long: 106.7 }, 1);
-      await createProduct(tx, storeId!, { name: `Hàng ${i}`, description: '', unitPrice: 1000 + i, picture: '', groupType: '', groupDetail: '' }, 1);
+      if (withProducts) await createProduct(tx, storeId!, { name: `Hàng ${i}`, description: '', unitPrice: 1000 + i, picture: '', groupType: '', groupDetail: '' }, 1);
     }
   });
   await db.close();
@@ -95,9 +95,13 @@ describe('a SQLite file', () => {
     expect(run.err).toBe('');
   });
 
-  it('with pages overwritten in the middle is refused, naming the file and the backup to restore', async () => {
+  // Over products, reading the pages fails; over accounts alone, quick_check lists what it found, over lines.
+  it.each([
+    ['accounts and products', true],
+    ['accounts alone', false],
+  ])('of %s with pages overwritten in the middle is refused, naming the file and the backup to restore', async (_case, withProducts) => {
     const file = path.join(dir, 'ombrel.sqlite');
-    await writeDatabase(file);
+    await writeDatabase(file, withProducts);
     damagePages(file);
     expectRefused(await runServer({ DATA_DIR: dir }), file, /is damaged \(.+\)/, 'npm run admin -- backup');
     // Without the check, the same file starts: the damage is only met when its rows are read.

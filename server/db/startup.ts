@@ -84,7 +84,8 @@ function sqliteCode(error: unknown): string {
 }
 
 function damaged(file: string, cause: string): StartupError {
-  return new StartupError(`The database file ${file} is damaged (${cause}). ${RESTORE}`);
+  // SQLite's report spans lines: the message stays one.
+  return new StartupError(`The database file ${file} is damaged (${cause.trim().replace(/\s*\n\s*/g, '; ')}). ${RESTORE}`);
 }
 
 /**
