@@ -6,7 +6,7 @@ import { openDatabase } from '.';
 import { createAccount } from '../domain/accounts';
 import { createProduct } from '../domain/products';
 import { TEST_DATABASE_URL } from '../test/helpers';
-import { checkSqliteFile, describePostgres } from './startup';
+import { checkDataDir, checkSqliteFile, describePostgres } from './startup';
 
 /*
  * The real server process refusing to start on data it cannot use: exit code 1 and one
@@ -145,6 +145,11 @@ describe('the data folder', () => {
       run = await runServer({ DATA_DIR: data });
       expectRefused(run, `The data folder ${data} cannot be used (permission denied`, 'DATA_DIR');
     }
+  });
+
+  it('that holds a probe file left by an earlier start is used', async () => {
+    fs.writeFileSync(path.join(dir, `.write-check-${process.pid}`), 'ok');
+    expect(() => checkDataDir(dir)).not.toThrow();
   });
 
   it.each([

@@ -69,7 +69,8 @@ export function checkDataDir(dir: string): void {
   if (!fs.statSync(dir).isDirectory()) refuse(Object.assign(new Error(), { code: 'EEXIST' }));
   const probe = path.join(dir, `.write-check-${process.pid}`);
   try {
-    fs.writeFileSync(probe, 'ok', { flag: 'wx' });
+    // Overwrites a probe an earlier process of the same id left (in a container, the id is often 1).
+    fs.writeFileSync(probe, 'ok');
   } catch (error) {
     refuse(error);
   } finally {
