@@ -37,10 +37,14 @@ export interface Database extends DB {
   close(): Promise<void>;
 }
 
-/** `a, b, c` as parameters, for `IN (…)`; callers keep empty lists out. */
-export function list(values: readonly (string | number)[]): RawBuilder<unknown> {
-  if (values.length === 0) throw new Error('An empty list has no SQL form');
-  return sql.join(values.map((v) => sql`${v}`));
+/**
+ * `column` is one of `values`, with the list as one parameter, so the statement's text is
+ * the same whatever its length (SQLite prepares it once): a JSON array read by json_each on
+ * SQLite, an array on PostgreSQL.
+ */
+export function among(db: DB, column: RawBuilder<unknown>, values: readonly (string | number)[]): RawBuilder<unknown> {
+  if (db.dialect === 'sqlite') return sql`${column} IN (SELECT value FROM json_each(${JSON.stringify(values)}))`;
+  return sql`${column} = ANY(${values})`;
 }
 
 /** The smaller of two values: SQLite's two-argument min(), PostgreSQL's LEAST(). */
@@ -63,5 +67,5 @@ export type Lockable = 'users' | 'stores';
 export async function lockRows(tx: DB, table: Lockable, ids: readonly (string | number)[]): Promise<void> {
   if (!tx.inTransaction) throw new Error('lockRows: call it inside a transaction');
   if (tx.dialect === 'sqlite' || ids.length === 0) return;
-  await tx.all(sql`SELECT id FROM ${sql.table(table)} WHERE id IN (${list(ids)}) ORDER BY id FOR UPDATE`);
+  await tx.all(sql`SELECT id FROM ${sql.table(table)} WHERE ${among(tx, sql`id`, ids)} ORDER BY id FOR UPDATE`);
 }

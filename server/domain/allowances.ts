@@ -1,4 +1,4 @@
-import { greatest, list, sql, type DB } from '../db';
+import { among, greatest, sql, type DB } from '../db';
 import { monthOf } from './billing';
 
 /*
@@ -56,7 +56,7 @@ export async function unitsLeftByProduct(db: DB, buyerStoreId: number, productId
   const left = new Map<number, number>();
   if (productIds.length === 0) return left;
   const lines = await db.all(
-    sql<CoveredLine>`${COVERED} WHERE l.buyer_store_id = ${buyerStoreId} AND l.product_id IN (${list(productIds)}) ORDER BY l.exchange_id`,
+    sql<CoveredLine>`${COVERED} WHERE l.buyer_store_id = ${buyerStoreId} AND ${among(db, sql`l.product_id`, productIds)} ORDER BY l.exchange_id`,
   );
   for (const line of lines) {
     if (!left.has(line.product_id)) left.set(line.product_id, Math.max(0, line.quantity - (await usedIn(db, line, now))));

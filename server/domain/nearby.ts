@@ -1,4 +1,4 @@
-import { list, sql, type DB } from '../db';
+import { among, sql, type DB } from '../db';
 import { boxAround, distanceKm, type Box, type Position } from './geo';
 import { liveCounterparts } from './subscriptions';
 import { storeCards, type StoreCard } from './storeCards';
@@ -24,7 +24,7 @@ export async function storePosition(db: DB, userId: string): Promise<{ storeId: 
 async function excludedStores(db: DB, userId: string): Promise<Set<number>> {
   const users = [...(await liveCounterparts(db, userId))];
   if (users.length === 0) return new Set();
-  const rows = await db.all(sql<{ id: number }>`SELECT id FROM stores WHERE user_id IN (${list(users)})`);
+  const rows = await db.all(sql<{ id: number }>`SELECT id FROM stores WHERE ${among(db, sql`user_id`, users)}`);
   return new Set(rows.map((r) => r.id));
 }
 

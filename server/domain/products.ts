@@ -1,4 +1,4 @@
-import { list, sql, type DB } from '../db';
+import { among, sql, type DB } from '../db';
 import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from './listBounds';
 
 /*
@@ -50,7 +50,7 @@ export async function productsOfStores(db: DB, storeIds: number[]): Promise<Prod
   return db.all(
     sql<ProductOfSeller>`SELECT p.id, p.store_id, p.name, p.description, p.unit_price, p.picture, s.name AS seller_name, s.avatar_url
        FROM products p JOIN stores s ON s.id = p.store_id
-      WHERE p.deleted_at IS NULL AND p.store_id IN (${list(storeIds)})
+      WHERE p.deleted_at IS NULL AND ${among(db, sql`p.store_id`, storeIds)}
       ORDER BY p.store_id, p.id DESC
       LIMIT ${PARTNER_PRODUCTS_MAX}`,
   );

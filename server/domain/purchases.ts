@@ -1,4 +1,4 @@
-import { list, sql, type DB } from '../db';
+import { among, sql, type DB } from '../db';
 import { takeUnit, unitsLeftByProduct } from './allowances';
 import { PARTNER_PRODUCTS_MAX, STORE_PRODUCTS_MAX } from './listBounds';
 import { partnerStoreIds } from './partners';
@@ -42,7 +42,7 @@ export async function offers(db: DB, buyerStoreId: number, sellerStoreIds: numbe
   const rows = await db.all(
     sql<OfferRow>`SELECT p.id, p.name, p.unit_price, p.picture, p.store_id, s.name AS seller_name, s.avatar_url
        FROM products p JOIN stores s ON s.id = p.store_id
-      WHERE p.store_id IN (${list(sellers)}) AND p.deleted_at IS NULL
+      WHERE ${among(db, sql`p.store_id`, sellers)} AND p.deleted_at IS NULL
       ORDER BY p.store_id, p.id DESC
       LIMIT ${sellers.length === 1 ? STORE_PRODUCTS_MAX : PARTNER_PRODUCTS_MAX}`,
   );

@@ -1,4 +1,4 @@
-import { list, sql, type DB } from '../db';
+import { among, sql, type DB } from '../db';
 
 /** What the partner screens show of another user's store and its owner. */
 export interface StoreCard {
@@ -43,7 +43,7 @@ export async function storeCards(db: DB, storeIds: number[]): Promise<Map<number
             (SELECT min(unit_price) FROM products WHERE store_id = s.id AND deleted_at IS NULL) AS min_price,
             (SELECT max(unit_price) FROM products WHERE store_id = s.id AND deleted_at IS NULL) AS max_price
        FROM stores s
-      WHERE s.id IN (${list(storeIds)})`,
+      WHERE ${among(db, sql`s.id`, storeIds)}`,
   );
   for (const { id, user_id: userId, name, address, avatar_url: avatarUrl, lat, long, min_price: minPrice, max_price: maxPrice } of rows) {
     const card: StoreCard = { userId, storeId: id, storeName: name, avatarUrl, address, userName: userId, phone: '' };
