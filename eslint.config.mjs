@@ -3,8 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { privateRequires, ringConfigs } from './lint/rings.mjs';
+
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'public/', '.expo/', 'e2e/artifacts/', 'e2e/.web/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'build/', 'data/', 'public/', '.expo/', 'e2e/artifacts/', 'e2e/.web/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,5 +34,13 @@ export default tseslint.config(
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  // The dependency rule (src/README.md).
+  ...ringConfigs(),
+  {
+    ...privateRequires,
+    // These two reach into the sheet library's files until its provider is replaced; the
+    // web's UI kit file takes the kit module by module so the first file stays small.
+    ignores: ['src/app/notices/sheetProvider.ts', 'src/app/notices/sheetProvider.web.ts', 'src/theme/paperKit.web.ts'],
   },
 );

@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the reference server under plain Node. */
+/** Three projects: the app under jest-expo, the reference server and the build scripts under plain Node. */
 module.exports = {
   projects: [
     {
@@ -14,11 +14,18 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/contract', '<rootDir>/lint'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.(ts|js)$': ['babel-jest', { configFile: './jest/babel-server.config.js' }] },
       // A few of Fastify's dependencies ship as ES modules only; Jest needs them as CommonJS.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|kysely)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.(ts|js)$': ['babel-jest', { configFile: './jest/babel-server.config.js' }] },
     },
   ],
 };

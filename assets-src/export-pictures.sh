@@ -19,3 +19,11 @@ export_png touchid 256 256
 for name in qr-code-image product-list partner-pending waiting-approve match-product; do
   export_png "$name" 512 512
 done
+# The phone builds' own pictures (app.json), in assets/: the store icon (full square,
+# the stores round it), the Android adaptive icon's foreground (on the brand colour, kept
+# inside the middle that every launcher's mask shows) and the native splash picture.
+mkdir -p assets
+rsvg-convert -w 1024 -h 1024 assets-src/ombrel-app-icon.svg -o assets/icon.png
+rsvg-convert -w 1024 -h 1024 assets-src/ombrel-adaptive-foreground.svg -o assets/adaptive-icon.png
+rsvg-convert -w 512 -h 512 assets-src/ombrel-splash.svg -o assets/splash-icon.png
+echo assets/icon.png assets/adaptive-icon.png assets/splash-icon.png

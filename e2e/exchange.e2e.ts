@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { approveExchange } from './support/buying';
 import { api, createAccount, expectText, openPage, screenshot, signInThroughUi, waitForSettled, type Account } from './support/harness';
 
 const NBSP = '\u00A0';
@@ -203,6 +204,45 @@ describe('product exchange between two partner stores', () => {
     } finally {
       await pageA.close();
       await pageB.close();
+    }
+  });
+});
+
+describe('a request towards a partner with a matched exchange', () => {
+  it('is refused as an exchange in force, and the choice stays on the sheet', async () => {
+    const a = await createAccount({ storeName: 'Quán Cô Ba' });
+    const b = await createAccount({ storeName: 'Tiệm Bánh Hoa' });
+    const coffee = await addProduct(a, 'Cà phê sữa', 5000);
+    const bread = await addProduct(b, 'Bánh mì', 5000);
+    await partner(a, b);
+    await approveExchange(a, b, [
+      [bread, 1],
+      [coffee, 1],
+    ]);
+
+    const { page, close } = await openPage({ colorScheme: 'light' });
+    try {
+      await openExchangeTab(page, a);
+      await page.getByTestId(`matched-page-${b.storeId}`).first().waitFor({ state: 'visible', timeout: 15000 });
+      await click(page, `partner-page-${b.storeId}`);
+      await listReady(page, 'pick-list-1', `pick-1-${bread}-plus`);
+      await click(page, `pick-1-${bread}-plus`);
+      await click(page, 'exchange-request-tab-user');
+      await listReady(page, 'pick-list-2', `pick-2-${coffee}-plus`);
+      await click(page, `pick-2-${coffee}-plus`);
+      await click(page, 'exchange-request-footer-button');
+      await click(page, 'exchange-method-send');
+
+      await expectNotice(page, 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
+      // Back on the first sheet's partner tab with the choice as it was.
+      await page.getByTestId('exchange-method-send').waitFor({ state: 'hidden', timeout: 10000 });
+      await listReady(page, 'pick-list-1', `pick-1-${bread}-plus`);
+      await expectText(page, `pick-1-${bread}-quantity`, '1');
+      await expectText(page, 'exchange-request-footer-difference', '0.0%');
+      await shots(page, 'exchange-request-in-force', `pick-1-${bread}`);
+      await expect(matchedLines(a, b, false)).resolves.toEqual([[bread, 1]]);
+    } finally {
+      await close();
     }
   });
 });

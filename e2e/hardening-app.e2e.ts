@@ -8,15 +8,12 @@ import {
   screenshot,
   signInThroughUi,
   uniquePhone,
+  waitForPath,
   waitForSettled,
   type Account,
 } from './support/harness';
 
 const SCHEMES = ['light', 'dark'] as const;
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10000 });
-}
 
 async function waitForTitle(page: Page, title: string) {
   await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10000 });

@@ -167,6 +167,15 @@ describe.each(['light', 'dark'] as const)('profile (%s)', (scheme: Scheme) => {
       expect(await page.getByTestId('profile-save').isDisabled()).toBe(true);
 
       await page.getByTestId('profile-store-name').fill('Tạp hoá Bình An');
+      // The store-type picker: a searchable list, spaces and diacritics aside.
+      await page.getByTestId('profile-store-type').click();
+      await page.getByTestId('profile-store-type-search').fill('quanan');
+      await waitForSettled(page, 'store-type-quan_an');
+      expect(await page.getByTestId('store-type-tap_hoa').count()).toBe(0);
+      await screenshot(page, `profile-store-type-${scheme}`, { animations: 'disabled' });
+      await page.getByTestId('store-type-quan_an').click();
+      await page.getByTestId('profile-store-type-search').waitFor({ state: 'detached' });
+      await expectText(page, 'profile-store-type-value', 'Quán ăn');
       await page.getByTestId('profile-get-location').click();
       const address = 'Phố Điện Biên Phủ, Phường Điện Biên, Quận Ba Đình, Hà Nội, Việt Nam';
       await page.waitForFunction(
@@ -179,8 +188,12 @@ describe.each(['light', 'dark'] as const)('profile (%s)', (scheme: Scheme) => {
       await page.getByText('Cập nhật thông tin thành công.').waitFor({ state: 'visible' });
       await page.getByTestId('home-income').waitFor({ state: 'visible', timeout: 10000 });
 
-      const stored = await api<{ storeName: string; storeAddress: string }>('api/user/get-user-information', {}, account.token);
-      expect(stored.data).toMatchObject({ storeName: 'Tạp hoá Bình An', storeAddress: address });
+      const stored = await api<{ storeName: string; storeAddress: string; storeTypeId: string }>(
+        'api/user/get-user-information',
+        {},
+        account.token,
+      );
+      expect(stored.data).toMatchObject({ storeName: 'Tạp hoá Bình An', storeAddress: address, storeTypeId: 'quan_an' });
       await expectText(page, 'home-avatar', 'T');
       await pullDown(page, 220);
       await page.getByTestId('home-refresh-overlay').waitFor({ state: 'detached', timeout: 10000 });

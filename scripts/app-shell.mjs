@@ -4,10 +4,15 @@
 // starts. On mobile data the script takes seconds to arrive; the page is not blank
 // meanwhile, and the icon (the splash's and the login's) is already there when the app
 // asks for it.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const PICTURES = 'assets/src/resources/images/logo';
+// Where the export puts the app's pictures: the WebP copies (scripts/web-pictures.mjs)
+// first, the originals where there is no smaller copy.
+const PICTURES = [
+  ['assets/web-build/pictures/logo', 'webp'],
+  ['assets/src/resources/images/logo', 'png'],
+];
 
 // The theme's background colours (src/theme/colors.ts) and the splash's icon size
 // (src/app/navigation/SplashScreenCustom.tsx).
@@ -15,15 +20,18 @@ const LIGHT_BACKGROUND = 'rgb(251, 252, 253)';
 const DARK_BACKGROUND = 'rgb(25, 28, 29)';
 const ICON_SIZE = 150;
 
-function picture(outDir, stem, extension) {
-  const pattern = new RegExp(`^${stem}\\.[0-9a-f]+\\.${extension}$`);
-  const name = readdirSync(join(outDir, PICTURES)).find((file) => pattern.test(file));
-  if (!name) throw new Error(`${stem}.${extension} is not in the export`);
-  return `/${PICTURES}/${name}`;
+function picture(outDir, stem) {
+  for (const [folder, extension] of PICTURES) {
+    if (!existsSync(join(outDir, folder))) continue;
+    const pattern = new RegExp(`^${stem}\\.[0-9a-f]+\\.${extension}$`);
+    const name = readdirSync(join(outDir, folder)).find((file) => pattern.test(file));
+    if (name) return `/${folder}/${name}`;
+  }
+  throw new Error(`${stem} is not in the export`);
 }
 
 export function addAppShell(outDir) {
-  const icon = picture(outDir, 'ombrel-icon', 'png');
+  const icon = picture(outDir, 'ombrel-icon');
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('<div id="root"></div>') || !html.includes('</head>')) throw new Error('index.html has changed shape');

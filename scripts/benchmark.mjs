@@ -3,18 +3,28 @@
 // processor, 150 ms latency, 1.6 Mbit/s down). Prints, each a median:
 // - the login's cold load (7 loads): time until the password field shows, bytes
 //   transferred, and the script (uncompressed) run before it shows;
+// - the first visit of each tab after Home (3 sessions): bytes transferred, time until
+//   its screen is drawn, and the main thread's busy time in 5 s of idle back on Home;
 // - the store list of 200 products under the 4× processor: time until its first row
 //   shows, dropped frames in a 2 s scroll, event listeners on the page;
 // - the home figures' answer time with no sales and with 100,000 sales, and a
 //   10,000-product list's answer time and size (brotli).
 // Run: node scripts/benchmark.mjs   (a few minutes)
 /* global window, requestAnimationFrame, cancelAnimationFrame -- used inside the page */
-import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { coldLoadLogin, launchBrowser, median, PHONE_VIEWPORT, startServer, THROTTLED } from './perf/harness.mjs';
+import {
+  coldLoadLogin,
+  createAccount as createAccountOn,
+  launchBrowser,
+  median,
+  PHONE_VIEWPORT,
+  startServer,
+  THROTTLED,
+  visitTabs,
+} from './perf/harness.mjs';
 import { ensureWebExport, root } from './web-export.mjs';
 
 const require = createRequire(join(root, 'package.json'));
@@ -42,29 +52,7 @@ async function api(path, body, token) {
   return { status: response.status, data: await response.json() };
 }
 
-let phones = 0;
-async function createAccount(storeName) {
-  const phone = `09${String(Date.now() % 1e6).padStart(6, '0')}${String(phones++).padStart(2, '0')}`;
-  const password = sha256('matkhau1');
-  const created = await api('api/user/create-user', {
-    userId: phone,
-    password,
-    lat: 10.7949,
-    long: 106.722,
-    displayName: 'Bình Thạnh, Thành phố Hồ Chí Minh',
-    storeName,
-  });
-  if (created.status !== 201) throw new Error(`create-user answered ${created.status}`);
-  const login = await api('api/user/login', { userId: phone, deviceId: 'benchmark', password });
-  const types = await api('api/user/get-store-type', {}, login.data.token);
-  const type = types.data.find((t) => t.type_code !== 'notset');
-  await api('api/user/update-store-info', { userId: phone, storeType: type.type_code, storeDescription: type.type_name }, login.data.token);
-  return { phone, token: login.data.token, storeId: login.data.storeId };
-}
-
-function sha256(text) {
-  return createHash('sha256').update(text).digest('hex');
-}
+const createAccount = (storeName) => createAccountOn(server.url, storeName);
 
 async function loginFigures() {
   const loads = [];
@@ -149,6 +137,17 @@ async function storeListFigures() {
   console.log(`  ${median(runs.map((r) => r.listeners))} event listeners on the page`);
 }
 
+async function tabFigures() {
+  const account = await createAccount('Tạp hoá Đi Tab');
+  const sessions = [];
+  for (let i = 0; i < 3; i++) sessions.push(await visitTabs(browser, server.url, account, { throttled: true }));
+  console.log('First visit of each tab, throttled (then 5 s of idle back on Home):');
+  sessions[0].forEach((tab, index) => {
+    const of = (key) => median(sessions.map((visits) => visits[index][key]));
+    console.log(`  ${tab.label}: ${of('bytes')} bytes, drawn after ${of('shownMs')} ms, then ${of('idleMs')} ms busy in 5 s`);
+  });
+}
+
 async function timed(times, request) {
   const durations = [];
   for (let i = 0; i < times; i++) {
@@ -220,6 +219,7 @@ async function serverFigures() {
 
 try {
   await loginFigures();
+  await tabFigures();
   await storeListFigures();
   await serverFigures();
 } finally {

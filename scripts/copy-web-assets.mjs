@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The players' wasm files are bundler assets instead (metro.config.js), with a hashed name.
+// The code reader's wasm is a bundler asset instead (metro.config.js), with a hashed name.
 /** @type {[string, string][]} [from, to under public/] */
 const files = [];
 

@@ -3,17 +3,19 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addAppShell } from './app-shell.mjs';
 import { precompress } from './precompress.mjs';
 import { SUBSET_FONT } from './subset-icons.mjs';
+import { WEB_PICTURES } from './web-pictures.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const INPUTS = [
   'src',
+  'contract',
   'index.ts',
   'app.json',
   '.env',
@@ -22,12 +24,13 @@ const INPUTS = [
   'package-lock.json',
   'scripts/copy-web-assets.mjs',
   'scripts/subset-icons.mjs',
+  'scripts/web-pictures.mjs',
   'scripts/precompress.mjs',
   'scripts/app-shell.mjs',
   'public/index.html',
 ];
 
-function* files(path) {
+export function* files(path) {
   if (!existsSync(path)) return;
   const info = statSync(path);
   if (info.isFile()) {
@@ -61,7 +64,7 @@ function sleep(ms) {
 }
 
 /** Runs `work` while holding a lock folder beside `outDir`, so two runs never build into it at once. */
-function withLock(outDir, work) {
+export function withLock(outDir, work) {
   const lock = `${outDir}.lock`;
   const deadline = Date.now() + 10 * 60 * 1000;
   for (;;) {
@@ -98,11 +101,13 @@ function buildIfStale(outDir, env) {
   if (copy.status !== 0) throw new Error('Copying the web assets failed');
   const icons = spawnSync(process.execPath, [join(root, 'scripts/subset-icons.mjs')], { stdio: 'inherit' });
   if (icons.status !== 0) throw new Error('Cutting the icon font failed');
+  const pictures = spawnSync(process.execPath, [join(root, 'scripts/web-pictures.mjs')], { stdio: 'inherit' });
+  if (pictures.status !== 0) throw new Error('Writing the WebP pictures failed');
   console.log(`Building the web app into ${relative(root, outDir) || outDir} ...`);
   const expo = join(root, 'node_modules/.bin/expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...fullEnv, OMBREL_ICON_FONT: SUBSET_FONT },
+    env: { ...fullEnv, OMBREL_ICON_FONT: SUBSET_FONT, OMBREL_WEB_PICTURES: WEB_PICTURES },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web export failed');
@@ -112,6 +117,11 @@ function buildIfStale(outDir, env) {
   return true;
 }
 
+/** The output folder named on the command line: absolute, or relative to the repository. */
+export function outputDirOf(argument) {
+  return resolve(root, argument ?? 'dist');
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureWebExport(join(root, process.argv[2] ?? 'dist'));
+  ensureWebExport(outputDirOf(process.argv[2]));
 }

@@ -1,15 +1,20 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Config } from './config';
+import type { Config, LogLevel } from './config';
 import type { Database } from './db';
 import type { AppContext } from './http/context';
 import { clientAddress } from './http/client';
 import { describeStatus, HttpError, tooManyRequests } from './http/errors';
 import { guardApi } from './http/guard';
 import { databaseRateLimitStore } from './http/rateLimitStore';
+import { REQUEST_ID_HEADER, requestIdGenerator } from './http/requestId';
 import { textKeyword } from './http/text';
+import { loggedError } from './logging';
+import { apiDocumentOptions, apiDocumentRoutes } from './routes/apiDocs';
+import { clientErrorRoutes } from './routes/clientError';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
 import { healthRoutes } from './routes/health';
 import { homeRoutes } from './routes/home';
@@ -29,8 +34,8 @@ export interface BuildOptions {
   db: Database;
   /** The clock, in milliseconds; tests pass a fake one. */
   now?: () => number;
-  /** Log level; by default 'info' with LOG_REQUESTS, else only warnings and errors. */
-  logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** Log level; by default LOG_LEVEL's. */
+  logLevel?: LogLevel;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -75,12 +80,14 @@ export function loggedPath(request: LoggedRequest): string {
 const serializers = {
   req: (req: LoggedRequest) => ({ method: req.method, url: loggedPath(req) }),
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  err: (error: unknown) => loggedError(error),
 };
 
 /** The server, with every route registered; not listening yet. */
 export function buildApp({ config, db, now = Date.now, logLevel, logStream }: BuildOptions): FastifyInstance {
   const options: FastifyServerOptions = {
-    logger: { level: logLevel ?? (config.logRequests ? 'info' : 'warn'), serializers, ...(logStream ? { stream: logStream } : {}) },
+    logger: { level: logLevel ?? config.logLevel, serializers, ...(logStream ? { stream: logStream } : {}) },
+    genReqId: requestIdGenerator(config.trustProxyHops > 0),
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     return503OnClosing: true,
@@ -112,7 +119,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       return reply.code(400).send({ error: 'invalid_body', message: `Dữ liệu không hợp lệ: ${error.message}` });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send(describeStatus(status));
   });
 
@@ -125,6 +132,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (stopping) reply.header('connection', 'close');
+    reply.header(REQUEST_ID_HEADER, request.id);
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     // The app waits as long as Retry-After says; every refusal for too many requests names it.
@@ -147,6 +155,9 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
     if (web && wantsAppShell(request)) return sendAppShell(reply);
     return reply.code(404).send(describeStatus(404));
   });
+
+  // Before the routes: the document is made from each route as it is registered.
+  app.register(swagger, apiDocumentOptions);
 
   app.register(
     async (api) => {
@@ -181,6 +192,8 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(subscriptionRoutes);
       await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
+      await api.register(clientErrorRoutes);
+      await api.register(apiDocumentRoutes);
     },
     { prefix: '/api' },
   );

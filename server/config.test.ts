@@ -19,7 +19,7 @@ test('defaults', () => {
     salesFeePercent: 2,
     publicUrl: null,
     geocoderStandin: false,
-    logRequests: false,
+    logLevel: 'info',
     trustProxyHops: 0,
     loginLimitPerMinute: 20,
     signupLimitPerHour: 30,
@@ -38,7 +38,7 @@ test('values from the environment', () => {
     SALES_FEE_PERCENT: '1.5',
     PUBLIC_URL: 'https://api.example.vn/ombrel/',
     GEOCODER_STANDIN: '1',
-    LOG_REQUESTS: 'true',
+    LOG_LEVEL: 'WARN',
     TRUST_PROXY_HOPS: '1',
     LOGIN_LIMIT_PER_MINUTE: '0',
     SIGNUP_LIMIT_PER_HOUR: '5',
@@ -61,7 +61,7 @@ test('values from the environment', () => {
     stopGraceSeconds: 0.5,
     publicUrl: 'https://api.example.vn/ombrel',
     geocoderStandin: true,
-    logRequests: true,
+    logLevel: 'warn',
     databaseUrl: 'postgres://ombrel@db.internal:5432/ombrel',
     databasePoolSize: 20,
     databaseStatementTimeoutMs: 0,
@@ -85,6 +85,7 @@ test.each([
   ['DATABASE_URL', 'mysql://db/ombrel'],
   ['DATABASE_POOL_SIZE', '0'],
   ['DATABASE_STATEMENT_TIMEOUT_MS', 'soon'],
+  ['LOG_LEVEL', 'verbose'],
 ])('%s=%s is refused with a message naming it', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   expect(() => loadConfig({ [name]: value })).toThrow(name);

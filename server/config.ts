@@ -28,8 +28,8 @@ export interface Config {
   publicUrl: string | null;
   /** Mounts the reverse-geocoding stand-in under /dev-geocoder/. */
   geocoderStandin: boolean;
-  /** Writes one log line per request (method, path, status). */
-  logRequests: boolean;
+  /** The least severe log lines written; 'info' includes a line as each request comes and goes. */
+  logLevel: LogLevel;
   /** Reverse proxies in front of the server whose X-Forwarded-For is believed (0 = none). */
   trustProxyHops: number;
   /** Logins per client address and minute; 0 = no limit. */
@@ -41,6 +41,9 @@ export interface Config {
   /** Other origins the web app fetches from and shows pictures from (its Content-Security-Policy). */
   webOrigins: { connect: string[]; images: string[] };
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class ConfigError extends Error {
   constructor(public readonly problems: string[]) {
@@ -141,7 +144,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const geocoderStandin = flag('GEOCODER_STANDIN');
-  const logRequests = flag('LOG_REQUESTS');
+  const logLevel = (raw('LOG_LEVEL')?.toLowerCase() ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${raw('LOG_LEVEL')}")`);
   const trustProxyHops = integer('TRUST_PROXY_HOPS', 0, 0, 10);
   const loginLimitPerMinute = integer('LOGIN_LIMIT_PER_MINUTE', 20, 0, 1_000_000);
   const signupLimitPerHour = integer('SIGNUP_LIMIT_PER_HOUR', 30, 0, 1_000_000);
@@ -185,7 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     salesFeePercent,
     publicUrl,
     geocoderStandin,
-    logRequests,
+    logLevel,
     trustProxyHops,
     loginLimitPerMinute,
     signupLimitPerHour,

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { digest, signUpBody } from './test/helpers';
+import { freePort } from './test/processes';
 
 /*
  * The real server process, as `npm start` runs it (tsx server/main.ts), stopped by
@@ -27,17 +28,6 @@ afterEach(() => {
   child = null;
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Resolves once the server's output has matched `pattern`. */
 function waitForOutput(pattern: RegExp): Promise<void> {

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openServerDatabase, StartupError } from './db/startup';
+import { startupLogger } from './logging';
 
 /**
  * A stop signal repeated within this time is the same request to stop arriving twice
@@ -13,21 +14,22 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const db = await openServerDatabase(config);
   const app = buildApp({ config, db });
+  const log = app.log;
 
   let stoppingSince: number | null = null;
   const shutdown = (signal: string) => {
     if (stoppingSince !== null) {
       if (Date.now() - stoppingSince < REPEAT_GRACE_MS) return;
-      console.log(`${signal} received again, stopping now.`);
+      log.warn({ signal }, `${signal} received again, stopping now.`);
       process.exit(1);
     }
     stoppingSince = Date.now();
-    console.log(`${signal} received, finishing open requests...`);
+    log.info({ signal }, `${signal} received, finishing open requests...`);
     // A client that never finishes sending its request would hold the stop up for ever:
     // after the grace period, what is still open is closed. Every write is one
     // transaction, which commits whole or not at all.
     const grace = setTimeout(() => {
-      console.log(`Open requests did not finish within ${config.stopGraceSeconds} s, closing their connections.`);
+      log.warn(`Open requests did not finish within ${config.stopGraceSeconds} s, closing their connections.`);
       app.server.closeAllConnections();
     }, config.stopGraceSeconds * 1000);
     grace.unref();
@@ -35,11 +37,14 @@ async function main(): Promise<void> {
     app.close().then(
       () => {
         clearTimeout(grace);
-        void db.close().finally(() => (process.exitCode = 0));
+        void db.close().finally(() => {
+          log.info('Server stopped.');
+          process.exitCode = 0;
+        });
       },
       (error: unknown) => {
         clearTimeout(grace);
-        console.error('Stopping the server failed:', error instanceof Error ? error.message : String(error));
+        log.error({ err: error }, 'Stopping the server failed.');
         void db.close().finally(() => (process.exitCode = 1));
       },
     );
@@ -56,18 +61,21 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  // The database address may hold a password: it is never printed.
-  const data = config.databaseUrl === null ? config.dataDir : 'PostgreSQL (DATABASE_URL)';
-  console.log(`Ombrel server listening on http://${shownHost}:${port}/ (data: ${data})`);
+  // The database address may hold a password: it is never logged.
+  log.info(
+    config.databaseUrl === null ? { dataDir: config.dataDir } : { database: 'PostgreSQL (DATABASE_URL)' },
+    `Ombrel server listening on http://${shownHost}:${port}/`,
+  );
 }
 
 main().catch((error: unknown) => {
+  const log = startupLogger();
   if (error instanceof StartupError) {
-    console.error(`Server not started. ${error.message}`);
+    log.fatal(`Server not started. ${error.message}`);
   } else if (error instanceof ConfigError) {
-    console.error(error.message);
+    log.fatal({ problems: error.problems }, error.message);
   } else {
-    console.error('Server failed to start:', error instanceof Error ? error.message : String(error));
+    log.fatal({ err: error }, 'Server failed to start.');
   }
   process.exit(1);
 });

@@ -13,7 +13,7 @@ beforeAll(() => {
     'index.html': '<!doctype html><title>Ombrel</title><div id="root"></div>',
     '_expo/static/js/web/entry-0123456789abcdef0123.js': 'console.log("app")',
     'assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': Buffer.from([0, 1, 0, 0]),
-    'assets/dotlottie-player.wasm': Buffer.from([0, 97, 115, 109]),
+    'assets/zxing_reader.wasm': Buffer.from([0, 97, 115, 109]),
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
     '.env': 'SECRET=1',
   };
@@ -22,8 +22,8 @@ beforeAll(() => {
   files['index.html.gz'] = 'gz:index';
   files['_expo/static/js/web/entry-0123456789abcdef0123.js.br'] = 'br:entry';
   files['assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf.br'] = 'br:font';
-  files['assets/dotlottie-player.9a0b1c2d3e4f5a6b.wasm.gz'] = 'gz:wasm';
-  files['assets/dotlottie-player.9a0b1c2d3e4f5a6b.wasm'] = Buffer.from([0, 97, 115, 109]);
+  files['assets/zxing_reader.9a0b1c2d3e4f5a6b.wasm.gz'] = 'gz:wasm';
+  files['assets/zxing_reader.9a0b1c2d3e4f5a6b.wasm'] = Buffer.from([0, 97, 115, 109]);
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
     fs.writeFileSync(path.join(webDir, name), content);
@@ -41,7 +41,7 @@ test.each([
   ['/index.html', 'text/html', 'no-cache'],
   ['/_expo/static/js/web/entry-0123456789abcdef0123.js', 'javascript', 'public, max-age=31536000, immutable'],
   ['/assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf', 'font/ttf', 'public, max-age=31536000, immutable'],
-  ['/assets/dotlottie-player.wasm', 'application/wasm', 'no-cache'],
+  ['/assets/zxing_reader.wasm', 'application/wasm', 'no-cache'],
   ['/favicon.ico', 'image', 'no-cache'],
 ])('serves %s as %s with cache-control %s', async (url, type, cache) => {
   const res = await request(server.app, 'GET', url);
@@ -86,14 +86,14 @@ describe('security headers of the web app', () => {
       }),
     );
 
-  test.each(['/', '/index.html', '/LogIn', '/_expo/static/js/web/entry-0123456789abcdef0123.js', '/assets/dotlottie-player.wasm'])(
+  test.each(['/', '/index.html', '/LogIn', '/_expo/static/js/web/entry-0123456789abcdef0123.js', '/assets/zxing_reader.wasm'])(
     '%s: a policy of its own origin only, no framing, a referrer policy',
     async (url) => {
       const res = await request(server.app, 'GET', url);
       expect(res.statusCode).toBe(200);
       expect(policyOf(res.headers)).toEqual({
         'default-src': ["'self'"],
-        'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'"],
@@ -137,7 +137,7 @@ describe('precompressed files', () => {
     ['/LogIn', 'gzip', 'gzip', 'gz:index', 'text/html', 'no-cache'],
     ['/_expo/static/js/web/entry-0123456789abcdef0123.js', 'gzip, deflate, br', 'br', 'br:entry', 'javascript', 'public, max-age=31536000, immutable'],
     ['/assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf', 'br', 'br', 'br:font', 'font/ttf', 'public, max-age=31536000, immutable'],
-    ['/assets/dotlottie-player.9a0b1c2d3e4f5a6b.wasm', 'br, gzip', 'gzip', 'gz:wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/zxing_reader.9a0b1c2d3e4f5a6b.wasm', 'br, gzip', 'gzip', 'gz:wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
   ])('%s with Accept-Encoding "%s" gets its %s copy', async (url, accept, encoding, body, type, cache) => {
     const res = await request(server.app, 'GET', url, { headers: { 'accept-encoding': accept } });
     expect(res.statusCode).toBe(200);

@@ -21,11 +21,9 @@ function unique(values: string[]): string[] {
 export function webPolicyDirectives(origins: WebOrigins): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    // The bundle and the vector-animation player's WebAssembly, compiled from our own
-    // copy. The player's generated glue (Emscripten's embind) builds its call wrappers
-    // with the Function constructor, so the animations need 'unsafe-eval' as well; the
-    // page still runs no script from elsewhere and none written into the page.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    // The bundle, and the code reader's WebAssembly (zxing), compiled from our own copy
+    // when the camera starts. No script is evaluated from text: no 'unsafe-eval'.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // react-native-web writes its styles into the page and onto elements.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Pictures of the API (maybe at PUBLIC_URL), QR-code logos drawn as data: addresses,

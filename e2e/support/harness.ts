@@ -2,7 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sharedBrowser } from './browser';
 
@@ -135,9 +135,11 @@ export async function openPage(
     path?: string;
     /** Another server than the shared one (see extraServer.ts). */
     server?: string;
+    /** Another browser than the shared one (a fake camera's: see buying.ts). */
+    browser?: Browser;
   } = {},
 ): Promise<OpenedPage> {
-  const browser = await sharedBrowser();
+  const browser = options.browser ?? (await sharedBrowser());
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -169,6 +171,11 @@ export async function openPage(
       if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
     },
   };
+}
+
+/** Waits until the page's address is `path` (the navigator writes it after a move). */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10000 });
 }
 
 /** Fills the login screen and waits for the main tabs. */

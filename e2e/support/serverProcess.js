@@ -68,6 +68,8 @@ async function startServerProcess({ env = {}, dataPrefix = 'ombrel-e2e-', showOu
       // Every test signs up and logs in from this one address.
       LOGIN_LIMIT_PER_MINUTE: '100000',
       SIGNUP_LIMIT_PER_HOUR: '100000',
+      // Warnings and errors only: a line per request would bury the test output.
+      LOG_LEVEL: 'warn',
       ...env,
     },
     stdio: ['ignore', showOutput ? 'inherit' : 'ignore', 'inherit'],

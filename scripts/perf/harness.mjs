@@ -2,6 +2,7 @@
 // fresh data folder, Debian's Chromium, and one cold load of the login screen measured
 // through the browser's own network events.
 import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -42,7 +43,17 @@ export async function startServer(root, webDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-perf-'));
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, SCRYPT_N: '16384' },
+    // No sign-in or sign-up limit: a measuring run signs in more often than a person would.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      SCRYPT_N: '16384',
+      LOGIN_LIMIT_PER_MINUTE: '0',
+      SIGNUP_LIMIT_PER_HOUR: '0',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -141,6 +152,120 @@ export async function coldLoadLogin(browser, url, { throttled = false, webDir } 
       if (file && existsSync(file)) scriptBytes += statSync(file).size;
     }
     return { shownMs, beforeShown: byKind(beforeShown), total: byKind(all), scriptBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function post(url, path, body, token) {
+  const response = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, data: await response.json() };
+}
+
+let phones = 0;
+/** A new account with a typed store (the password is "matkhau1"), through the server's own API. */
+export async function createAccount(url, storeName) {
+  const phone = `09${String(Date.now() % 1e6).padStart(6, '0')}${String(phones++).padStart(2, '0')}`;
+  const password = createHash('sha256').update('matkhau1').digest('hex');
+  const created = await post(url, 'api/user/create-user', {
+    userId: phone,
+    password,
+    lat: 10.7949,
+    long: 106.722,
+    displayName: 'Bình Thạnh, Thành phố Hồ Chí Minh',
+    storeName,
+  });
+  if (created.status !== 201) throw new Error(`create-user answered ${created.status}`);
+  const login = await post(url, 'api/user/login', { userId: phone, deviceId: 'benchmark', password });
+  const types = await post(url, 'api/user/get-store-type', {}, login.data.token);
+  const type = types.data.find((t) => t.type_code !== 'notset');
+  await post(url, 'api/user/update-store-info', { userId: phone, storeType: type.type_code, storeDescription: type.type_name }, login.data.token);
+  return { phone, token: login.data.token, storeId: login.data.storeId };
+}
+
+/** The tabs after Home, each with what shows once its screen is drawn. */
+export const TAB_VISITS = [
+  { route: 'MatchTab', label: 'Kết Bạn', shown: 'match-screen' },
+  { route: 'ScanTab', label: 'QR Code', shown: 'scan-screen' },
+  { route: 'CategoryTab', label: 'Trao Đổi', shown: 'exchange-screen' },
+  { route: 'StoreandProductTab', label: 'Giao Dịch', shown: 'trading-screen' },
+];
+
+const IDLE_MS = 5000;
+
+/**
+ * One signed-in session in a fresh context: after Home has shown and the network has
+ * rested, each tab is opened in turn (first visit), then Home again. Per tab: bytes
+ * transferred from the tap until the network is quiet for a second (as on the wire,
+ * pictures included), time from the tap until its screen is drawn, and the main
+ * thread's busy time (CDP TaskDuration) in 5 s of doing nothing back on Home.
+ */
+export async function visitTabs(browser, url, account, { throttled = false, idle = true } = {}) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    let bytes = 0;
+    let lastActivity = Date.now();
+    // Requests under way: a long download (a wasm on a slow line) sends no event until it ends.
+    const pending = new Set();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      pending.add(event.requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      pending.delete(event.requestId);
+      bytes += event.encodedDataLength;
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      pending.delete(event.requestId);
+      lastActivity = Date.now();
+    });
+    const quiet = async () => {
+      const deadline = Date.now() + 120_000;
+      while ((pending.size > 0 || Date.now() - lastActivity < 1000) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    await page.goto(url);
+    await page.getByTestId('login-username').fill(account.phone);
+    await page.getByTestId('login-password').fill('matkhau1');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-store-button').waitFor({ state: 'visible', timeout: 120_000 });
+    await quiet();
+    if (throttled) await throttle(cdp);
+    const busySeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration').value;
+    };
+    const visits = [];
+    for (const tab of TAB_VISITS) {
+      bytes = 0;
+      const started = Date.now();
+      await page.getByTestId(`tab-${tab.route}`).click();
+      await page.getByTestId(tab.shown).first().waitFor({ state: 'visible', timeout: 120_000 });
+      const shownMs = Date.now() - started;
+      await quiet();
+      const visitBytes = bytes;
+      await page.getByTestId('tab-HomeTab').click();
+      await page.getByTestId('home-store-button').waitFor({ state: 'visible', timeout: 120_000 });
+      let idleMs = null;
+      if (idle) {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const before = await busySeconds();
+        await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+        idleMs = Math.round(((await busySeconds()) - before) * 1000);
+      }
+      visits.push({ ...tab, bytes: visitBytes, shownMs, idleMs });
+    }
+    return visits;
   } finally {
     await context.close();
   }

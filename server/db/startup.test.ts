@@ -10,7 +10,7 @@ import { checkDataDir, checkSqliteFile, describePostgres } from './startup';
 
 /*
  * The real server process refusing to start on data it cannot use: exit code 1 and one
- * line on stderr that names the place, the cause and what to do.
+ * log line that names the place, the cause and what to do.
  */
 
 const ROOT = path.join(__dirname, '../..');
@@ -56,11 +56,14 @@ function runServer(env: Record<string, string>, command: string[] = [TSX, MAIN])
 
 function expectRefused(run: Run, ...words: (string | RegExp)[]): void {
   expect(run.code).toBe(1);
-  expect(run.out).not.toMatch(/listening on/);
-  const lines = run.err.trim().split('\n');
+  expect(run.err).toBe('');
+  // One line of the log: level fatal.
+  const lines = run.out.trim().split('\n');
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^Server not started\. /);
-  for (const word of words) expect(lines[0]).toMatch(word);
+  const line = JSON.parse(lines[0]) as { level: number; msg: string };
+  expect(line.level).toBe(60);
+  expect(line.msg).toMatch(/^Server not started\. /);
+  for (const word of words) expect(line.msg).toMatch(word);
 }
 
 /** A database file with some thousands of rows over many pages, closed (no -wal file left). */
@@ -169,7 +172,7 @@ describe('a PostgreSQL database', () => {
     const port = 1;
     const run = await runServer({ DATABASE_URL: `postgres://ombrel:s3cret@127.0.0.1:${port}/shop` });
     expectRefused(run, `The PostgreSQL database "shop" at 127.0.0.1:${port} (user ombrel) cannot be reached (nothing accepts connections there)`, 'DATABASE_URL');
-    expect(run.err).not.toMatch(/s3cret/);
+    expect(run.out).not.toMatch(/s3cret/);
   });
 
   (TEST_DATABASE_URL ? it : it.skip)('that does not exist on a running server is refused, naming it', async () => {

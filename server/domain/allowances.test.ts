@@ -129,6 +129,14 @@ describe('units to buy under exchanges', () => {
     expect(await left(b, coffee)).toBe(2);
   });
 
+  it('leave none after an edit below the units already bought this period, never fewer', async () => {
+    await agree(true, 4, 2);
+    expect(await inTurn(() => take(b, coffee), () => take(b, coffee), () => take(b, coffee))).toEqual([true, true, true]);
+    await editAsB(2, 1);
+    expect(await left(b, coffee)).toBe(0);
+    expect(await take(b, coffee)).toBe(false);
+  });
+
   it('end with the exchange', async () => {
     await agree(true, 2, 1);
     const end = { store1: String(b.storeId), store2: a.storeId, lifeCycleStatus: 'tobedeleted' };

@@ -22,6 +22,14 @@ export function roundedKm(km: number): number {
   return Math.round(km * 10) / 10;
 }
 
+/** How much farther than a limit a distance may be and still print within it. */
+export const PRINT_ROUNDING_KM = 0.05;
+
+/** Whether a distance is within a limit as the app prints it: 2.107 km ("2.1 Km") is within 2.1 km. */
+export function withinPrintedKm(km: number, maxKm: number): boolean {
+  return roundedKm(km) <= maxKm;
+}
+
 export interface Box {
   minLat: number;
   maxLat: number;

@@ -1,5 +1,5 @@
 import { among, sql, type DB } from '../db';
-import { boxAround, distanceKm, type Box, type Position } from './geo';
+import { boxAround, distanceKm, PRINT_ROUNDING_KM, withinPrintedKm, type Box, type Position } from './geo';
 import { liveCounterparts } from './subscriptions';
 import { storeCards, type StoreCard } from './storeCards';
 
@@ -29,7 +29,7 @@ async function excludedStores(db: DB, userId: string): Promise<Set<number>> {
 }
 
 /**
- * Other stores within `maxDistanceKm` of the user's store whose owners have no pending
+ * Other stores within `maxDistanceKm` (as printed) of the user's store whose owners have no pending
  * or accepted request with the user, nearest first, at most NEARBY_LIMIT. Stores without
  * a position are never found, and a user whose store has none finds nothing.
  *
@@ -53,7 +53,10 @@ export async function nearbyStores(db: DB, userId: string, maxDistanceKm: number
         WHERE max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat} AND max_long >= ${box.minLong} AND min_long <= ${box.maxLong}`,
     );
 
-  let radius = Math.min(maxDistanceKm, FIRST_RADIUS_KM);
+  // A store is within the distance as the app prints it (rounded to 0.1 km): the
+  // circles reach that much farther, the exact test is made on the stores found.
+  const reach = maxDistanceKm + PRINT_ROUNDING_KM;
+  let radius = Math.min(reach, FIRST_RADIUS_KM);
   for (;;) {
     const box = boxAround(centre, radius);
     const found: { storeId: number; km: number }[] = [];
@@ -62,13 +65,13 @@ export async function nearbyStores(db: DB, userId: string, maxDistanceKm: number
       const km = distanceKm(centre, { lat: (minLat + maxLat) / 2, long: (minLong + maxLong) / 2 });
       if (km <= radius) found.push({ storeId, km });
     }
-    if (found.length >= NEARBY_LIMIT || radius >= maxDistanceKm) {
+    if (found.length >= NEARBY_LIMIT || radius >= reach) {
       found.sort((a, b) => a.km - b.km || a.storeId - b.storeId);
       return described(db, centre, found.slice(0, NEARBY_LIMIT), maxDistanceKm);
     }
     // Sized for about a third more stores than needed, at the density just seen.
     const grow = found.length === 0 ? 4 : Math.sqrt((NEARBY_LIMIT * 4) / 3 / found.length);
-    radius = Math.min(maxDistanceKm, radius * Math.min(4, Math.max(1.25, grow)));
+    radius = Math.min(reach, radius * Math.min(4, Math.max(1.25, grow)));
   }
 }
 
@@ -88,7 +91,7 @@ async function described(db: DB, centre: Position, found: { storeId: number }[],
     const placed = cards.get(f.storeId);
     if (!placed || placed.lat === null || placed.long === null) continue;
     const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
-    if (km <= maxDistanceKm) result.push(Object.assign(placed.card, { distanceKm: km }));
+    if (withinPrintedKm(km, maxDistanceKm)) result.push(Object.assign(placed.card, { distanceKm: km }));
   }
   return result.sort((a, b) => a.distanceKm - b.distanceKm || a.storeId - b.storeId);
 }

@@ -95,7 +95,7 @@ export async function recordSale(db: DB, sale: Sale): Promise<void> {
 }
 
 /**
- * One purchase of one unit of a seller's live product, inside the caller's IMMEDIATE
+ * One purchase of one unit of a seller's live product, inside the caller's
  * transaction. Nothing is written, and false answered, when the product is not a live
  * product of that seller, the seller is the buyer, or an exchange allowance covering
  * the product has no unit left.

@@ -7,16 +7,35 @@
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 
-/** An answer `{ success: true, data }`, on status 200. */
-export function successAnswer(data: Record<string, unknown>) {
+/** The body of every refusal (4xx) and server error (5xx): a short code and a text for people. */
+export const errorAnswer = {
+  type: 'object',
+  required: ['error', 'message'],
+  properties: { error: text, message: text },
+} as const;
+
+/** The refusals every route may answer, beside its own answers. */
+export const refusals = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
+
+/** The object `{ success: true, data }`. */
+export function successBody(data: Record<string, unknown>) {
   return {
-    200: {
-      type: 'object',
-      required: ['success', 'data'],
-      properties: { success: { type: 'boolean' }, data },
-    },
+    type: 'object',
+    required: ['success', 'data'],
+    properties: { success: { type: 'boolean' }, data },
   } as const;
 }
+
+/** An answer `{ success: true, data }`, on status 200. */
+export function successAnswer(data: Record<string, unknown>) {
+  return { 200: successBody(data), ...refusals } as const;
+}
+
+/** An answer `{ success: true }` on status 200: the change is made. */
+export const doneAnswer = {
+  200: { type: 'object', required: ['success'], properties: { success: { type: 'boolean' } } },
+  ...refusals,
+} as const;
 
 export const productRecordSchema = {
   type: 'object',

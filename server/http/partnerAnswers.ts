@@ -1,4 +1,5 @@
 /** Answer schemas of the partner lists: Fastify serialises these answers by them. */
+import { refusals, successBody } from './answers';
 
 /** The other store and owner on the partner screens. */
 const partnerCardProperties = {
@@ -44,3 +45,7 @@ export const subscriptionListAnswer = {
     },
   },
 } as const;
+
+/** The request asked for: 201 when it is new, 200 when the caller's own pending one already stood. */
+const subscriptionIdBody = successBody({ type: 'object', required: ['subscriptionId'], properties: { subscriptionId: { type: 'integer' } } });
+export const subscriptionCreatedAnswer = { 200: subscriptionIdBody, 201: subscriptionIdBody, ...refusals } as const;

@@ -1,3 +1,4 @@
+import { NAME_CASES } from '../../contract/visibleName.cases';
 import { post, startServer, stopServer } from '../test/helpers';
 import { cleanText, type TextRule } from './text';
 
@@ -69,6 +70,12 @@ describe('names', () => {
     ['nothing', ''],
   ])('keeps %s', (_case, input) => {
     expect(cleanText(input, name)).toEqual({ ok: true, text: input });
+  });
+});
+
+describe('the names the app judges alike', () => {
+  test.each(NAME_CASES)('$name: refused unless it is visible', ({ text, visible }) => {
+    expect(cleanText(text, { maxLength: 10, name: true }).ok).toBe(visible);
   });
 });
 

@@ -5,6 +5,8 @@
  * only ever see well-formed, NFC-normalised text within its length.
  */
 
+import { hasVisibleCharacter } from '../../contract/visibleName';
+
 export interface TextRule {
   maxLength: number;
   minLength?: number;
@@ -30,13 +32,6 @@ const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
 const FORMATTING = /[\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 /** Anything other than white space. */
 const NOT_SPACE = /[^\p{White_Space}]/u;
-/**
- * A character that shows: not white space, not one that is ignored when drawn
- * (zero-width spaces and joiners, the soft hyphen, fillers, tag characters, variation
- * selectors), not a mark on its own, not a control, format, private or unassigned code
- * point, and not the blank braille pattern.
- */
-const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{C}\u2800]/u;
 
 /**
  * Normalising a long run of combining marks takes time growing with the square of its
@@ -69,7 +64,7 @@ export function cleanText(value: string, rule: TextRule): CleanedText {
   if ((rule.multiline ? CONTROLS_BUT_LINES : CONTROLS).test(text) || FORMATTING.test(text)) {
     return { ok: false, problem: 'must not contain control or text-direction characters' };
   }
-  if (rule.name && NOT_SPACE.test(text) && !VISIBLE.test(text)) {
+  if (rule.name && NOT_SPACE.test(text) && !hasVisibleCharacter(text)) {
     return { ok: false, problem: 'must contain at least one visible character' };
   }
   const length = lengthOf(text);

@@ -111,6 +111,7 @@ test('pictures are served as long-cached PNG files without a token', async () =>
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/\baccept\b/i);
     const png = PNG.sync.read(res.rawPayload);
     expect(png.width).toBe(256);
     expect((await request(server.app, 'GET', '/pictures/nope-1.png')).statusCode).toBe(404);
@@ -118,4 +119,35 @@ test('pictures are served as long-cached PNG files without a token', async () =>
   } finally {
     await stopServer(server);
   }
+});
+
+describe('pictures in the format the browser reads', () => {
+  const sharp = require('sharp') as (input: Buffer) => { metadata: () => Promise<{ format: string; width: number }> };
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => stopServer(server));
+
+  it.each([
+    { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', type: 'image/avif', format: 'heif' },
+    { accept: 'image/webp,image/png,image/*;q=0.8', type: 'image/webp', format: 'webp' },
+    { accept: 'image/avif;q=0,image/webp', type: 'image/webp', format: 'webp' },
+    { accept: 'image/*,*/*;q=0.8', type: 'image/png', format: 'png' },
+  ])('Accept: $accept -> $type', async ({ accept, type, format }) => {
+    const res = await server.app.inject({ method: 'GET', url: '/pictures/pho-1.png', headers: { accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toMatch(/\baccept\b/i);
+    const meta = await sharp(res.rawPayload).metadata();
+    expect(meta).toMatchObject({ format, width: 256 });
+  });
+
+  it('a smaller file than the PNG, and the same one again', async () => {
+    const get = (accept: string) => server.app.inject({ method: 'GET', url: '/pictures/bia-2.png', headers: { accept } });
+    const png = await get('image/png');
+    const [webp, again] = await Promise.all([get('image/webp'), get('image/webp')]);
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length);
+    expect(again.rawPayload.equals(webp.rawPayload)).toBe(true);
+  });
 });

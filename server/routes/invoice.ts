@@ -4,6 +4,7 @@ import { issueCheckoutToken, listInvoices } from '../domain/invoices';
 import { INVOICES_MAX } from '../domain/listBounds';
 import { sessionOf } from '../http/guard';
 import { assertOwnUser } from '../http/ownership';
+import { invoiceListAnswer } from '../http/invoiceAnswers';
 import { exactBody, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { CHECKOUT_PATH } from './payment';
@@ -13,7 +14,7 @@ export async function invoiceRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { payer: string | number } }>(
     '/invoice/get-invoice',
-    { schema: { body: exactBody({ payer: heldUserId }) } },
+    { schema: { body: exactBody({ payer: heldUserId }), response: invoiceListAnswer } },
     async (request) => {
       const base = publicBase(request, config);
       const now = api.ctx.now();

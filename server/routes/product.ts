@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_PRICE, PRODUCT_NAME_LENGTH } from '../../contract/limits';
 import type { DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
 import { createProduct, deleteProduct, liveProduct, productsOfStores, storeProducts, updateProduct, type ProductRow } from '../domain/products';
-import { productRecordSchema, successAnswer } from '../http/answers';
+import { doneAnswer, productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
+import { partnerProductsAnswer, pictureListAnswer, productCreatedAnswer } from '../http/productAnswers';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
@@ -17,7 +19,7 @@ import { pictureKeyOf, pictureUrl } from '../pictures/urls';
  */
 const price = {
   anyOf: [
-    { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 },
+    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
     { type: 'string', pattern: '^(?=[0-9]{1,13}$)0*(?:[0-9]{1,12}|1000000000000)$' },
   ],
 } as const;
@@ -25,7 +27,7 @@ const price = {
 /** A store reference of an exchange query: an id, or '' when the query is not part of an exchange. */
 const optionalStore = { anyOf: [{ type: 'string', maxLength: 0 }, heldId] } as const;
 
-const productName = nameText(200, 1);
+const productName = nameText(PRODUCT_NAME_LENGTH, 1);
 const description = multilineText(1000);
 const pictureAddress = plainText(500);
 
@@ -121,6 +123,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           },
           ['productName', 'store', 'unitPrice'],
         ),
+        response: productCreatedAnswer,
       },
     },
     async (request, reply) => {
@@ -153,6 +156,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
           { productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress },
           ['productId', 'unitPrice', 'productName'],
         ),
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -170,7 +174,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { productId: string | number } }>(
     '/product/delete-product',
-    { schema: { body: exactBody({ productId: heldId }) } },
+    { schema: { body: exactBody({ productId: heldId }), response: doneAnswer } },
     async (request) => {
       const now = api.ctx.now();
       await db.transaction(async (tx) => {
@@ -183,7 +187,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { subCategory: string } }>(
     '/product/get-product-img-by-sub-category',
-    { schema: { body: exactBody({ subCategory: plainText(100) }) } },
+    { schema: { body: exactBody({ subCategory: plainText(100) }), response: pictureListAnswer } },
     async (request) => {
       const base = publicBase(request, config);
       return {
@@ -199,7 +203,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; storeId: string | number } }>(
     '/product/get-product-by-friend',
-    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }) } },
+    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: partnerProductsAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);

@@ -223,11 +223,19 @@ describe('the moves of a request', () => {
     if (status >= 400) expect(await snapshot()).toBe(before);
   });
 
-  it('answers a repeated request from either side with the text the app shows', async () => {
-    await create(a, b);
-    const res = await create(b, a);
+  it.each<[string, State, Actor, { error: string; message: string }]>([
+    ['a repeated request from either side', 'pending', 'B', { error: 'exchange_exists', message: 'Yêu cầu đã được gửi trước đó.' }],
+    [
+      'a request beside a matched exchange',
+      'approved',
+      'A',
+      { error: 'exchange_in_force', message: 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.' },
+    ],
+  ])('answers %s with its own code and the text the app shows', async (_case, state, actor, refusal) => {
+    await reach(state);
+    const res = await run(actor, 'create');
     expect(res.statusCode).toBe(409);
-    expect(res.json().message).toBe('Yêu cầu đã được gửi trước đó.');
+    expect(res.json()).toEqual(refusal);
   });
 
   it('replaces a pending request when its sender deletes and composes again', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lockRows, type DB } from '../db';
 import { ownerOfStore } from '../domain/accounts';
-import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../domain/balance';
+import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../../contract/balance';
 import {
   createExchange,
   listLines,
@@ -19,6 +19,8 @@ import type { Session } from '../http/context';
 import { badRequest, conflict, forbidden } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
+import { doneAnswer } from '../http/answers';
+import { exchangeCreatedAnswer, exchangeLinesAnswer, exchangeWithdrawnAnswer } from '../http/exchangeAnswers';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -167,7 +169,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { storeId: Id; approvalStatus: 'pending' } }>(
     '/product-subscription/get-product-subscription-as-requester',
-    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }) } },
+    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }), response: exchangeLinesAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.body.storeId);
@@ -216,6 +218,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
             }),
           ],
         },
+        response: exchangeLinesAnswer,
       },
     },
     async (request) => {
@@ -237,7 +240,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { buyerId: Id; approvalStatus: 'approved' } }>(
     '/product-subscription/get-product-subscription-by-buyer',
-    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }) } },
+    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }), response: exchangeLinesAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.body.buyerId);
@@ -247,7 +250,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { store1: Id; store2: Id } }>(
     '/product-subscription/delete-product-subscription',
-    { schema: { body: exactBody({ store1: heldId, store2: heldId }) } },
+    { schema: { body: exactBody({ store1: heldId, store2: heldId }), response: exchangeWithdrawnAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.body.store2);
@@ -267,7 +270,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 
   api.post<{ Body: { isMonthly: boolean; data: SentRow[] } }>(
     '/product-subscription/create-product-subscription',
-    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }) } },
+    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }), response: exchangeCreatedAnswer } },
     async (request, reply) => {
       const session = await sessionOf(request);
       const { isMonthly, data } = request.body;
@@ -279,9 +282,12 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         await assertPartners(tx, session.storeId, partner);
         const { lines, balance } = await checkLines(tx, session, partner, data);
         refuseUnbalanced(balance, creationRefusalText);
-        if (await liveExchange(tx, session.storeId, partner)) {
-          throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
+        const live = await liveExchange(tx, session.storeId, partner);
+        // The app tells the two apart by the code: a matched exchange is not a request sent before.
+        if (live?.status === 'approved') {
+          throw conflict('exchange_in_force', 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
         }
+        if (live) throw conflict('exchange_exists', 'Yêu cầu đã được gửi trước đó.');
         return createExchange(tx, session.storeId, partner, isMonthly ? 'M' : 'I', lines, now());
       });
       return reply.code(201).send({ success: true, data: { id } });
@@ -318,6 +324,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
             exactBody({ store1: heldId, store2: heldId, lifeCycleStatus: { const: 'tobedeleted' } }),
           ],
         },
+        response: doneAnswer,
       },
     },
     async (request) => {
@@ -369,6 +376,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
           { isMonthly: { type: 'boolean' }, newDataProductSubcription: sentRows('approved'), oldStore1: heldId, oldStore2: heldId },
           ['newDataProductSubcription', 'oldStore1', 'oldStore2'],
         ),
+        response: doneAnswer,
       },
     },
     async (request) => {

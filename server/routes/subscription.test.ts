@@ -214,6 +214,8 @@ describe('the distance rule', () => {
   // 4.96 km is printed 5 and may be asked; 5.06 km is printed 5.1 and may not.
   test.each<[string, { lat: number; long: number }, string, number]>([
     ['4.96 km, ordinary account', { lat: 10.8215, long: 106.7009 }, 'U', 201],
+    // Printed 5 as well: the rule compares the rounded distance, not the exact one.
+    ['5.04 km, ordinary account', north(5.04), 'U', 201],
     ['5.06 km, ordinary account', { lat: 10.8224, long: 106.7009 }, 'U', 403],
     ['5.06 km, account type B', { lat: 10.8224, long: 106.7009 }, 'B', 201],
     ['about 40 km, account type B', { lat: 11.1369, long: 106.7009 }, 'B', 201],
@@ -283,6 +285,18 @@ describe('the three lists', () => {
     expect((await list(b, 'outgoing')).map((r) => r.storeName)).toEqual(['Tạp hoá A']);
     expect((await list(c, 'incoming')).map((r) => r.storeName)).toEqual(['Tạp hoá A']);
     expect(await list(c, 'incoming', 5)).toEqual([]);
+  });
+
+  test.each<[number, number, boolean]>([
+    [2.107, 2.1, true],
+    [2.149, 2.1, true],
+    [2.151, 2.1, false],
+    [2.151, 2.2, true],
+  ])('a partner %f km away is listed within %f km: %s (compared as printed, rounded to 0.1 km)', async (km, maxDistance, listed) => {
+    const near = await account('0900000005', 'Quán E', north(km));
+    await makePartners(server.db, near.userId, a.userId);
+    const names = (await list(a, 'matched', maxDistance)).map((r) => r.storeName);
+    expect(names.includes('Quán E')).toBe(listed);
   });
 
   test.each<[string, Record<string, unknown>]>([

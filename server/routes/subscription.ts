@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { lockRows, type DB } from '../db';
-import { distanceKm, type Position } from '../domain/geo';
+import { distanceKm, withinPrintedKm, type Position } from '../domain/geo';
 import { storePosition } from '../domain/nearby';
 import { accountTypeOf, mayAskAtDistance } from '../domain/partnerRules';
 import { storeCards } from '../domain/storeCards';
@@ -18,7 +18,8 @@ import {
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
-import { subscriptionListAnswer } from '../http/partnerAnswers';
+import { doneAnswer, refusals } from '../http/answers';
+import { subscriptionCreatedAnswer, subscriptionListAnswer } from '../http/partnerAnswers';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
 
 interface CreateBody {
@@ -105,7 +106,12 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: CreateBody }>(
     '/subscription/create-subscription',
-    { schema: { body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }) } },
+    {
+      schema: {
+        body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }),
+        response: subscriptionCreatedAnswer,
+      },
+    },
     async (request, reply) => {
       const session = await sessionOf(request);
       assertOwnUser(session, request.body.requesterId);
@@ -136,7 +142,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema } }, async (request) => {
+  api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema, response: doneAnswer } }, async (request) => {
     const session = await sessionOf(request);
     const body = request.body;
     // The requester withdraws, the requested user answers: the body names the mover there.
@@ -152,7 +158,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     return { success: true };
   });
 
-  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer } } }, async (request) => {
+  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } }, async (request) => {
     const session = await sessionOf(request);
     const body = request.body;
     assertOwnUser(session, body.userId);
@@ -167,7 +173,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
       const placed = cards.get(row.other_store_id);
       if (!placed || placed.lat === null || placed.long === null) continue;
       const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
-      if (km > body.maxDistance) continue;
+      if (!withinPrintedKm(km, body.maxDistance)) continue;
       data.push({
         subscriptionId: row.id,
         requesterId: row.requester_id,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { unauthorized } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { emptyObject } from '../http/schemas';
+import { refreshTokenAnswer, validTokenAnswer } from '../http/userAnswers';
 import { findToken, renewAccessToken } from '../domain/sessions';
 import { bearerToken } from '../security/tokens';
 
@@ -9,7 +10,7 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
 
   // The refresh token travels as the bearer; the answer is a new access token only.
-  api.post('/user/refresh-token', { config: { public: true }, schema: { body: emptyObject } }, async (request) => {
+  api.post('/user/refresh-token', { config: { public: true }, schema: { body: emptyObject, response: refreshTokenAnswer } }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     const now = api.ctx.now();
     const accessToken = await db.transaction(async (tx) => {
@@ -25,7 +26,7 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
   api.post(
     '/user/check-valid-token',
     {
-      schema: { body: emptyObject },
+      schema: { body: emptyObject, response: validTokenAnswer },
       preValidation: async (request) => {
         // No body, or an empty one under any type (text/plain parses to '').
         if (request.body === undefined || request.body === '') request.body = {};

@@ -4,6 +4,7 @@ import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered
 import { HttpError } from '../http/errors';
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
+import { refusals } from '../http/answers';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -79,7 +80,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     {
       schema: {
         body: exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']),
-        response: { 200: { type: 'array', items: offerSchema } },
+        response: { 200: { type: 'array', items: offerSchema }, ...refusals },
       },
     },
     async (request) => {
@@ -105,7 +106,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       schema: {
         headers: { type: 'object', properties: { 'idempotency-key': IDEMPOTENCY_KEY } },
         body: exactBody({ paymentStatus: { type: 'string', enum: ['paid'] }, productId: heldId, store1: storeReference, store2: heldId }),
-        response: { 200: { type: 'integer', enum: [0, 1] } },
+        response: { 200: { type: 'integer', enum: [0, 1] }, ...refusals },
       },
     },
     async (request) => {

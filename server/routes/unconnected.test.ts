@@ -62,6 +62,22 @@ test('other stores within the distance, nearest first, without the live pairs', 
   expect(names(await nearby(1.1))).toEqual(['Gần 1 km']);
 });
 
+test('the distance is compared as the app prints it, rounded to 0.1 km', async () => {
+  const places: [string, number][] = [
+    ['In 2.049 km', 2.049],
+    ['In 2.107 km', 2.107],
+    ['In 2.149 km', 2.149],
+    ['Out 2.151 km', 2.151],
+    ['Out 2.2 km', 2.2],
+  ];
+  for (const [i, [name, km]] of places.entries()) {
+    await createAccount(server.app, `09200000${String(i).padStart(2, '0')}`, { storeName: name, ...at(km, 40 * i) });
+  }
+  expect(names(await nearby(2.1))).toEqual(['In 2.049 km', 'In 2.107 km', 'In 2.149 km']);
+  expect(names(await nearby(2.2))).toEqual(places.map(([name]) => name));
+  expect(names(await nearby(2))).toEqual(['In 2.049 km']);
+});
+
 test('the record the app reads', async () => {
   const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
   await post(server.app, '/api/product/create-product', { productName: 'Trà', store: other.storeId, unitPrice: 15000 }, other.token);

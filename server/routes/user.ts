@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import {
   createAccount,
   deleteAccount,
@@ -16,6 +17,7 @@ import { clientAddress } from '../http/client';
 import { sessionOf } from '../http/guard';
 import { badRequest, conflict, notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { assertOwnUser } from '../http/ownership';
+import { doneAnswer, refusals } from '../http/answers';
 import { nearbyAnswer } from '../http/partnerAnswers';
 import {
   emptyObject,
@@ -30,6 +32,7 @@ import {
   plainText,
   searchDistance,
 } from '../http/schemas';
+import { createUserAnswer, loginAnswer, storeSavedAnswer, storeTypesAnswer, userInfoAnswer } from '../http/userAnswers';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../domain/sessions';
 import { clearLoginFailures, takeLoginAttempt } from '../domain/throttle';
@@ -70,8 +73,8 @@ const updateStoreSchema = {
   else: exactBody({
     userId: heldUserId,
     storeType: storeTypeSchema,
-    storeName: nameText(100),
-    addressStore: multilineText(300),
+    storeName: nameText(STORE_NAME_LENGTH),
+    addressStore: multilineText(STORE_ADDRESS_LENGTH),
     lat: { anyOf: [latitude, { type: 'null' }] },
     long: { anyOf: [longitude, { type: 'null' }] },
   }),
@@ -96,8 +99,9 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
           lat: latitude,
           long: longitude,
           displayName: multilineText(300),
-          storeName: nameText(100),
+          storeName: nameText(STORE_NAME_LENGTH),
         }),
+        response: createUserAnswer,
       },
     },
     async (request, reply) => {
@@ -119,7 +123,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     '/user/login',
     {
       config: { public: true, ...perAddress(config.loginLimitPerMinute, 60_000) },
-      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }) },
+      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }), response: loginAnswer },
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
@@ -153,7 +157,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-user-information', { schema: { body: emptyObject } }, async (request) => {
+  api.post('/user/get-user-information', { schema: { body: emptyObject, response: userInfoAnswer } }, async (request) => {
     const info = await findUserInfo(db, (await sessionOf(request)).userId);
     if (!info) throw notFound('Tài khoản không tồn tại.');
     return info;
@@ -161,7 +165,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number; maxDistance: number } }>(
     '/user/get-unconnected-user',
-    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer } } },
+    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer, ...refusals } } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -169,11 +173,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-store-type', { schema: { body: emptyObject } }, async () => {
+  api.post('/user/get-store-type', { schema: { body: emptyObject, response: storeTypesAnswer } }, async () => {
     return storeTypes(db);
   });
 
-  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema } }, async (request) => {
+  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema, response: storeSavedAnswer } }, async (request) => {
     const body = request.body;
     const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
     const firstLogin = 'storeDescription' in body;
@@ -203,7 +207,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post<{ Body: { userId: string | number } }>(
     '/user/delete-user',
-    { schema: { body: exactBody({ userId: heldUserId }) } },
+    { schema: { body: exactBody({ userId: heldUserId }), response: doneAnswer } },
     async (request) => {
       await db.transaction(async (tx) => {
         const session = await sessionOf(request, tx);

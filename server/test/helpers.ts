@@ -64,7 +64,8 @@ export function freshSchemaName(): string {
 export async function closeTestDatabase(db: Database): Promise<void> {
   await db.close();
   const schema = schemas.get(db);
-  if (schema) await onAdminConnection((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+  schemas.delete(db);
+  if (schema) await onAdminConnection((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
 }
 
 export interface TestServer {

@@ -1,11 +1,9 @@
-import { isAxiosError } from 'axios';
-
-import { login } from '../app/state/authSlice';
-import { store } from '../app/state/store';
 import { secureStore } from '../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../test/network';
-import { CheckingValidToken, isCancelled, Login, PostData, refreshToken, retryAfterSeconds, SignIn } from './client';
+import { ApiError, asApiError, retryAfterOf } from './apiError';
+import { CheckingValidToken, Login, PostData, SignIn } from './client';
 import { ACCESS_TOKEN, REFRESH_TOKEN, storeLoginTokens } from './credentials';
+import { onSignedOut, refreshToken } from './session';
 
 jest.mock('../platform/secureStore');
 
@@ -22,7 +20,13 @@ beforeEach(() => {
   net.reset();
   net.resetHistory();
   fakeStore.reset();
-  store.dispatch(login());
+  signOuts = 0;
+});
+
+/** How many times the shell was told of a sign-out. */
+let signOuts = 0;
+onSignedOut(() => {
+  signOuts += 1;
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,7 +82,7 @@ describe('PostData', () => {
     await storeLoginTokens('old', 'ref-1');
     net.onPost(`${BASE}api/x`).reply(401).onPost(`${BASE}api/user/refresh-token`).reply(200, { accessToken: 'new' });
     const failure = await PostData('api/x', {}).catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(401);
+    expect(failure).toMatchObject({ kind: 'refused', status: 401 });
     expect(net.history.post.filter((c) => c.url?.endsWith('refresh-token'))).toHaveLength(1);
     expect(net.history.post.filter((c) => c.url?.endsWith('api/x'))).toHaveLength(2);
   });
@@ -95,7 +99,7 @@ describe('PostData', () => {
 
     expect(answer).toEqual({ status: 401, data: [], message: 'User signed out due to expired token' });
     await flush();
-    expect(store.getState().auth.isLogged).toBe(false);
+    expect(signOuts).toBe(1);
     expect(fakeStore.peek(ACCESS_TOKEN)).toBeUndefined();
     expect(fakeStore.peek(REFRESH_TOKEN)).toBeUndefined();
   });
@@ -110,9 +114,9 @@ describe('PostData', () => {
     await storeLoginTokens('old', 'ref-1');
     net.onPost(`${BASE}api/x`).reply(401).onPost(`${BASE}api/user/refresh-token`).networkError();
     const failure = await PostData('api/x', {}).catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.message).toBe('Network Error');
-    expect(isAxiosError(failure) && failure.response).toBeUndefined();
-    expect(store.getState().auth.isLogged).toBe(true);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'unanswered', status: undefined });
+    expect(signOuts).toBe(0);
     expect(fakeStore.peek(ACCESS_TOKEN)).toBeUndefined();
     expect(fakeStore.peek(REFRESH_TOKEN)?.secret).toBe('ref-1');
   });
@@ -124,8 +128,7 @@ describe('PostData', () => {
   ])('fails with the answer for status %s, without renewal', async (status, body) => {
     net.onPost(`${BASE}api/x`).reply(status, body);
     const failure = await PostData('api/x', {}).catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(status);
-    expect(isAxiosError(failure) && failure.response?.data).toEqual(body);
+    expect(failure).toMatchObject({ kind: 'refused', status, code: body.error });
     expect(net.history.post).toHaveLength(1);
   });
 
@@ -145,7 +148,7 @@ describe('Login, SignIn and CheckingValidToken', () => {
     await storeLoginTokens('stored', 'ref-1');
     net.onPost(`${BASE}${path}`).reply(401);
     const failure = await call().catch((e: unknown) => e);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(401);
+    expect(failure).toMatchObject({ kind: 'refused', status: 401 });
     expect(net.history.post).toHaveLength(1);
   });
 
@@ -170,33 +173,40 @@ describe('Login, SignIn and CheckingValidToken', () => {
   });
 });
 
-describe('retryAfterSeconds', () => {
+describe('the wait a refusal asks for', () => {
   const NOW = Date.parse('2026-12-24T10:00:00Z');
   it.each([
-    ['seconds', { 'retry-after': '900' }, 900],
-    ['an HTTP date 90 s ahead', { 'retry-after': 'Thu, 24 Dec 2026 10:01:30 GMT' }, 90],
-    ['a date already passed', { 'retry-after': 'Thu, 24 Dec 2026 09:00:00 GMT' }, 0],
-    ['no header', {}, null],
-    ['nonsense', { 'retry-after': 'soon' }, null],
-  ])('reads %s', async (_case, headers, expected) => {
-    net.onPost(`${BASE}api/user/login`).reply(429, {}, headers);
+    ['seconds', '900', 900],
+    ['an HTTP date 90 s ahead', 'Thu, 24 Dec 2026 10:01:30 GMT', 90],
+    ['a date already passed', 'Thu, 24 Dec 2026 09:00:00 GMT', 0],
+    ['no header', undefined, null],
+    ['nonsense', 'soon', null],
+  ])('reads %s', (_case, header, expected) => {
+    expect(retryAfterOf(header, NOW)).toBe(expected);
+  });
+
+  it.each([
+    ['Retry-After in seconds', { 'retry-after': '900' }, 900],
+    ['none', {}, null],
+  ])('a 429 carries its %s, and the server message', async (_case, headers, expected) => {
+    net.onPost(`${BASE}api/user/login`).reply(429, { error: 'too_many_attempts', message: 'Thử lại sau' }, headers);
     const failure = await Login('api/user/login', {}).catch((caught: unknown) => caught);
-    expect(retryAfterSeconds(failure, NOW)).toBe(expected);
+    expect(failure).toMatchObject({ kind: 'refused', status: 429, code: 'too_many_attempts', serverMessage: 'Thử lại sau', retryAfter: expected });
   });
 });
 
-describe('isCancelled', () => {
-  it('tells a cancelled request from a refused one and from a plain error', async () => {
+describe('a cancelled request', () => {
+  it('is told apart from a refused one and from a plain error', async () => {
     const controller = new AbortController();
     controller.abort();
     net.onPost(`${BASE}api/product/get-product`).reply(500, {});
     const refused = await PostData('api/product/get-product', {}).catch((caught: unknown) => caught);
-    expect(isCancelled(refused)).toBe(false);
+    expect(refused).toMatchObject({ kind: 'refused', status: 500 });
     const { http } = await import('./http');
     const aborted = await http.post(`${BASE}api/product/get-product`, {}, { signal: controller.signal }).catch((caught: unknown) => caught);
-    expect(isCancelled(aborted)).toBe(true);
-    expect(isCancelled(new Error('x'))).toBe(false);
-    expect(isCancelled(null)).toBe(false);
+    expect(asApiError(aborted)).toMatchObject({ kind: 'cancelled' });
+    const plain = new Error('x');
+    expect(asApiError(plain)).toBe(plain);
   });
 });
 

@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
 
 import appManifest from '../../app.json';
-import { devLog } from '../app/log';
-import { GEOCODER_CONTACT_EMAIL, GEOCODER_URL, resolveAgainstOrigin } from '../app/settings';
+import { devLog } from '../core/log';
+import { GEOCODER_CONTACT_EMAIL, GEOCODER_URL, resolveAgainstOrigin } from '../core/settings';
 import type { Position } from '../platform/location.types';
-import { loadHttp, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { loadHttp } from './client';
 
 /** The fields of a Nominatim `reverse` answer that the app reads. */
 export interface ReverseGeocodeAnswer {

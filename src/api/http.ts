@@ -1,8 +1,10 @@
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { devLog } from '../app/log';
-import { ACCESS_TOKEN, readToken } from './credentials';
-import { refreshToken, signedOutAnswer, signOut } from './client';
+import { devLog } from '../core/log';
+import { apiBaseUrl } from '../core/settings';
+import { signedOutAnswer } from './answers';
+import { ACCESS_TOKEN, readToken, REFRESH_TOKEN, removeToken, writeToken } from './credentials';
+import { signOut } from './session';
 
 /*
  * The shared HTTP instance with the session steps of business requests. The client
@@ -24,6 +26,41 @@ export const http = axios.create({
   withCredentials: true,
   timeout: 0,
 });
+
+/** Status of the HTTP answer a failure carries, if it carries one. */
+function statusOf(failure: unknown): number | undefined {
+  return axios.isAxiosError(failure) ? failure.response?.status : undefined;
+}
+
+/**
+ * Asks for a new access token with the refresh token. Returns the new token, or an
+ * empty text when the backend refuses the renewal; rejects when no answer arrives.
+ */
+export async function refreshToken(): Promise<string> {
+  try {
+    await removeToken(ACCESS_TOKEN);
+    const refresh = (await readToken(REFRESH_TOKEN)) ?? '';
+    const response = await http.post<{ accessToken?: unknown }>(
+      apiBaseUrl() + 'api/user/refresh-token',
+      {},
+      { headers: { 'cache-control': 'no-cache', Authorization: refresh ? `Bearer ${refresh}` : '' } },
+    );
+    const token = response.data?.accessToken;
+    // A success without a token is not expected; it counts as a refused renewal.
+    if (typeof token !== 'string' || token === '') return '';
+    await writeToken(ACCESS_TOKEN, token);
+    return token;
+  } catch (failure) {
+    const status = statusOf(failure);
+    if (status === 401) {
+      devLog.warn('Token expired or invalid.');
+      return '';
+    }
+    if (status !== undefined) return '';
+    devLog.error('Error refreshing token:', failure);
+    throw failure;
+  }
+}
 
 // Request step of business requests: attach the stored access token, if any.
 http.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {

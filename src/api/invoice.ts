@@ -1,4 +1,6 @@
-import { PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { bodyOf200 } from './apiError';
+import { PostData } from './client';
 
 export const InvoicePaths = {
   getInvoice: 'api/invoice/get-invoice',
@@ -33,4 +35,9 @@ export function getInvoices(payer: string | number): Promise<ApiAnswer<InvoiceLi
 export function invoicesOf(body: InvoiceListBody | null | undefined): Invoice[] {
   const list = body && typeof body === 'object' ? body.data : undefined;
   return Array.isArray(list) ? list : [];
+}
+
+/** The signed-in user's invoices from a 200 answer; another success status throws `unexpected`. */
+export async function getInvoiceList(payer: string | number): Promise<Invoice[]> {
+  return invoicesOf(bodyOf200(await getInvoices(payer)));
 }

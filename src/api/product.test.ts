@@ -1,7 +1,7 @@
 import type MockAdapter from 'axios-mock-adapter';
 
 import { mockNetwork } from '../test/network';
-import type { ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
 import {
   createProduct,
   deleteProduct,
@@ -151,7 +151,7 @@ describe('success tests', () => {
   it('a deletion answered 204 reaches the caller as a failure', async () => {
     network.reset();
     network.onPost(/delete-product$/).reply(204);
-    expect(isProductWriteSuccess(await deleteProduct(3))).toBe(false);
+    expect(await deleteProduct(3)).toBe(false);
   });
 
   it.each([

@@ -1,16 +1,15 @@
-import { PostData, type ApiAnswer } from './client';
+import { MAX_PRICE, PRICE_DIGITS, PRODUCT_NAME_LENGTH } from '../../contract/limits';
+import type { ApiAnswer } from './answers';
+import { PostData } from './client';
 
-/** Paths of the product endpoints. */
 /** What the backend accepts in a product: longer names and higher prices are refused. */
 export const ProductLimits = {
-  /** Characters of the name. */
-  nameLength: 200,
-  /** The highest price, in đồng. */
-  maxPrice: 1_000_000_000_000,
-  /** Digits of a price sent as text, leading zeros included. */
-  priceDigits: 13,
+  nameLength: PRODUCT_NAME_LENGTH,
+  maxPrice: MAX_PRICE,
+  priceDigits: PRICE_DIGITS,
 } as const;
 
+/** Paths of the product endpoints. */
 export const ProductPaths = {
   getProductByCondition: 'api/product/get-product-by-condition',
   deleteProduct: 'api/product/delete-product',
@@ -77,14 +76,17 @@ function asText(id: HeldId): string {
   return String(id);
 }
 
-/** The own store's catalogue: the store id as held, no exchange stores. */
-export function getOwnProducts(storeId: HeldId): Promise<ApiAnswer<ListAnswer<ProductRecord>>> {
-  return PostData(ProductPaths.getProductByCondition, { sellerStoreId: storeId, store1: '', store2: '' });
+/** The own store's catalogue: the store id as held, no exchange stores. Undefined for an answer without success. */
+export async function getOwnProducts(storeId: HeldId): Promise<ProductRecord[] | undefined> {
+  return listOf<ProductRecord>(await PostData(ProductPaths.getProductByCondition, { sellerStoreId: storeId, store1: '', store2: '' }));
 }
 
-/** A partner store's catalogue outside an exchange: the partner's store id as its record holds it. */
-export function getPartnerProducts(partnerStoreId: HeldId): Promise<ApiAnswer<ListAnswer<ProductRecord>>> {
-  return PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' });
+/**
+ * A partner store's catalogue outside an exchange: the partner's store id as its record
+ * holds it. Undefined for an answer without success.
+ */
+export async function getPartnerProducts(partnerStoreId: HeldId): Promise<ProductRecord[] | undefined> {
+  return listOf<ProductRecord>(await PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' }));
 }
 
 export interface ExchangeProductsQuery {
@@ -111,9 +113,16 @@ export function getExchangeProducts(query: ExchangeProductsQuery): Promise<ApiAn
   return PostData(ProductPaths.getProductByCondition, body);
 }
 
-/** Deletes one product: its id exactly as the record holds it. */
-export function deleteProduct(productId: HeldId): Promise<ApiAnswer> {
-  return PostData(ProductPaths.deleteProduct, { productId });
+/** One side's products for a new request: the list of a 200 answer with `success` and a list; undefined otherwise. */
+export async function getExchangeProductList(query: ExchangeProductsQuery): Promise<ProductRecord[] | undefined> {
+  const answer = await getExchangeProducts(query);
+  const body = answer.data;
+  return answer.status === 200 && body?.success === true && Array.isArray(body.data) ? body.data : undefined;
+}
+
+/** Deletes one product: its id exactly as the record holds it. False for a success status other than 200 or 201. */
+export async function deleteProduct(productId: HeldId): Promise<boolean> {
+  return isProductWriteSuccess(await PostData(ProductPaths.deleteProduct, { productId }));
 }
 
 /** The keyword the picture search sends: trimmed, or the default when nothing is left. */
@@ -122,9 +131,9 @@ export function pictureKeyword(keyword: string | null | undefined): string {
   return trimmed === '' ? DEFAULT_PICTURE_KEYWORD : trimmed;
 }
 
-/** Searches the server's ready-made product pictures by keyword. */
-export function searchProductPictures(keyword: string): Promise<ApiAnswer<ListAnswer<ProductPicture>>> {
-  return PostData(ProductPaths.getProductImgBySubCategory, { subCategory: pictureKeyword(keyword) });
+/** Searches the server's ready-made product pictures by keyword. Undefined for an answer without success. */
+export async function searchProductPictures(keyword: string): Promise<ProductPicture[] | undefined> {
+  return listOf<ProductPicture>(await PostData(ProductPaths.getProductImgBySubCategory, { subCategory: pictureKeyword(keyword) }));
 }
 
 export interface NewProduct {
@@ -136,9 +145,9 @@ export interface NewProduct {
   productImgUrl: string;
 }
 
-/** Creates a product of the own store. The answer body is not read. */
-export function createProduct(product: NewProduct): Promise<ApiAnswer> {
-  return PostData(ProductPaths.createProduct, {
+/** Creates a product of the own store. The answer body is not read; false for a success status other than 200 or 201. */
+export async function createProduct(product: NewProduct): Promise<boolean> {
+  const answer = await PostData(ProductPaths.createProduct, {
     productName: product.productName,
     store: product.storeId,
     description: '',
@@ -147,6 +156,7 @@ export function createProduct(product: NewProduct): Promise<ApiAnswer> {
     productGroupDetail: 'No Need',
     productImgUrl: String(product.productImgUrl),
   });
+  return isProductWriteSuccess(answer);
 }
 
 export interface ProductChanges {
@@ -157,15 +167,16 @@ export interface ProductChanges {
   productImgUrl: string;
 }
 
-/** Saves an edited product; the store is not sent and the description is cleared. */
-export function updateProduct(changes: ProductChanges): Promise<ApiAnswer> {
-  return PostData(ProductPaths.updateProduct, {
+/** Saves an edited product; the store is not sent and the description is cleared. False as for creation. */
+export async function updateProduct(changes: ProductChanges): Promise<boolean> {
+  const answer = await PostData(ProductPaths.updateProduct, {
     productId: changes.productId,
     description: '',
     unitPrice: changes.unitPrice,
     productName: changes.productName,
     productImgUrl: String(changes.productImgUrl),
   });
+  return isProductWriteSuccess(answer);
 }
 
 /** The products of the user's partner stores: both ids as text. */

@@ -4,6 +4,7 @@ import { mockNetwork } from '../test/network';
 import {
   approveRequest,
   createRequest,
+  sentBefore,
   deleteRequest,
   editExchange,
   endExchange,
@@ -131,9 +132,20 @@ describe('success tests', () => {
     expect(isExactly200({ status })).toBe(ok);
   });
 
-  it('raise a 409 as a failure carrying its status', async () => {
+  it('raise a 409 as a refusal that tells a request sent before', async () => {
     network.reset();
     network.onPost().reply(409, { message: 'Yêu cầu đã được gửi trước đó.' });
-    await expect(createRequest(true, [row])).rejects.toMatchObject({ response: { status: 409 } });
+    const failure = await createRequest(true, [row]).catch((caught: unknown) => caught);
+    expect(failure).toMatchObject({ kind: 'refused', serverMessage: 'Yêu cầu đã được gửi trước đó.' });
+    expect(sentBefore(failure)).toBe(true);
+  });
+
+  it('tell the stand-in answer of a sign-out on creation as a failure, not as sent', async () => {
+    network.reset();
+    // The request is refused, and so is its renewal: the client signs out and stands in.
+    network.onPost(/refresh-token$/).reply(401).onPost().reply(401);
+    const failure = await createRequest(true, [row]).catch((caught: unknown) => caught);
+    expect(failure).toMatchObject({ kind: 'refused' });
+    expect(sentBefore(failure)).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
-import { PostData, type ApiAnswer } from './client';
+import { isSignedOutAnswer, type ApiAnswer } from './answers';
+import { ApiError, bodyOf200, isRefusedWith } from './apiError';
+import { PostData } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the exchange-request endpoints (two of them spelled as the backend spells them). */
@@ -97,9 +99,9 @@ export function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: HeldId,
   });
 }
 
-/** The matched exchanges again, after one has been ended. */
-export function getMatchedByBuyer(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
-  return PostData(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' });
+/** The matched exchanges again, after one has been ended: the body of a 200 answer; another success status throws `unexpected`. */
+export async function getMatchedByBuyer(storeId: HeldId): Promise<ExchangeLine[]> {
+  return bodyOf200(await PostData<ExchangeLine[]>(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' }));
 }
 
 /** Removes the own pending request to the partner, so that a new one takes its place. */
@@ -107,9 +109,26 @@ export function deleteRequest(partnerStoreId: HeldId, storeId: HeldId): Promise<
   return PostData(ProductSubscriptionPaths.delete, { store1: text(partnerStoreId), store2: text(storeId) });
 }
 
-/** Sends a new request: the partner's lines first, then the own ones. */
-export function createRequest(isMonthly: boolean, data: ExchangeRow[]): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.create, { isMonthly, data });
+/**
+ * Sends a new request: the partner's lines first, then the own ones. The stand-in
+ * answer of a sign-out (a failed renewal: nothing was sent) is a failure too.
+ */
+export async function createRequest(isMonthly: boolean, data: ExchangeRow[]): Promise<void> {
+  const answer = await PostData(ProductSubscriptionPaths.create, { isMonthly, data });
+  if (isSignedOutAnswer(answer)) throw new ApiError('refused', { status: answer.status });
+}
+
+/**
+ * A creation refused because the two stores already have a matched exchange; the
+ * other refusal with the same status is a request still waiting between them.
+ */
+export function isExchangeInForce(failure: unknown): boolean {
+  return isRefusedWith(failure, 409) && (failure as ApiError).code === 'exchange_in_force';
+}
+
+/** Whether a new request was refused because one had been sent before (409). */
+export function sentBefore(failure: unknown): boolean {
+  return isRefusedWith(failure, 409) && !isExchangeInForce(failure);
 }
 
 /** The pair and the two users of an answer to a pending request. */
@@ -144,9 +163,9 @@ export function rejectRequest(parties: RequestAnswerParties): Promise<ApiAnswer>
   return PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' });
 }
 
-/** Asks for a matched exchange to be ended: no status, only the life-cycle mark. */
-export function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' });
+/** Asks for a matched exchange to be ended: no status, only the life-cycle mark. True for exactly 200. */
+export async function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<boolean> {
+  return isExactly200(await PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' }));
 }
 
 /** Replaces the lines of a matched exchange; `isMonthly` only when the exchange was opened from its card. */

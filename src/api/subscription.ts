@@ -1,4 +1,6 @@
-import { PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { isRefusedWith } from './apiError';
+import { PostData } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the partnership endpoints. */
@@ -66,6 +68,11 @@ export function withdrawalBody(record: Subscription): UpdateBody {
 /** Asks another user for a partnership. The answer's body is not read; 409 means they asked first. */
 export function createSubscription(body: RequestBody): Promise<ApiAnswer> {
   return PostData(SubscriptionPaths.createSubscription, body);
+}
+
+/** Whether a new request was refused because the other user asked first (409). */
+export function theyAskedFirst(failure: unknown): boolean {
+  return isRefusedWith(failure, 409);
 }
 
 /** Answers or withdraws a request. The answer's body is not read. */

@@ -1,6 +1,7 @@
 import { storeLoginTokens } from './credentials';
 import {
   getTransactionProducts,
+  purchaseProduct,
   purchaseResultOf,
   sellerOf,
   tradingResultOf,
@@ -117,5 +118,38 @@ describe('store1', () => {
     [{ seller: 0 }, 0],
   ])('%j → %p', (product, store1) => {
     expect(sellerOf(product, 'fallback')).toBe(store1);
+  });
+});
+
+describe('purchaseProduct', () => {
+  type Reply = () => void;
+  const answer = (status: number, body: unknown): Reply => () => network.onPost(/update-transaction$/).reply(status, body);
+  const noAnswer: Reply = () => network.onPost(/update-transaction$/).networkError();
+  const product = { productId: 5, seller: 12 };
+
+  // A 2xx other than 200 is refused unread, like the stand-in of a sign-out.
+  it.each([
+    ['body 1', answer(200, 1), { kind: 'answered', result: 1 }, { kind: 'answered', result: 1 }],
+    ['body "1"', answer(200, '1'), { kind: 'answered', result: 1 }, { kind: 'answered', result: 1 }],
+    ['body {data: 1}', answer(200, { data: 1 }), { kind: 'answered', result: 'unexpected' }, { kind: 'answered', result: 1 }],
+    ['body 0', answer(200, 0), { kind: 'answered', result: 0 }, { kind: 'answered', result: 0 }],
+    ['an empty body', answer(200, ''), { kind: 'answered', result: 0 }, { kind: 'answered', result: 0 }],
+    ['body {message}', answer(200, { message: 'đã ghi' }), { kind: 'answered', result: 'unexpected' }, { kind: 'answered', result: 'unexpected' }],
+    ['status 201', answer(201, 1), { kind: 'refused' }, { kind: 'refused' }],
+    ['status 500', answer(500, { error: 'internal_error' }), { kind: 'failed' }, { kind: 'failed' }],
+    ['no answer', noAnswer, { kind: 'failed' }, { kind: 'failed' }],
+  ])('%s: read as the body %j, as its data %j', async (_case, reply, asBody, asData) => {
+    reply();
+    expect(await purchaseProduct(product, '12', 1024, 'body')).toEqual(asBody);
+    expect(await purchaseProduct(product, '12', 1024, 'data')).toEqual(asData);
+  });
+
+  it.each([
+    ['neither seller nor storeId: the fallback', { productId: 5 }, '8934588012112'],
+    ['storeId only', { productId: 5, storeId: 13 }, 13],
+  ])("store1 with %s", async (_case, bought, store1) => {
+    network.onPost(/update-transaction$/).reply(200, 1);
+    await purchaseProduct(bought, '8934588012112', 1024, 'body');
+    expect(bodies()).toEqual([{ paymentStatus: 'paid', productId: 5, store1, store2: 1024 }]);
   });
 });

@@ -1,6 +1,8 @@
-import { devLog } from '../app/log';
+import { devLog } from '../core/log';
 import { randomKey } from '../platform/randomKey';
-import { failureStatus, PostData, type ApiAnswer } from './client';
+import type { ApiAnswer } from './answers';
+import { ApiError, bodyOf200 } from './apiError';
+import { PostData } from './client';
 import type { HeldId } from './product';
 
 /** Paths of the transaction endpoints. */
@@ -33,6 +35,11 @@ export function getTransactionProducts(buyerStoreId: HeldId, sellerId?: string):
   const body: Record<string, string> = { buyerId: String(buyerStoreId) };
   if (sellerId !== undefined) body.sellerId = sellerId;
   return PostData(TransactionPaths.getProductPrepairForTransaction, body);
+}
+
+/** The offers' body of a 200 answer; another success status throws `unexpected`. */
+export async function getTransactionOffers(buyerStoreId: HeldId, sellerId?: string): Promise<unknown> {
+  return bodyOf200(await getTransactionProducts(buyerStoreId, sellerId));
 }
 
 /** The products of a list answer for the trading screen: the body's `data` when set, else the body. */
@@ -86,7 +93,7 @@ export async function updateTransaction(purchase: Purchase): Promise<ApiAnswer<u
       { 'Idempotency-Key': key },
     );
   } catch (failure) {
-    if (failureStatus(failure) === undefined) {
+    if (!(failure instanceof ApiError && failure.kind === 'refused')) {
       devLog.info('Purchase unanswered; its key is kept for the next press.');
       unansweredKeys.set(ref, key);
     }
@@ -110,4 +117,41 @@ export function tradingResultOf(body: unknown): PurchaseResult {
     return purchaseResultOf((body as { data?: unknown }).data);
   }
   return purchaseResultOf(body);
+}
+
+/** What a purchase came to: the server's result as read, or why there is none. */
+export type PurchaseOutcome =
+  | { kind: 'answered'; result: PurchaseResult }
+  /** Answered with another success status than 200 (also the signed-out stand-in): not read. */
+  | { kind: 'refused' }
+  /** An error status, or no answer at all. */
+  | { kind: 'failed' };
+
+/** How a screen reads the result: the body itself, or the body's `data` when it has one. */
+export type ResultReading = 'body' | 'data';
+
+/**
+ * Buys one product for the own store; the seller is the product's (`sellerOf`), else
+ * `fallbackSeller`. Never rejects: each screen tells the outcome in its own words.
+ */
+export async function purchaseProduct(
+  product: Pick<TransactionProduct, 'productId' | 'seller' | 'storeId'>,
+  fallbackSeller: HeldId,
+  ownStoreId: HeldId,
+  reading: ResultReading,
+): Promise<PurchaseOutcome> {
+  let answer: ApiAnswer<unknown>;
+  try {
+    answer = await updateTransaction({ productId: product.productId, store1: sellerOf(product, fallbackSeller), store2: ownStoreId });
+  } catch (failure) {
+    devLog.error('Purchase failed:', failure);
+    return { kind: 'failed' };
+  }
+  if (answer.status !== 200) {
+    devLog.warn('Purchase answered with status', answer.status);
+    return { kind: 'refused' };
+  }
+  const result = reading === 'body' ? purchaseResultOf(answer.data) : tradingResultOf(answer.data);
+  if (result === 'unexpected') devLog.warn('Purchase answered with an unexpected result.');
+  return { kind: 'answered', result };
 }

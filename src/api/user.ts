@@ -1,12 +1,15 @@
-import { PostData, type ApiAnswer } from './client';
+import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
+import { isEmptyAnswer, isSignedOutAnswer, isTrueAnswer } from './answers';
+import { ApiError, bodyOf200, isRefusedWith } from './apiError';
+import { CheckingValidToken, Login, PostData, SignIn } from './client';
 
-/** Paths of the account and store endpoints. */
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
 export const StoreLimits = {
-  nameLength: 100,
-  addressLength: 300,
+  nameLength: STORE_NAME_LENGTH,
+  addressLength: STORE_ADDRESS_LENGTH,
 } as const;
 
+/** Paths of the account and store endpoints. */
 export const UserPaths = {
   login: 'api/user/login',
   refreshToken: 'api/user/refresh-token',
@@ -74,9 +77,9 @@ export interface CompleteInfo {
   latestPurchase?: ActivityEntry[];
 }
 
-/** The summary of the signed-in user's store; both ids are sent as held. */
-export function getCompleteInfo(userId: string | number, storeId: string | number): Promise<ApiAnswer<unknown>> {
-  return PostData<unknown>(UserPaths.completeInfo, { userId, storeId });
+/** The summary of the signed-in user's store; both ids are sent as held. Any success status is read. */
+export async function getCompleteInfo(userId: string | number, storeId: string | number): Promise<CompleteInfo> {
+  return completeInfoFromAnswer((await PostData<unknown>(UserPaths.completeInfo, { userId, storeId })).data);
 }
 
 /**
@@ -145,15 +148,13 @@ function isStoreType(value: unknown): value is StoreType {
 
 /**
  * The store types to offer, in the server's order, without "notset" (and without
- * entries that are not store types); `types` is null when the answer has no list.
+ * entries that are not store types); null when a 200 answer has no list. Another
+ * success status throws `unexpected`.
  */
-export async function loadStoreTypeChoices(): Promise<{ status: number; types: StoreType[] | null }> {
-  const answer = await PostData<unknown>(UserPaths.getStoreType, {});
-  const list = Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as unknown[]) : null;
-  return {
-    status: answer.status,
-    types: list ? list.filter(isStoreType).filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null,
-  };
+export async function loadStoreTypeChoices(): Promise<StoreType[] | null> {
+  const body = bodyOf200(await PostData<unknown>(UserPaths.getStoreType, {}));
+  const list = Array.isArray(body) && body.length > 0 ? (body as unknown[]) : null;
+  return list ? list.filter(isStoreType).filter((type) => type.type_code !== STORE_TYPE_NOT_SET) : null;
 }
 
 /**
@@ -167,4 +168,65 @@ export async function saveFirstStoreType(userId: string | number | undefined, ty
     storeDescription: type.type_name,
   });
   return answer.status === 200;
+}
+
+// ---------------------------------------------------------------------------
+// Login and account creation: neither carries a token.
+
+export interface LoginBody {
+  userId: string;
+  deviceId: string;
+  /** The password's digest (./password). */
+  password: string;
+}
+
+/** The account a login answer carries: a 200 answer whose body is a non-empty object; null otherwise. */
+export async function logIn(body: LoginBody): Promise<Record<string, unknown> | null> {
+  const answer = await Login<unknown>(UserPaths.login, body);
+  // Only a 200 answer carries the account; another status would leave an old record in place.
+  if (answer.status !== 200 || isEmptyAnswer(answer.data) || typeof answer.data !== 'object') return null;
+  return answer.data as Record<string, unknown>;
+}
+
+/** Why a login was refused, for the words the login screen uses. */
+export type LoginRefusal =
+  | { kind: 'accountNotFound' }
+  | { kind: 'wrongPassword' }
+  | { kind: 'tooManyAttempts'; retryAfter: number | null }
+  | { kind: 'other'; unanswered: boolean };
+
+export function loginRefusalOf(failure: unknown): LoginRefusal {
+  if (isRefusedWith(failure, 404)) return { kind: 'accountNotFound' };
+  if (isRefusedWith(failure, 401)) return { kind: 'wrongPassword' };
+  if (isRefusedWith(failure, 429)) return { kind: 'tooManyAttempts', retryAfter: (failure as ApiError).retryAfter };
+  return { kind: 'other', unanswered: !(failure instanceof ApiError && failure.kind === 'refused') };
+}
+
+/** Creates an account. True for status 200 or 201; another success status is false; failures reject. */
+export async function createUser(body: object): Promise<boolean> {
+  const answer = await SignIn<unknown>(UserPaths.createUser, body);
+  return answer.status === 200 || answer.status === 201;
+}
+
+// ---------------------------------------------------------------------------
+// The session check at start: the token, then the user's record.
+
+/** Whether a given access token is still valid: a 200 answer whose body counts as true. No renewal. */
+export async function isTokenValid(token: string): Promise<boolean> {
+  const answer = await CheckingValidToken<unknown>(UserPaths.checkValidToken, token);
+  return answer.status === 200 && isTrueAnswer(answer.data);
+}
+
+/**
+ * The signed-in user's record: the record of a 200 answer (null when it is empty or no
+ * object), `unchanged` for another success status, `signedOut` when the client signed
+ * the user out during the request.
+ */
+export type UserRecordAnswer = { kind: 'record'; record: Record<string, unknown> | null } | { kind: 'unchanged' } | { kind: 'signedOut' };
+
+export async function getUserInformation(): Promise<UserRecordAnswer> {
+  const answer = await PostData<Record<string, unknown>>(UserPaths.getUserInformation, {});
+  if (isSignedOutAnswer(answer)) return { kind: 'signedOut' };
+  if (answer.status !== 200) return { kind: 'unchanged' };
+  return { kind: 'record', record: isEmptyAnswer(answer.data) || typeof answer.data !== 'object' ? null : answer.data };
 }

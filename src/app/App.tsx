@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalLoading } from './notices/GlobalLoading';
 import { LoadingProvider } from './notices/LoadingProvider';
 import { store } from './state/store';
@@ -12,17 +11,16 @@ import './webAssets';
 
 export function App() {
   return (
-    <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
+    <ErrorBoundary>
+      <Provider store={store}>
+        {/* Gestures and sheets are set up around the screens that use them (GestureArea). */}
         <SafeAreaProvider>
           <LoadingProvider>
             <GlobalLoading />
             <AppNavigator />
           </LoadingProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Provider>
+      </Provider>
+    </ErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,13 +1,12 @@
 import React, { useEffect, useMemo } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../theme';
+import { PaperProvider } from '../theme/paperKit';
 import { cleanCache } from './housekeeping/cleanCache';
 import { debounce } from './housekeeping/debounce';
 import { Router } from './navigation/Router';
 import { AlertHost } from './notices/AlertHost';
-import { BottomSheetModalProvider } from './notices/sheetProvider';
 import { useTokenCheck } from './session/useTokenCheck';
 
 
@@ -23,10 +22,8 @@ export function AppNavigator() {
 
   return (
     <PaperProvider theme={theme}>
-      <BottomSheetModalProvider>
-        <Router theme={theme} />
-        <AlertHost />
-      </BottomSheetModalProvider>
+      <Router theme={theme} />
+      <AlertHost />
       <StatusBar
         barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
         backgroundColor={theme.colors.surface}

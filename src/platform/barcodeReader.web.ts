@@ -1,10 +1,16 @@
 import { Asset } from 'expo-asset';
 
-import { devLog } from '../app/log';
+import { devLog } from '../core/log';
 
 // The code reader's wasm, handed out by our server under a content-hashed name (the
 // reader would fetch it from a CDN otherwise).
 const wasm = require('zxing-wasm/reader/zxing_reader.wasm');
+
+/**
+ * A browser's camera goes on filming (and the page on drawing its frames) whatever its
+ * `active` says: out of sight it is unmounted, which closes the stream.
+ */
+export const CAMERA_PAUSES_IN_PLACE = false;
 
 let prepared = false;
 

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { devLog } from '../app/log';
+import { devLog } from '../core/log';
 import { sharedUntilFailure, type DeviceIdentity } from './deviceId.types';
 import { secureStore } from './secureStore';
 

@@ -1,4 +1,4 @@
-import { devLog } from '../app/log';
+import { devLog } from '../core/log';
 import { location } from './location';
 import { permissionStateOf, type PermissionState } from './location.types';
 

@@ -8,7 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import type { HomeStackParams } from '../app/navigation/routes';
+import { AlertHost } from '../app/notices/AlertHost';
 import { LoadingProvider } from '../app/notices/LoadingProvider';
+import { onSignedOut } from '../api/session';
+import { logout } from '../app/state/authSlice';
 import { createAppStore, type AppStore, type RootState } from '../app/state/store';
 import { buildTheme } from '../theme';
 
@@ -23,15 +26,18 @@ function signedInStore(preloaded: Partial<RootState> = {}): AppStore {
   return createAppStore({ auth: { isLogged: true, tokenCheck: true }, ...preloaded });
 }
 
-/** The application's providers around a tree: login state, theme, loading layer, sheets. */
+/** The application's providers around a tree: login state, theme, loading layer, sheets, the web's alerts. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const store = options.store ?? signedInStore(options.preloaded);
+  // A sign-out leaves this tree's login state, as the shell's does in the app.
+  onSignedOut(() => store.dispatch(logout()));
   const theme = buildTheme(options.scheme ?? 'light');
   const result = render(
     <Provider store={store}>
       <PaperProvider theme={theme}>
         <LoadingProvider>
           <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+          <AlertHost />
         </LoadingProvider>
       </PaperProvider>
     </Provider>,
@@ -90,4 +96,23 @@ export function renderHomeStack(
 /** The name of the route on top of the stack. */
 export function currentRoute(navigation: NavigationContainerRefWithCurrent<HomeStackParams>) {
   return navigation.current?.getCurrentRoute()?.name;
+}
+
+/**
+ * A stack of the given screens inside the application's providers, signed out unless a
+ * store says otherwise; the first screen is shown unless `initial` names another.
+ */
+export function renderStack(screens: Record<string, ComponentType>, options: ProviderOptions & { initial?: string } = {}) {
+  const Stack = createNativeStackNavigator();
+  const names = Object.keys(screens);
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={options.initial ?? names[0]} screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { ...options, store: options.store ?? createAppStore() },
+  );
 }

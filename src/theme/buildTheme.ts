@@ -3,9 +3,10 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { Colors, type ColorRoles, type ColorScheme } from './colors';
+import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme } from './paperKit';
 
 const { LightTheme: AdaptedLight, DarkTheme: AdaptedDark } = adaptNavigationTheme({
   reactNavigationLight: NavigationLightTheme,

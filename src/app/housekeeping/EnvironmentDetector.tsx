@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiHost, BACKEND_PUBLIC_DOMAIN } from '../settings';
+import { apiHost, BACKEND_PUBLIC_DOMAIN } from '../../core/settings';
 import { environmentLabel } from './environmentLabel';
 
 /** Badge near the top right corner telling testers which backend this build talks to. */

@@ -1,5 +1,5 @@
 import { fileSystem } from '../../platform/fileSystem';
-import { devLog } from '../log';
+import { devLog } from '../../core/log';
 
 /** Cache sub-folder where the store's QR pictures are written before sharing or saving. */
 export const QR_TEMP_FOLDER = 'qrCode_temp';

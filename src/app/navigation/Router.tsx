@@ -7,7 +7,8 @@ import { useAppSelector } from '../state/store';
 import { documentTitle, linking, showDocumentTitle } from './linking';
 import type { RootParams } from './routes';
 import { SplashScreenCustom } from './SplashScreenCustom';
-import { LogInRouter, TabRouter } from './stacks';
+import { LogInRouter } from './logInStack';
+import { TabRouter } from './stacks';
 
 const Root = createNativeStackNavigator<RootParams>();
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from '../../theme/paperKit';
 
 const icon = require('../../resources/images/logo/ombrel-icon.png');
 

@@ -4,6 +4,8 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
 
+import { ErrorBoundary } from '../ErrorBoundary';
+import { GestureArea } from './GestureArea';
 import type { TabParams } from './routes';
 import { CategoryRouter, HomeRouter, MatchRouter, ScanRouter, StoreandProductNavigator } from './stacks';
 import { TABS } from './tabs';
@@ -63,22 +65,31 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
+/** The five tabs, inside the area where gestures and sheets work. */
 export function TabRouter() {
   return (
-    <Tab.Navigator initialRouteName="HomeTab" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.route}
-          name={tab.route}
-          component={screens[tab.route]}
-          options={{
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.spoken,
-            tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <GestureArea>
+      <Tab.Navigator
+        initialRouteName="HomeTab"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <TabBar {...props} />}
+        // A tab whose screen fails shows the error screen; the other tabs stay usable.
+        screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.route}
+            name={tab.route}
+            component={screens[tab.route]}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.spoken,
+              tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </GestureArea>
   );
 }
 

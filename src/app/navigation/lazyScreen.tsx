@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../../theme/paperKit';
 
 import { lazyComponent } from '../lazyComponent';
 

@@ -35,6 +35,23 @@ describe('web addresses', () => {
     expect(documentTitleOf(names[names.length - 1])).toBe(title);
   });
 
+  /** The route names of the home tab's stack in a state built from an address. */
+  function homeStackOf(path: string): string[] {
+    const tab = stateFromPath(path)!.routes[0].state!;
+    const home = tab.routes.find((route) => route.name === 'HomeTab')?.state;
+    return (home?.routes ?? []).map((route) => route.name);
+  }
+
+  it.each([
+    ['/', ['Home']],
+    ['/cua-hang', ['Home', 'Store']],
+    ['/cua-hang/them-san-pham', ['Home', 'AddNewItem']],
+    ['/cua-hang/sua-san-pham', ['Home', 'Store']],
+    ['/tai-khoan', ['Home', 'UserProfile']],
+  ])('%s rebuilds the home stack as %j, so going back reaches Home', (path, stack) => {
+    expect(homeStackOf(path)).toEqual(stack);
+  });
+
   it('keeps the edited product out of the address, and opens the list from that address', () => {
     const editing = {
       routes: [

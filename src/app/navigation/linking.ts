@@ -24,6 +24,9 @@ const screens: PathConfigMap<RootParams> = {
   Tab: {
     screens: {
       HomeTab: {
+        // Opened from an address (a reload, a typed address), a screen of the home tab
+        // still has Home under it: its back action and the tab lead there.
+        initialRouteName: 'Home',
         screens: {
           Home: '',
           Store: 'cua-hang',

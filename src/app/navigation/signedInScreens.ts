@@ -8,7 +8,24 @@
  * Each screen's own module runs when the screen is first shown, not when the file
  * arrives (the getters require it then), so opening one screen does not run them all.
  */
+import { lendLibraries } from './lentLibraries';
+
+// For the files fetched after this one that must not carry these again (lentLibraries.ts).
+lendLibraries({
+  'react-native-gesture-handler': require('react-native-gesture-handler'),
+  'react-native-reanimated': require('react-native-reanimated'),
+  'react-native-svg': require('react-native-svg'),
+  'react-native-worklets': require('react-native-worklets'),
+});
+
 export const signedInScreens = {
+  // Not a screen: the browser's animation drawings, which only these screens show.
+  get AnyDrawing(): typeof import('../animation/drawings/AnyDrawing').AnyDrawing {
+    return require('../animation/drawings/AnyDrawing').AnyDrawing;
+  },
+  get GestureArea(): typeof import('./GestureArea').GestureArea {
+    return require('./GestureArea').GestureArea;
+  },
   get MainCategoryScreen(): typeof import('../../screens/exchange/MainCategoryScreen').MainCategoryScreen {
     return require('../../screens/exchange/MainCategoryScreen').MainCategoryScreen;
   },

@@ -1,12 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { LoginScreenRemake } from '../../screens/login/LoginScreenRemake';
 import { lazyScreen } from './lazyScreen';
+import { loadSignedInScreens as screens } from './loadSignedInScreens';
 import type {
   CategoryStackParams,
   HomeStackParams,
-  LogInStackParams,
   MatchStackParams,
   ScanStackParams,
   StoreAndProductStackParams,
@@ -14,10 +13,7 @@ import type {
 
 const noHeader = { headerShown: false } as const;
 
-// The login screen is the first one most visits see; every other screen's code is
-// fetched when the first of them is shown.
-const screens = () => import('./signedInScreens').then((module) => module.signedInScreens);
-const SignupScreen = lazyScreen(screens, 'SignupScreen');
+// Every screen but the login is fetched when the first of them is shown.
 const MainHomeScreen = lazyScreen(screens, 'MainHomeScreen');
 const StoreScreen = lazyScreen(screens, 'StoreScreen');
 const CreateNewItem = lazyScreen(screens, 'CreateNewItem');
@@ -29,16 +25,6 @@ const MainCategoryScreen = lazyScreen(screens, 'MainCategoryScreen');
 const MainStoreAndProductMainScreen = lazyScreen(screens, 'MainStoreAndProductMainScreen');
 /** The five tabs, once signed in. */
 export const TabRouter = lazyScreen(screens, 'TabRouter');
-
-const LogInStack = createNativeStackNavigator<LogInStackParams>();
-export function LogInRouter() {
-  return (
-    <LogInStack.Navigator initialRouteName="LogIn" screenOptions={noHeader}>
-      <LogInStack.Screen name="LogIn" component={LoginScreenRemake} />
-      <LogInStack.Screen name="SignUp" component={SignupScreen} />
-    </LogInStack.Navigator>
-  );
-}
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 export function HomeRouter() {

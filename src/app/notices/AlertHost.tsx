@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from '../../theme/paperKit';
 
 import { webAlertQueue } from '../../platform/webAlertQueue';
 

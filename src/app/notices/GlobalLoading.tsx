@@ -1,28 +1,31 @@
-import React, { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useLoading } from './LoadingProvider';
-import { Animation } from '../animation/Animation';
-
-const animation = require('../../resources/animations/loading.json');
+import { VectorAnimation } from '../animation/VectorAnimation';
 
 /** Full-screen veil over every screen while the loading flag is on; nothing below can be touched. */
 export function GlobalLoading() {
   const { loading } = useLoading();
-  const opacity = useSharedValue(0);
+  // React Native's own Animated: the overlay is in the first file, which carries no animation library.
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    opacity.value = withTiming(loading ? 1 : 0, { duration: 100, easing: Easing.ease });
+    const fade = Animated.timing(opacity, {
+      toValue: loading ? 1 : 0,
+      duration: 100,
+      easing: Easing.ease,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
   }, [loading, opacity]);
-
-  const contentStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   return (
     <Modal visible={loading} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.veil} testID="global-loading">
-        <Animated.View style={[styles.content, contentStyle]}>
-          <Animation source={animation} autoPlay loop indicatorColor="white" style={styles.animation} webStyle={styles.animation} />
+        <Animated.View style={[styles.content, { opacity }]}>
+          <VectorAnimation name="loading" indicatorColor="white" style={styles.animation} />
           <Text style={styles.text}>Loading...</Text>
         </Animated.View>
       </View>

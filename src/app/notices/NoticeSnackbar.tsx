@@ -1,5 +1,5 @@
 import React from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../../theme/paperKit';
 
 import type { SnackbarNotice } from './useSnackbarNotice';
 

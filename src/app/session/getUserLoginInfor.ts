@@ -1,7 +1,5 @@
-import { isEmptyAnswer } from '../../api/answers';
-import { isSignedOutAnswer, PostData } from '../../api/client';
-import { UserPaths } from '../../api/user';
-import { devLog } from '../log';
+import { getUserInformation } from '../../api/user';
+import { devLog } from '../../core/log';
 import { setUserInfo, userInfoFromAnswer } from '../state/userInfo';
 
 export const USER_RECORD_FAILED = 'Có lỗi khi lấy thông tin tài khoản';
@@ -20,11 +18,10 @@ export type UserRecordOutcome =
  */
 export async function getUserLoginInfor(stillWanted: () => boolean = () => true): Promise<UserRecordOutcome> {
   try {
-    const answer = await PostData<Record<string, unknown>>(UserPaths.getUserInformation, {});
-    if (isSignedOutAnswer(answer)) return { kind: 'signedOut' };
-    if (answer.status !== 200) return { kind: 'unchanged' };
-    if (isEmptyAnswer(answer.data) || typeof answer.data !== 'object') return { kind: 'failed', notice: USER_RECORD_FAILED };
-    if (stillWanted()) setUserInfo(userInfoFromAnswer(answer.data));
+    const answer = await getUserInformation();
+    if (answer.kind !== 'record') return answer;
+    if (answer.record === null) return { kind: 'failed', notice: USER_RECORD_FAILED };
+    if (stillWanted()) setUserInfo(userInfoFromAnswer(answer.record));
     return { kind: 'loaded' };
   } catch (failure) {
     devLog.error('Loading the user record failed:', failure);

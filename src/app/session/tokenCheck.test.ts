@@ -1,4 +1,4 @@
-import { signedOutAnswer } from '../../api/client';
+import { signedOutAnswer } from '../../api/answers';
 import { ACCESS_TOKEN, REFRESH_TOKEN, storeLoginTokens, writeToken } from '../../api/credentials';
 import { secureStore } from '../../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../../test/network';

@@ -1,8 +1,8 @@
-import { isTrueAnswer } from '../../api/answers';
-import { CheckingValidToken, failureStatus, refreshToken } from '../../api/client';
+import { isRefusedWith } from '../../api/apiError';
 import { ACCESS_TOKEN, readToken } from '../../api/credentials';
-import { UserPaths } from '../../api/user';
-import { devLog } from '../log';
+import { refreshToken } from '../../api/session';
+import { isTokenValid } from '../../api/user';
+import { devLog } from '../../core/log';
 import { completeTokenCheck, login, logout } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
 import { getUserLoginInfor, type UserRecordOutcome } from './getUserLoginInfor';
@@ -52,8 +52,7 @@ export async function runTokenCheck(dispatch: AppDispatch, { coldStart = false }
       decide(logout());
     } else {
       try {
-        const answer = await CheckingValidToken(UserPaths.checkValidToken, token);
-        if (answer.status === 200 && isTrueAnswer(answer.data)) {
+        if (await isTokenValid(token)) {
           // A sign-out by the client during the record load wins over this check's login.
           if ((await loadRecord()).kind !== 'signedOut') {
             decide(login());
@@ -64,7 +63,7 @@ export async function runTokenCheck(dispatch: AppDispatch, { coldStart = false }
           decide(logout());
         }
       } catch (failure) {
-        if (failure instanceof UserRecordError || failureStatus(failure) !== 401) throw failure;
+        if (failure instanceof UserRecordError || !isRefusedWith(failure, 401)) throw failure;
         devLog.info('Token expired or invalid. Try to refresh token.');
         try {
           const renewed = await refreshToken();

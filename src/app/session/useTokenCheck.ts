@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { appState } from '../../platform/appState';
-import { devLog } from '../log';
+import { devLog } from '../../core/log';
 import { useAppDispatch } from '../state/store';
 import { createForegroundWatcher } from './foregroundWatcher';
 import { runTokenCheck } from './tokenCheck';

@@ -11,10 +11,10 @@ import {
   type ExchangeLine,
   type RequestAnswerParties,
 } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
-import { differenceText } from './balanceRule';
+import { differenceText } from '../../../contract/balance';
 import { amountOf, type ListNumber } from './exchangeChoice';
 import type { PendingKey } from './ListPendingComponent';
 import { ListProductPending } from './ListProductPending';
@@ -158,7 +158,8 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
         <View style={styles.content} testID="pending-sheet">
           {loading ? (
             <View style={styles.center} testID="pending-loading">
-              <ActivityIndicator size="large" />
+              {/* The sheet stays mounted while closed: its spinner turns only while it shows. */}
+              <ActivityIndicator size="large" animating={shown} />
             </View>
           ) : (
             <>

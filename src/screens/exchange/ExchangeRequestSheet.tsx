@@ -3,13 +3,13 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, useTheme } from 'react-native-paper';
 
-import { failureStatus, isSignedOutAnswer } from '../../api/client';
 import type { HeldId } from '../../api/product';
-import { createRequest, deleteRequest, type ExchangeRow } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { createRequest, deleteRequest, isExchangeInForce, sentBefore, type ExchangeRow } from '../../api/productSubscription';
+import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import type { PartnerStoreKey } from './CategoryScreenFromPartner';
+import { creationRefusalText } from '../../../contract/balance';
 import { changeQuantity, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
 import { ExchangeMethodSheet } from './ExchangeMethodSheet';
 import { ListProductParnerInPopup, ListProductUserInPopup } from './ListProductInPopup';
@@ -25,7 +25,7 @@ type Tab = 'partner' | 'user';
 /** The sheets close and the screen reloads this long after the answer of a sending. */
 const AFTER_SEND_MS = 200;
 
-const DIFFERENCE_MESSAGE = 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%';
+const IN_FORCE_MESSAGE = 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.';
 const SNAP_POINTS = ['90%'];
 
 /** Composes a request to one partner store: quantities of both sides, then the method, then send. */
@@ -68,7 +68,7 @@ export const ExchangeRequestSheet = forwardRef<
     const own = getUserInfo();
     if (!key || !own) return;
     setBusy(true);
-    const prepared = prepareRequest(choice, key.eachSellerId, own.storeId, 'pending', () => DIFFERENCE_MESSAGE);
+    const prepared = prepareRequest(choice, key.eachSellerId, own.storeId, 'pending', creationRefusalText);
     setBusy(false);
     if (!prepared.ok) {
       showNotification({ message: prepared.message });
@@ -93,13 +93,16 @@ export const ExchangeRequestSheet = forwardRef<
     } catch (failure) {
       devLog.warn('Earlier exchange request not deleted:', failure);
     }
+    // Refused beside a matched exchange: the choice stays on the sheet, nothing reloads.
+    let keepChoice = false;
     try {
-      const answer = await createRequest(isMonthly, lines);
-      // After a failed renewal the client hands back a stand-in answer: nothing was sent.
-      if (isSignedOutAnswer(answer)) showNotification({ message: 'Có lỗi xảy ra khi lưu dữ liệu' });
-      else showNotification({ message: 'Lưu thành công' });
+      await createRequest(isMonthly, lines);
+      showNotification({ message: 'Lưu thành công' });
     } catch (failure) {
-      if (failureStatus(failure) === 409) {
+      if (isExchangeInForce(failure)) {
+        keepChoice = true;
+        showNotification({ message: IN_FORCE_MESSAGE });
+      } else if (sentBefore(failure)) {
         showNotification({ message: 'Yêu cầu đã được gửi trước đó.' });
       } else {
         devLog.error('Exchange request not sent:', failure);
@@ -107,6 +110,10 @@ export const ExchangeRequestSheet = forwardRef<
       }
     } finally {
       setBusy(false);
+    }
+    if (keepChoice) {
+      handleBack();
+      return;
     }
     schedule(() => {
       resetDataWhenBottomSheetClose();

@@ -2,8 +2,8 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { endExchange, isExactly200, type ExchangeLine } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { endExchange, type ExchangeLine } from '../../api/productSubscription';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { filterData, type StoreGroup } from './filterData';
@@ -21,8 +21,7 @@ async function deleteItem(group: StoreGroup<ExchangeLine>, showNotification: Sho
   const user = getUserInfo();
   if (!user) return;
   try {
-    const answer = await endExchange(group.storeId, user.storeId);
-    if (isExactly200(answer)) {
+    if (await endExchange(group.storeId, user.storeId)) {
       showNotification({ message: 'Xoá thành công' });
       resetMatch();
     } else {
@@ -62,7 +61,14 @@ const MatchedPage = memo(function MatchedPage({
       testID={testID}
     >
       <View style={styles.close}>
-        <IconButton icon="close" iconColor={colors.error} size={20} onPress={guarded(() => void deleteItem(group, showNotification, resetMatch))} testID={`${testID}-close`} />
+        <IconButton
+          icon="close"
+          iconColor={colors.error}
+          size={20}
+          onPress={guarded(() => void deleteItem(group, showNotification, resetMatch))}
+          accessibilityLabel={`Kết thúc trao đổi với ${first.sellerName || 'cửa hàng này'}`}
+          testID={`${testID}-close`}
+        />
       </View>
       <TouchableRipple borderless style={styles.inner} onPress={guarded(() => openPopup(pendingKeyOf(group)))} testID={`${testID}-store`}>
         <StoreIdentity pictureUri={first.productImgUrl} pictureSize={100} name={first.sellerName} testID={testID} />

@@ -1,15 +1,18 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
-import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
-import { isExactly200 } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { getExchangeProductList, type HeldId, type ProductRecord } from '../../api/product';
+import { devLog } from '../../core/log';
 import { formatCurrencyWithSymbol } from '../../format/currency';
-import { useTimers } from '../shared/useTimers';
+import { useLoad } from '../shared/useLoad';
 import type { ListNumber } from './exchangeChoice';
 import { ProductPickList, type PickRow, type QuantityOperation } from './ProductPickList';
 
 /** The veil stays this long after the answer. */
 const VEIL_AFTER_ANSWER_MS = 200;
+
+const NO_PRODUCTS: ProductRecord[] = [];
+/** An answer without a list keeps what is shown. */
+const keepUnlessListed = (previous: ProductRecord[] | undefined, list: ProductRecord[] | undefined) => list ?? previous ?? NO_PRODUCTS;
 
 interface PickListProps {
   partnerStoreId: string;
@@ -20,27 +23,18 @@ interface PickListProps {
 
 /** One side's products for a new request, loaded when the list is created. */
 function ExchangeSideList({ list, sellerStoreId, partnerStoreId, ownStoreId, quantities, onQuantity }: PickListProps & { list: ListNumber; sellerStoreId: HeldId }) {
-  const { schedule } = useTimers();
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [covered, setCovered] = useState(true);
+  const { data, loading, error } = useLoad(
+    () => getExchangeProductList({ sellerStoreId, partnerStoreId, ownStoreId }),
+    [sellerStoreId, partnerStoreId, ownStoreId],
+    { settleMs: VEIL_AFTER_ANSWER_MS, apply: keepUnlessListed },
+  );
+  const products = data ?? NO_PRODUCTS;
+  // Veiled from the start until the veil's wait after the answer.
+  const covered = loading || (data === undefined && error === undefined);
 
   useEffect(() => {
-    let current = true;
-    const load = async () => {
-      try {
-        const answer = await getExchangeProducts({ sellerStoreId, partnerStoreId, ownStoreId });
-        const body = answer.data;
-        if (current && isExactly200(answer) && body?.success === true && Array.isArray(body.data)) setProducts(body.data);
-      } catch (failure) {
-        devLog.error('Exchange products not loaded:', failure);
-      }
-      if (current) schedule(() => setCovered(false), VEIL_AFTER_ANSWER_MS);
-    };
-    void load();
-    return () => {
-      current = false;
-    };
-  }, [sellerStoreId, partnerStoreId, ownStoreId, schedule]);
+    if (error !== undefined) devLog.error('Exchange products not loaded:', error);
+  }, [error]);
 
   const rows = useMemo<PickRow[]>(
     () => products.map((p) => ({ ...p, key: `${list}${String(p.productId)}`, price: formatCurrencyWithSymbol(p.unitPrice) })),

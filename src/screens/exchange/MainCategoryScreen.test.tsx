@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type MockAdapter from 'axios-mock-adapter';
 import React from 'react';
 
@@ -12,7 +14,7 @@ import { MainCategoryScreen } from './MainCategoryScreen';
 
 jest.mock('../../platform/secureStore');
 // The sheets report their positions as real ones do; the default export is the plain sheet.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../login/testing/bottomSheetMock') }));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../../test/bottomSheetMock') }));
 // The carousel's own gestures and layout do not run under Jest: its pages are drawn in a row.
 jest.mock('react-native-reanimated-carousel', () => {
   const { View } = require('react-native');
@@ -139,6 +141,17 @@ describe('composing a request', () => {
     fireEvent.press(screen.getByTestId('exchange-request-tab-user'));
     await wait(250);
   };
+  /** One of the partner's rice against one own coffee, sent with the method as chosen. */
+  const sendOneForOne = async () => {
+    plus(1, 501);
+    await showOwnTab();
+    plus(2, 11);
+    fireEvent.press(screen.getByTestId('exchange-request-footer-button'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('exchange-method-send'));
+    });
+    await wait(300);
+  };
 
   it('refuses a product raised to 2 and back to 0 by the total, not as nothing chosen', async () => {
     await compose();
@@ -194,28 +207,97 @@ describe('composing a request', () => {
     noticeShows('Lưu thành công');
     // The screen reloads its four lists.
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
+
+    // The next request starts Monthly again.
+    fireEvent.press(await screen.findByTestId(`partner-page-${PARTNER}`));
+    await wait(250);
+    await sendOneForOne();
+    expect(posted(Paths.create).map((body) => body.isMonthly)).toEqual([false, true]);
   });
 
-  it('tells a 409 as a request already sent', async () => {
+  async function sendRefusedWith(body: unknown) {
     network.onPost(at(Paths.delete)).reply(200, {});
-    network.onPost(at(Paths.create)).reply(409, { message: 'x' });
+    network.onPost(at(Paths.create)).reply(409, body);
     await compose();
-    plus(1, 501);
-    await showOwnTab();
-    plus(2, 11);
-    fireEvent.press(screen.getByTestId('exchange-request-footer-button'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('exchange-method-send'));
-    });
-    await wait(300);
+    await sendOneForOne();
+  }
+
+  it.each([
+    ['without a code', { message: 'x' }],
+    ['for a request still waiting', { error: 'exchange_exists', message: 'Yêu cầu đã được gửi trước đó.' }],
+  ])('tells a 409 %s as a request already sent, and discards the choice', async (_case, body) => {
+    await sendRefusedWith(body);
     noticeShows('Yêu cầu đã được gửi trước đó.');
+    expect(screen.queryByTestId('pick-1-501-quantity')).toBeNull();
+    expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
+  });
+
+  it('tells a 409 beside a matched exchange as such, and keeps the choice on the sheet', async () => {
+    await sendRefusedWith({ error: 'exchange_in_force', message: 'Bạn và đối tác này đang có một trao đổi đang hiệu lực.' });
+    noticeShows('Bạn và đối tác này đang có một trao đổi đang hiệu lực.');
+    // Back on the first sheet's partner tab, with the chosen quantities and totals; nothing reloaded.
+    expect(screen.getByTestId('exchange-request-tab-partner')).toBeTruthy();
+    expect(screen.getByTestId('pick-1-501-quantity')).toHaveTextContent('1');
+    expect(screen.getByTestId('exchange-request-footer-difference')).toHaveTextContent('0.0%');
+    expect(posted(ProductPaths.getProductByFriend)).toHaveLength(1);
+  });
+});
+
+describe('loads that overlap', () => {
+  it('a pull that started before an approval cannot bring the approved request back as waiting', async () => {
+    // The visit's load, then the pull's (answered last, from before the approval), then the approval's reload.
+    let answerPull: (reply: [number, unknown]) => void = () => undefined;
+    network.onPost(at(ProductPaths.getProductByFriend)).reply(200, { success: true, data: friendProducts });
+    network.onPost(at(Paths.asRequester)).reply(200, []);
+    network.onPost(...asRequested({ isForApproval: false, approvalStatus: 'approved' })).reply(200, []);
+    network
+      .onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' }))
+      .replyOnce(200, [line(2, 'b', 1000)])
+      .onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' }))
+      .replyOnce(() => new Promise<[number, unknown]>((resolve) => (answerPull = resolve)))
+      .onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' }))
+      .reply(200, []);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(200, [line(501, 'Gạo', 1000)]);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(200, [line(11, 'Cà phê', 1000)]);
+    network.onPost(at(Paths.update)).reply(200, {});
+    await openScreen();
+    await screen.findByTestId(`awaiting-page-${PARTNER}`);
+
+    fireGestureHandler(getByGestureTestId('exchange-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 100 },
+      { state: State.ACTIVE, translationY: 200 },
+      { state: State.END, translationY: 200 },
+    ]);
+    await waitFor(() => expect(posted(Paths.asRequested).filter((b) => b.isForApproval === false && b.approvalStatus === 'pending')).toHaveLength(2));
+    // Presses count again a moment after the drag.
+    await wait(350);
+    fireEvent.press(screen.getByTestId(`awaiting-page-${PARTNER}`));
+    await wait(500);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pending-approve'));
+    });
+    await wait(500);
+    await waitFor(() => expect(screen.queryByTestId(`awaiting-page-${PARTNER}`)).toBeNull());
+
+    await act(async () => answerPull([200, [line(2, 'b', 1000)]]));
+    await wait(50);
+    expect(screen.queryByTestId(`awaiting-page-${PARTNER}`)).toBeNull();
   });
 });
 
 describe('answering and editing', () => {
-  it('keeps Approve unusable after a failed load, Reject usable', async () => {
+  // A load fails when either side's answer does: refused, or a success status other than 200.
+  const SIDE_FAILURES: [string, [number, unknown], [number, unknown]][] = [
+    ['both sides refused', [500, {}], [500, {}]],
+    ["the partner's side refused", [500, {}], [200, [line(11, 'Cà phê', 13000)]]],
+    ['the own side answered 204', [200, [line(501, 'Gạo', 10000)]], [204, '']],
+  ];
+
+  it.each(SIDE_FAILURES)('keeps Approve unusable after a failed load (%s), Reject usable', async (_case, partnerSide, ownSide) => {
     answerLists({ awaiting: [line(2, 'b', 1000)] });
-    network.onPost(...asRequested({ isForApproval: true })).reply(500, {});
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(...partnerSide);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(...ownSide);
     await openScreen();
     fireEvent.press(await screen.findByTestId(`awaiting-page-${PARTNER}`));
     await wait(500);
@@ -276,10 +358,11 @@ describe('answering and editing', () => {
     ]);
   });
 
-  it('after a failed load shows the notice, no lines, and keeps "Lưu" unusable', async () => {
+  it.each(SIDE_FAILURES)('after a failed load (%s) shows the notice, no lines, and keeps "Lưu" unusable', async (_case, partnerSide, ownSide) => {
     answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
     answerCatalogues();
-    network.onPost(...asRequested({ isForApproval: true })).reply(500, {});
+    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(...partnerSide);
+    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(...ownSide);
     await openScreen();
     fireEvent.press(await screen.findByTestId(`matched-page-${PARTNER}-store`));
     await wait(600);

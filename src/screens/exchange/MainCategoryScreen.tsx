@@ -6,13 +6,14 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { getMatchedByBuyer, isExactly200, type ExchangeLine } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { getMatchedByBuyer, type ExchangeLine } from '../../api/productSubscription';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { useNestedScroll } from '../shared/nestedScroll';
 import { PullIndicator } from '../shared/PullIndicator';
 import { indicatorValues, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from '../shared/pullToRefresh';
+import { useLoad } from '../shared/useLoad';
 import { useTimers } from '../shared/useTimers';
 import { createPressGuard, PressGuardContext } from './pressGuard';
 import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
@@ -24,18 +25,10 @@ import { ListPartnerPendingComponents } from './ListPartnerPendingComponents';
 import { ListPendingComponent, type PendingKey } from './ListPendingComponent';
 import { MatchEditSheet, type MatchEditSheetHandle } from './MatchEditSheet';
 
-type LoadOutcome = ExchangeResults | 'failed' | null;
-
-/** The four lists at once; 'failed' only when the load as a whole broke, outside the four calls. */
-async function loadAllData(): Promise<LoadOutcome> {
+/** The four lists at once; it fails only when the load as a whole broke, outside the four calls. */
+async function loadAllData(): Promise<ExchangeResults | null> {
   const user = getUserInfo();
-  if (!user) return null;
-  try {
-    return await fetchExchangeLists(user.id, user.storeId);
-  } catch (failure) {
-    devLog.error('Exchange screen load failed:', failure);
-    return 'failed';
-  }
+  return user ? fetchExchangeLists(user.id, user.storeId) : null;
 }
 
 const NOTICE_DELAY_MS = 200;
@@ -65,19 +58,25 @@ export function MainCategoryScreen() {
   );
   const showNotification = useCallback(({ message }: { message: string }) => showNotice(message, NOTICE_DELAY_MS), [showNotice]);
 
-  // Loads are not serialised: each applies its results when it ends, onto the lists as they are then.
-  const applyLoad = useCallback(
-    (outcome: LoadOutcome) => {
-      if (outcome === 'failed') showNotice('Có lỗi xảy ra khi tải dữ liệu', LOAD_FAILURE_NOTICE_MS);
-      else if (outcome) setLists((previous) => applyExchangeLists(previous, outcome));
-    },
-    [showNotice],
-  );
-  const getAllData = useCallback(() => loadAllData().then(applyLoad), [applyLoad]);
+  // Only the newest load applies its results, onto the lists as they are then: a pull
+  // started before an approval cannot bring the approved request back as waiting.
+  const { reload } = useLoad(loadAllData, [], { auto: false });
+  const getAllData = useCallback(async () => {
+    const result = await reload();
+    if (result.status === 'failed') {
+      devLog.error('Exchange screen load failed:', result.error);
+      showNotice('Có lỗi xảy ra khi tải dữ liệu', LOAD_FAILURE_NOTICE_MS);
+    } else if (result.status === 'loaded' && result.data) {
+      const loaded = result.data;
+      setLists((previous) => applyExchangeLists(previous, loaded));
+    }
+  }, [reload, showNotice]);
 
   useEffect(() => {
-    loadAllData().then(applyLoad);
-  }, [applyLoad]);
+    // The first load on mount; its flag is the only state set before the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getAllData();
+  }, [getAllData]);
 
   const resetData = useCallback(() => void getAllData(), [getAllData]);
 
@@ -85,11 +84,9 @@ export function MainCategoryScreen() {
     const user = getUserInfo();
     if (!user) return;
     try {
-      const answer = await getMatchedByBuyer(user.storeId);
-      if (isExactly200(answer)) {
-        setLists((previous) => ({ ...previous, matched: answer.data }));
-        return;
-      }
+      const matched = await getMatchedByBuyer(user.storeId);
+      setLists((previous) => ({ ...previous, matched }));
+      return;
     } catch (failure) {
       devLog.error('Matched exchanges not reloaded:', failure);
     }

@@ -5,9 +5,10 @@ import { ActivityIndicator, SegmentedButtons, useTheme } from 'react-native-pape
 
 import { getExchangeProducts, type HeldId, type ProductRecord } from '../../api/product';
 import { editExchange, getMatchedExchangeLines, isExactly200, type ExchangeLine } from '../../api/productSubscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
+import { editRefusalText } from '../../../contract/balance';
 import { changeQuantity, choiceFromExchange, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
 import type { ShowNotification } from './ListMatchComponents';
 import type { PendingKey } from './ListPendingComponent';
@@ -24,7 +25,6 @@ const LOAD_AFTER_OPEN_MS = 200;
 const NOTICE_AFTER_FAILURE_MS = 100;
 const CLOSE_AFTER_SAVE_MS = 200;
 
-const differenceMessage = (difference: number) => `Chênh lệch giá trị không được vượt quá 20% (hiện tại: ${difference.toFixed(1)}%)`;
 
 function productsOf(data: unknown): ProductRecord[] {
   const list = (data as { data?: unknown } | null)?.data;
@@ -122,7 +122,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
       const user = getUserInfo();
       if (!user || !key || !exchange) return;
       setBusy(true);
-      const prepared = prepareRequest(choice, key.eachSellerPending, user.storeId, 'approved', differenceMessage);
+      const prepared = prepareRequest(choice, key.eachSellerPending, user.storeId, 'approved', editRefusalText);
       if (!prepared.ok) {
         showNotification({ message: prepared.message });
         setBusy(false);
@@ -172,7 +172,8 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         <View style={styles.content} testID="match-edit-sheet">
           {loading ? (
             <View style={styles.center} testID="match-edit-loading">
-              <ActivityIndicator size="large" />
+              {/* The sheet stays mounted while closed: its spinner turns only while it shows. */}
+              <ActivityIndicator size="large" animating={shown} />
             </View>
           ) : (
             <>

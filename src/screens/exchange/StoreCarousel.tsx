@@ -1,15 +1,19 @@
 import React, { useCallback, type ReactElement } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
 
-import { Animation } from '../../app/animation/Animation';
+import { VectorAnimation } from '../../app/animation/VectorAnimation';
+import { useScreenShown } from '../../app/navigation/useScreenShown';
+import { lazyComponent } from '../../app/lazyComponent';
 import type { StoreGroup } from './filterData';
 import { usePressGuard } from './pressGuard';
 
-const emptyAnimation = require('../../resources/animations/exchange-empty.json');
-
 export const PAGE_HEIGHT = 250;
+
+// Only the exchange tab shows carousels: the library comes with the first one, in a file
+// of its own; the page's height is kept while it arrives.
+const Carousel = lazyComponent(() => import('./carouselLibrary'), 'Carousel', <View style={{ height: PAGE_HEIGHT }} />);
 const HEADING_PICTURE = 40;
 const EMPTY_SIZE = 180;
 const PARALLAX = { type: 'parallax', scale: 0.9, offset: 50 } as const;
@@ -38,6 +42,8 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const guard = usePressGuard();
+  // The empty state's animation plays only while the screen shows.
+  const shown = useScreenShown();
   const empty = groups.length === 0;
   const renderItem = useCallback(({ item }: { item: StoreGroup<T> }) => renderPage(item), [renderPage]);
 
@@ -56,7 +62,7 @@ export function StoreCarousel<T>({ caption, emptyCaption, title, picture, groups
       </View>
       {empty ? (
         <View style={styles.empty} testID={`${testID}-empty`}>
-          <Animation source={emptyAnimation} autoPlay loop speed={0.5} style={styles.animation} webStyle={styles.animation} />
+          <VectorAnimation name="exchangeEmpty" paused={!shown} style={styles.animation} />
         </View>
       ) : (
         <Carousel

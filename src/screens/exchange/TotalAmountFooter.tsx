@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { formatCurrencyVnd } from '../../format/currency';
-import { differenceText } from './balanceRule';
+import { differenceText } from '../../../contract/balance';
 
 export type FooterTotal = number | string | null | undefined;
 

@@ -1,6 +1,6 @@
 import type { HeldId } from '../../api/product';
 import type { ExchangeLine, ExchangeRow } from '../../api/productSubscription';
-import { checkBalance } from './balanceRule';
+import { checkBalance, type Balance } from '../../../contract/balance';
 
 /*
  * The quantities a user chooses in the composition and editing sheets: a quantity map
@@ -109,20 +109,20 @@ export type PreparedRequest = { ok: true; lines: ExchangeRow[] } | { ok: false; 
 
 /**
  * The checks before anything is sent, in order: something chosen, then the balance
- * rule; `differenceMessage` is each sheet's own text for too large a difference.
+ * rule; `refusalText` is each sheet's own wording of a refusal.
  */
 export function prepareRequest(
   choice: ExchangeChoice,
   partnerStoreId: HeldId,
   ownStoreId: HeldId,
   approvalStatus: ExchangeRow['approvalStatus'],
-  differenceMessage: (difference: number) => string,
+  refusalText: (balance: Extract<Balance, { ok: false }>) => string,
 ): PreparedRequest {
   if (!hasChosenProducts(choice)) return { ok: false, message: 'Vui lòng chọn sản phẩm để lưu' };
   const { lines, partnerTotal, ownTotal } = buildLines(choice, partnerStoreId, ownStoreId, approvalStatus);
   const balance = checkBalance(partnerTotal, ownTotal);
   if (balance.ok) return { ok: true, lines };
-  return { ok: false, message: balance.refusal === 'difference' ? differenceMessage(balance.difference) : balance.message };
+  return { ok: false, message: refusalText(balance) };
 }
 
 /** The choice a matched exchange opens with: its lines' quantities, every other product at 0. */

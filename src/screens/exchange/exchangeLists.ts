@@ -1,7 +1,8 @@
-import { isCancelled, type ApiAnswer } from '../../api/client';
+import type { ApiAnswer } from '../../api/answers';
+import { ApiError } from '../../api/apiError';
 import { getFriendProducts, type FriendProductRecord, type HeldId, type ListAnswer } from '../../api/product';
 import { getAwaitingRequests, getMatchedExchanges, getSentRequests, type ExchangeLine } from '../../api/productSubscription';
-import { describeFailure, devLog } from '../../app/log';
+import { describeFailure, devLog } from '../../core/log';
 
 /** The four lists of the exchange screen; a list is absent until its first successful load. */
 export interface ExchangeLists {
@@ -21,7 +22,7 @@ export async function safeRequest<T>(call: () => Promise<ApiAnswer<T>>): Promise
   } catch (failure) {
     devLog.error('Exchange list request failed:', failure);
     const message = describeFailure(failure);
-    return isCancelled(failure) ? { error: true, message, canceled: true } : { error: true, message };
+    return failure instanceof ApiError && failure.kind === 'cancelled' ? { error: true, message, canceled: true } : { error: true, message };
   }
 }
 

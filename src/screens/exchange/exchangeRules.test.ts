@@ -1,37 +1,6 @@
-import { checkBalance, differenceText } from './balanceRule';
+import { creationRefusalText, editRefusalText } from '../../../contract/balance';
 import { buildLines, changeQuantity, choiceFromExchange, EMPTY_CHOICE, prepareRequest, type ExchangeChoice } from './exchangeChoice';
 import { filterData } from './filterData';
-
-describe('the balance rule', () => {
-  it.each<[number, number, string]>([
-    [1000, 1000, 'ok'],
-    [999, 999, 'Tổng giá trị giao dịch phải lớn hơn 1000 VND'],
-    [999, 1000, 'Giá trị sản phẩm của đối tác phải lớn hơn 1000 VND'],
-    [1000, 999, 'Giá trị sản phẩm của bạn phải lớn hơn 1000 VND'],
-    [0, 0, 'Tổng giá trị giao dịch phải lớn hơn 1000 VND'],
-    [1000, 1500, 'difference 33.3'],
-    [5000, 0, 'difference 100.0'],
-    [0, 5000, 'difference 100.0'],
-    [1250, 1000, 'ok'], // exactly 20 %
-    [20000, 25000, 'ok'], // exactly 20 %
-    [1000, 1251, 'difference 20.1'],
-  ])('P %i, U %i → %s', (partner, own, expected) => {
-    const check = checkBalance(partner, own);
-    const outcome = check.ok ? 'ok' : check.refusal === 'difference' ? `difference ${check.difference.toFixed(1)}` : check.message;
-    expect(outcome).toBe(expected);
-  });
-
-  it.each<[number | undefined, number | undefined, string]>([
-    [0, 0, '0%'],
-    [undefined, undefined, '0%'],
-    [undefined, 0, '0%'],
-    [1000, 1000, '0.0%'],
-    [1500, 1000, '33.3%'],
-    [0, 5000, '100.0%'],
-  ])('difference of %s and %s reads %s', (partner, own, text) => {
-    expect(differenceText(partner, own)).toBe(text);
-  });
-});
 
 describe('filterData', () => {
   const line = (seller: string | number, name: string) => ({ seller, name });
@@ -74,7 +43,6 @@ describe('the chosen quantities', () => {
     expect(changeQuantity(EMPTY_CHOICE, 2, 1, 'increase', '15000').ownTotal).toBe(15000);
   });
 
-  const sizeOf = (d: number) => `trên 20% (${d.toFixed(1)})`;
 
   it.each<[string, [1 | 2, string, 'increase' | 'decrease', number][], string]>([
     ['nothing chosen', [], 'Vui lòng chọn sản phẩm để lưu'],
@@ -88,9 +56,9 @@ describe('the chosen quantities', () => {
       ],
       'Tổng giá trị giao dịch phải lớn hơn 1000 VND',
     ],
-    ['own products worth 5000 only', [[2, '1', 'increase', 5000]], 'trên 20% (100.0)'],
+    ['own products worth 5000 only', [[2, '1', 'increase', 5000]], 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%'],
   ])('refuses %s', (_case, presses, message) => {
-    expect(prepareRequest(press(EMPTY_CHOICE, presses), 31, 7, 'pending', sizeOf)).toEqual({ ok: false, message });
+    expect(prepareRequest(press(EMPTY_CHOICE, presses), 31, 7, 'pending', creationRefusalText)).toEqual({ ok: false, message });
   });
 
   it('sends one line per product above 0, partner first, ids as text, the same lines when asked again', () => {
@@ -101,7 +69,7 @@ describe('the chosen quantities', () => {
       [1, '9', 'increase', 700],
       [1, '9', 'decrease', 700],
     ]);
-    const first = prepareRequest(choice, 31, 7, 'pending', sizeOf);
+    const first = prepareRequest(choice, 31, 7, 'pending', creationRefusalText);
     expect(first).toEqual({
       ok: true,
       lines: [
@@ -109,7 +77,7 @@ describe('the chosen quantities', () => {
         { store1: '31', store2: '7', productId: '1', quantity: 1, approvalStatus: 'pending', requester: '7', requested: '31' },
       ],
     });
-    expect(prepareRequest(choice, 31, 7, 'pending', sizeOf)).toEqual(first);
+    expect(prepareRequest(choice, 31, 7, 'pending', creationRefusalText)).toEqual(first);
     expect(buildLines(choice, 31, 7, 'approved').lines.every((l) => l.approvalStatus === 'approved')).toBe(true);
   });
 
@@ -122,7 +90,7 @@ describe('the chosen quantities', () => {
     expect([choice.partnerTotal, choice.ownTotal]).toEqual([10000, 10000]);
     const raised = changeQuantity(choice, 1, 8, 'increase', 5000);
     expect(raised.partnerTotal).toBe(15000);
-    const check = prepareRequest(raised, 31, 7, 'approved', (d) => `(hiện tại: ${d.toFixed(1)}%)`);
-    expect(check).toEqual({ ok: false, message: '(hiện tại: 33.3%)' });
+    const check = prepareRequest(raised, 31, 7, 'approved', editRefusalText);
+    expect(check).toEqual({ ok: false, message: 'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 33.3%)' });
   });
 });

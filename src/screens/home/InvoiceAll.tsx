@@ -2,10 +2,11 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Avatar, Button, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { getInvoices, invoicesOf, type Invoice } from '../../api/invoice';
-import { devLog } from '../../app/log';
-import { INVOICE_PERSON_PICTURE_URL } from '../../app/settings';
+import { getInvoiceList, type Invoice } from '../../api/invoice';
+import { devLog } from '../../core/log';
+import { INVOICE_PERSON_PICTURE_URL } from '../../core/settings';
 import { browser } from '../../platform/browser';
+import { useLoad } from '../shared/useLoad';
 import { invoiceAmountText, periodText, splitInvoices } from './invoiceList';
 
 function PersonPicture() {
@@ -66,29 +67,13 @@ interface Section {
 export function InvoiceAll({ payer }: { payer: string | number }) {
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
-  const [invoices, setInvoices] = useState<Invoice[] | null>(null);
   const [laidOut, setLaidOut] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { data: invoices, error } = useLoad(() => getInvoiceList(payer), [payer]);
+  const failed = error !== undefined;
 
   useEffect(() => {
-    let live = true;
-    getInvoices(payer)
-      .then((answer) => {
-        if (answer.status !== 200) {
-          devLog.warn('Invoice list not loaded:', { status: answer.status });
-          if (live) setFailed(true);
-          return;
-        }
-        if (live) setInvoices(invoicesOf(answer.data));
-      })
-      .catch((failure: unknown) => {
-        devLog.error('Invoice list failed:', failure);
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [payer]);
+    if (failed) devLog.error('Invoice list failed:', error);
+  }, [error, failed]);
 
   const sections = useMemo<Section[] | null>(() => {
     if (!invoices) return null;

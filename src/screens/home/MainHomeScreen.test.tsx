@@ -8,7 +8,7 @@ import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderHomeStack } from '../../test/render';
 import { MainHomeScreen } from './MainHomeScreen';
-import { setShouldReloadHome } from './shouldReloadHome';
+import { setShouldReloadHome } from '../../app/reload/shouldReloadHome';
 
 jest.mock('../../platform/secureStore');
 // Reanimated's test double makes a new shared value at every render; the pull's offset

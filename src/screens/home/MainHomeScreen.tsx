@@ -8,10 +8,10 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { completeInfoFromAnswer, getCompleteInfo, type CompleteInfo } from '../../api/user';
+import { getCompleteInfo, type CompleteInfo } from '../../api/user';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
 import { AccountOverview } from './AccountOverview';
@@ -29,18 +29,21 @@ import {
   releaseDecision,
   SPRING_BACK,
 } from '../shared/pullToRefresh';
-import { takeShouldReloadHome } from './shouldReloadHome';
+import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
+import { useLoad } from '../shared/useLoad';
 import { TopFriendsContainer } from './TopFriendsContainer';
 
 type Navigation = NativeStackNavigationProp<HomeStackParams, 'Home'>;
+
+const keepSummary = (previous: CompleteInfo | undefined, loaded: { summary: CompleteInfo } | null): CompleteInfo | undefined =>
+  loaded?.summary ?? previous;
 
 /** The summary of the signed-in store, or null when it could not be loaded (only logged). */
 async function loadSummary(): Promise<{ summary: CompleteInfo } | null> {
   const user = getUserInfo();
   if (!user) return null;
   try {
-    const answer = await getCompleteInfo(user.id, user.storeId);
-    return { summary: completeInfoFromAnswer(answer.data) };
+    return { summary: await getCompleteInfo(user.id, user.storeId) };
   } catch (failure) {
     devLog.error('Home summary failed:', failure);
     return null;
@@ -57,8 +60,10 @@ export function MainHomeScreen() {
   const dialogRef = useRef<AppDialogHandle>(null);
   const invoiceOpenings = useRef(0);
 
+  // The sections wait for the first load's end, whatever its outcome.
   const [loading, setLoading] = useState(true);
-  const [completeInfo, setCompleteInfo] = useState<CompleteInfo | undefined>(undefined);
+  // A load that found nothing keeps the summary shown; only the newest load counts.
+  const { data: completeInfo, reload } = useLoad<{ summary: CompleteInfo } | null, CompleteInfo | undefined>(loadSummary, [], { auto: false, apply: keepSummary });
   const [refreshing, setRefreshing] = useState(false);
 
   const offset = useSharedValue(0);
@@ -69,17 +74,16 @@ export function MainHomeScreen() {
   const salesScroll = useNestedScroll('y');
   const purchasesScroll = useNestedScroll('y');
 
-  const applySummary = useCallback((loaded: { summary: CompleteInfo } | null) => {
-    if (loaded) setCompleteInfo(loaded.summary);
-    setLoading(false);
-  }, []);
-
-  const callAPICompleteInfo = useCallback(() => loadSummary().then(applySummary), [applySummary]);
+  const callAPICompleteInfo = useCallback(async () => {
+    if ((await reload()).status !== 'dropped') setLoading(false);
+  }, [reload]);
 
   // The first load; its end shows the sections, whatever the outcome.
   useEffect(() => {
-    loadSummary().then(applySummary);
-  }, [applySummary]);
+    // Its flag is the only state set before the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void callAPICompleteInfo();
+  }, [callAPICompleteInfo]);
 
   // A purchase elsewhere asks for fresh figures on the next visit; the flag is cleared at once.
   useFocusEffect(

@@ -14,9 +14,9 @@ import { secureStore as mockedSecureStore } from '../../platform/secureStore';
 import { authorizationOf, mockNetwork } from '../../test/network';
 import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON } from './biometricPrompt';
 import { LoginScreenRemake } from './LoginScreenRemake';
-import { renderStack } from './testing/renderApp';
+import { renderStack } from '../../test/render';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/biometrics');
 jest.mock('../../platform/deviceId');

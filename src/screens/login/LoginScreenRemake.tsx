@@ -11,14 +11,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import Animated, { Easing, FadeInUp, ZoomInEasyDown, ZoomInEasyUp } from 'react-native-reanimated';
+import { Button, Portal, Text, TextInput, useTheme } from '../../theme/paperKit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STORE_TYPE_NOT_SET } from '../../api/user';
 import { EnvironmentDetector } from '../../app/housekeeping/EnvironmentDetector';
 import { lazyComponent } from '../../app/lazyComponent';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
+import { loadSignedInScreens } from '../../app/navigation/loadSignedInScreens';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
@@ -28,6 +28,7 @@ import { useAppDispatch } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
 import { biometrics } from '../../platform/biometrics';
 import { FontSize, FontWeight } from '../../theme';
+import { Entrance } from './Entrance';
 import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON, BIOMETRIC_SIGN_IN_DELAY_MS } from './biometricPrompt';
 import type { ShowMessage } from './loginNotices';
 import { requestLogin } from './loginRequest';
@@ -36,24 +37,13 @@ import type { StoreTypeSheetHandle } from './StoreTypeSheet';
 
 // Only a store without a type meets the sheet, after its login: its code comes then,
 // with the screens that follow the login.
-const StoreTypeSheet = lazyComponent(
-  () => import('../../app/navigation/signedInScreens').then((module) => module.signedInScreens),
-  'StoreTypeSheet',
-);
+const StoreTypeSheet = lazyComponent(loadSignedInScreens, 'StoreTypeSheet');
+const GestureArea = lazyComponent(loadSignedInScreens, 'GestureArea');
 
 const background = require('../../resources/images/logo/ombrel-background.jpg');
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');
 const faceGlyph = require('../../resources/images/logo/faceid-white.png');
 const fingerprintGlyph = require('../../resources/images/logo/touchid.png');
-
-// The entrance only decorates: eased, and nothing waits for it.
-const ENTER_DELAY_MS = 200;
-const ENTER_MS = 1500;
-// A cubic Bézier curve, which the web's CSS-based layout animations can also follow.
-const enterEasing = Easing.bezier(0.22, 1, 0.36, 1);
-const logoEntering = ZoomInEasyDown.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
-const fieldsEntering = ZoomInEasyUp.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
-const buttonsEntering = FadeInUp.delay(ENTER_DELAY_MS).duration(ENTER_MS).easing(enterEasing);
 
 const DISABLED_GLYPH = 'rgba(255, 255, 255, 0.35)';
 
@@ -223,14 +213,14 @@ export function LoginScreenRemake() {
             { paddingTop: insets.top + 96, paddingBottom: insets.bottom + 32 },
           ]}
         >
-          <Animated.View entering={logoEntering} style={styles.brand}>
+          <Entrance kind="logo" style={styles.brand}>
             <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
             <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
               Ombrel
             </Text>
-          </Animated.View>
+          </Entrance>
 
-          <Animated.View entering={fieldsEntering} style={styles.fields}>
+          <Entrance kind="fields" style={styles.fields}>
             <TextInput
               mode="outlined"
               placeholder="Username"
@@ -260,9 +250,9 @@ export function LoginScreenRemake() {
               style={styles.field}
               testID="login-password"
             />
-          </Animated.View>
+          </Entrance>
 
-          <Animated.View entering={buttonsEntering} style={styles.buttons}>
+          <Entrance kind="buttons" style={styles.buttons}>
             <View style={styles.loginRow}>
               <Button
                 mode="contained"
@@ -314,12 +304,14 @@ export function LoginScreenRemake() {
             >
               SIGN UP
             </Button>
-          </Animated.View>
+          </Entrance>
         </ScrollView>
       </KeyboardAvoidingView>
       <EnvironmentDetector />
       {sheetWanted ? (
-        <StoreTypeSheet ref={attachSheet} showNotification={showMessage} goHomeScreen={() => dispatch(login())} />
+        <GestureArea overlay>
+          <StoreTypeSheet ref={attachSheet} showNotification={showMessage} goHomeScreen={() => dispatch(login())} />
+        </GestureArea>
       ) : null}
       {/* Above the store-type sheet too, whose own notices come through this snackbar. */}
       <Portal>

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { createRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
+import { getUserInfo, setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { buildTheme, withOpacity } from '../../theme';
 import { mockNetwork } from '../../test/network';
-import { GO_HOME_DELAY_MS, StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
-import { renderWithProviders } from './testing/renderApp';
+import { StoreTypeSheet, type StoreTypeSheetHandle } from './StoreTypeSheet';
+import { renderWithProviders } from '../../test/render';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 jest.mock('../../platform/secureStore');
 
 const TYPES_URL = 'http://localhost:8080/api/user/get-store-type';
@@ -130,11 +130,12 @@ describe('StoreTypeSheet', () => {
       expect(sheet.showNotification).toHaveBeenCalledWith({ messageShow: 'Có lỗi khi tiến hành lưu thông tin' }),
     );
     expect(isChosen('tap_hoa')).toBe(true);
+    expect(getUserInfo()?.storeTypeId).toBe('notset');
     expect(sheetProps().enablePanDownToClose).toBe(true);
     expect(sheet.goHomeScreen).not.toHaveBeenCalled();
   });
 
-  it('saves the first-login body, closes, and goes home 300 ms later with the sheet reset', async () => {
+  it('saves the first-login body, keeps the type in the record, closes, and goes home 300 ms later with the sheet reset', async () => {
     network.onPost(TYPES_URL).reply(200, TYPES);
     network.onPost(SAVE_URL).reply(200, 0);
     const sheet = renderSheet();
@@ -151,10 +152,11 @@ describe('StoreTypeSheet', () => {
         storeType: 'quan_an',
         storeDescription: 'Quán ăn',
       });
+      expect(getUserInfo()?.storeTypeId).toBe('quan_an');
       // Closed: the list is emptied at once; the main tabs only come after the delay.
       expect(screen.queryByTestId(/^store-type-chip-/)).toBeNull();
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(GO_HOME_DELAY_MS - 10);
+        await jest.advanceTimersByTimeAsync(300 - 10);
       });
       expect(sheet.goHomeScreen).not.toHaveBeenCalled();
       await act(async () => {

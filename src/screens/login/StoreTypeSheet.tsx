@@ -9,9 +9,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Banner, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { loadStoreTypeChoices, saveFirstStoreType, type StoreType } from '../../api/user';
-import { devLog } from '../../app/log';
-import { getUserInfo } from '../../app/state/userInfo';
+import { devLog } from '../../core/log';
+import { getUserInfo, updateUserInfo } from '../../app/state/userInfo';
 import { FontWeight, withOpacity } from '../../theme';
+import { useLoad } from '../shared/useLoad';
 import type { ShowMessage } from './loginNotices';
 
 const appIcon = require('../../resources/images/logo/ombrel-icon.png');
@@ -37,6 +38,8 @@ export interface StoreTypeSheetHandle {
   openModal: () => void;
 }
 
+const NO_TYPES: StoreType[] = [];
+
 interface StoreTypeSheetProps {
   showNotification: ShowMessage;
   goHomeScreen: () => void;
@@ -54,11 +57,12 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
   const sheetRef = useRef<BottomSheetModal>(null);
   const [closable, setClosable] = useState(true);
   const [bannerVisible, setBannerVisible] = useState(false);
-  const [storeTypes, setStoreTypes] = useState<StoreType[]>([]);
   const [saving, setSaving] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
-  // Each opening loads the list anew; an answer that arrives after the sheet closed is dropped.
-  const loadRound = useRef(0);
+  // Each opening loads the list anew (null while closed); an answer that arrives after the sheet closed is dropped.
+  const [opening, setOpening] = useState<number | null>(null);
+  const types = useLoad(opening === null ? null : loadStoreTypeChoices, [opening]);
+  const storeTypes = types.data ?? NO_TYPES;
   const goHomeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -68,36 +72,28 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
     [],
   );
 
-  const loadStoreTypes = useCallback(async () => {
-    const round = ++loadRound.current;
-    try {
-      const { status, types } = await loadStoreTypeChoices();
-      if (round !== loadRound.current || status !== 200) return;
-      if (!types) {
-        showNotification({ messageShow: STORE_TYPE_TEXTS.loadFailed });
-        return;
-      }
-      setStoreTypes(types);
-    } catch (failure) {
-      devLog.warn('Loading the store types failed:', failure);
-    }
-  }, [showNotification]);
+  // An answer without a list is told; a failed load is only logged.
+  useEffect(() => {
+    if (types.data === null) showNotification({ messageShow: STORE_TYPE_TEXTS.loadFailed });
+  }, [showNotification, types.data]);
+  useEffect(() => {
+    if (types.error !== undefined) devLog.warn('Loading the store types failed:', types.error);
+  }, [types.error]);
 
   useImperativeHandle(
     ref,
     () => ({
       openModal() {
         sheetRef.current?.present();
-        void loadStoreTypes();
+        setOpening((count) => (count ?? 0) + 1);
       },
     }),
-    [loadStoreTypes],
+    [],
   );
 
   const handleSheetChange = useCallback((index: number) => {
     if (index !== CLOSED) return;
-    loadRound.current += 1;
-    setStoreTypes([]);
+    setOpening(null);
     setChosen(null);
   }, []);
 
@@ -126,6 +122,8 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
       showNotification({ messageShow: STORE_TYPE_TEXTS.saveFailed });
       return;
     }
+    // The record follows the saved choice: the profile's later saves send this type.
+    updateUserInfo({ storeTypeId: type.type_code });
     sheetRef.current?.dismiss();
     goHomeTimer.current = setTimeout(() => {
       goHomeTimer.current = null;

@@ -1,9 +1,7 @@
-import { isEmptyAnswer } from '../../api/answers';
-import { failureStatus, Login, retryAfterSeconds } from '../../api/client';
 import { storeLoginTokens } from '../../api/credentials';
 import { hashPassword } from '../../api/password';
-import { UserPaths } from '../../api/user';
-import { devLog } from '../../app/log';
+import { logIn, loginRefusalOf, type LoginBody } from '../../api/user';
+import { devLog } from '../../core/log';
 import { setUserInfo, userInfoFromAnswer } from '../../app/state/userInfo';
 import { deviceIdentity } from '../../platform/deviceId';
 import { LOGIN_TEXTS, tooManyAttemptsText } from './loginNotices';
@@ -29,7 +27,7 @@ async function currentDeviceId(): Promise<string> {
  * digest. On success the two tokens are stored and `userInfo` is filled.
  */
 export async function requestLogin(userName: string, password: string): Promise<LoginOutcome> {
-  let body: { userId: string; deviceId: string; password: string };
+  let body: LoginBody;
   try {
     body = { userId: userName, deviceId: await currentDeviceId(), password: await hashPassword(password) };
   } catch (failure) {
@@ -37,21 +35,19 @@ export async function requestLogin(userName: string, password: string): Promise<
     return failed(LOGIN_TEXTS.failed);
   }
 
-  let answer: { status: number; data: unknown };
+  let data: Record<string, unknown> | null;
   try {
-    answer = await Login<unknown>(UserPaths.login, body);
+    data = await logIn(body);
   } catch (failure) {
-    const status = failureStatus(failure);
-    if (status === 404) return failed(LOGIN_TEXTS.accountNotFound);
-    if (status === 401) return failed(LOGIN_TEXTS.wrongPassword);
-    if (status === 429) return failed(tooManyAttemptsText(retryAfterSeconds(failure)));
-    if (status === undefined) devLog.warn('The login request got no answer:', failure);
+    const refusal = loginRefusalOf(failure);
+    if (refusal.kind === 'accountNotFound') return failed(LOGIN_TEXTS.accountNotFound);
+    if (refusal.kind === 'wrongPassword') return failed(LOGIN_TEXTS.wrongPassword);
+    if (refusal.kind === 'tooManyAttempts') return failed(tooManyAttemptsText(refusal.retryAfter));
+    if (refusal.unanswered) devLog.warn('The login request got no answer:', failure);
     return failed(LOGIN_TEXTS.failed);
   }
 
-  // Only a 200 answer carries the account; another status would leave an old record in place.
-  if (answer.status !== 200 || isEmptyAnswer(answer.data) || typeof answer.data !== 'object') return failed(LOGIN_TEXTS.failed);
-  const data = answer.data as Record<string, unknown>;
+  if (data === null) return failed(LOGIN_TEXTS.failed);
   if (typeof data.token !== 'string' || !data.token || typeof data.refreshToken !== 'string' || !data.refreshToken) {
     return failed(LOGIN_TEXTS.failed);
   }

@@ -17,7 +17,7 @@ import { PLACEHOLDER_ADDRESS } from './partnerDisplay';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/alert', () => ({ showPlatformAlert: jest.fn() }));
-jest.mock('@gorhom/bottom-sheet', () => require('../login/testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 
 const NEARBY: UnconnectedUser[] = [
   { userId: '0900000002', storeId: 12, storeName: 'Quán Bà Tư', distanceKm: 3.46, address: '5 Lê Lợi, Quận 1', userName: '0900000002', minPrice: 15000, maxPrice: 120000 },
@@ -283,6 +283,26 @@ describe('the details sheet', () => {
     fireEvent.press(screen.getByTestId('partner-row-12'));
     expect(await screen.findByText('Cà phê sữa')).toBeTruthy();
     act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onChange(-1));
+    expect(screen.queryByText('Cà phê sữa')).toBeNull();
+    expect(screen.getByTestId('user-details-empty')).toBeTruthy();
+  });
+
+  it("never shows the previous partner's products: closed before they arrived, then another partner's load fails", async () => {
+    answerLists();
+    let answerFirst: (reply: [number, unknown]) => void = () => undefined;
+    network
+      .onPost(at(ProductPaths.getProductByCondition))
+      .replyOnce(() => new Promise<[number, unknown]>((resolve) => (answerFirst = resolve)))
+      .onPost(at(ProductPaths.getProductByCondition))
+      .replyOnce(500, {});
+    await openScreen();
+    fireEvent.press(screen.getByTestId('partner-row-12'));
+    await waitFor(() => expect(bodiesTo(ProductPaths.getProductByCondition)).toHaveLength(1));
+    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onChange(-1));
+    await act(async () => answerFirst([200, { success: true, data: [{ productId: 1, productName: 'Cà phê sữa', unitPrice: 25000 }] }]));
+    fireEvent.press(screen.getByTestId('partner-row-13'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(screen.getByTestId('user-details-price')).toHaveTextContent('0đ');
     expect(screen.queryByText('Cà phê sữa')).toBeNull();
     expect(screen.getByTestId('user-details-empty')).toBeTruthy();
   });

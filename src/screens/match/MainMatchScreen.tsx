@@ -73,6 +73,7 @@ export function MainMatchScreen() {
           minimumTrackTintColor={colors.primary}
           maximumTrackTintColor={colors.outlineVariant}
           thumbTintColor={colors.primary}
+          accessibilityLabel="Khoảng cách tìm kiếm"
           testID="match-distance-slider"
         />
         <Text variant="bodyMedium" style={styles.distanceValue} testID="match-distance-value">

@@ -16,7 +16,7 @@ import {
   type UpdateBody,
 } from '../../api/subscription';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
-import { mayAsk } from './partnerDisplay';
+import { mayAsk, partnerActionLabel } from './partnerDisplay';
 import { PartnerListScreen } from './PartnerListScreen';
 import { ADD_COLOUR, CANCEL_COLOUR, PartnerRow, type RowButton } from './PartnerRow';
 
@@ -66,6 +66,7 @@ export function BrowseScreen({ maxDistance, refreshCounter, onItemPress, openUse
           const me = getUserInfo();
           if (me) onItemPress?.(requestBody(me.id, record));
         },
+        label: partnerActionLabel('add', record.storeName),
         testID: `partner-add-${id}`,
       };
       return <PartnerRow record={record} buttons={[add]} onPress={() => openUserDetails(record)} testID={`partner-row-${id}`} />;
@@ -91,11 +92,17 @@ export function IncomingScreen({ maxDistance, refreshCounter, onItemPress, openU
     (record: Subscription) => {
       const id = idText(record.storeId);
       const buttons: RowButton[] = [
-        { icon: 'account-plus', onPress: () => onItemPress?.(answerBody(record, 'accepted')), testID: `partner-accept-${id}` },
+        {
+          icon: 'account-plus',
+          onPress: () => onItemPress?.(answerBody(record, 'accepted')),
+          label: partnerActionLabel('accept', record.storeName),
+          testID: `partner-accept-${id}`,
+        },
         {
           icon: 'account-remove',
           colour: 'error',
           onPress: () => onItemPress?.(answerBody(record, 'rejected')),
+          label: partnerActionLabel('decline', record.storeName),
           testID: `partner-decline-${id}`,
         },
       ];
@@ -125,6 +132,7 @@ export function OutcomingScreen({ maxDistance, refreshCounter, onItemPress, open
         icon: 'cancel',
         colour: CANCEL_COLOUR,
         onPress: () => onItemPress?.(withdrawalBody(record)),
+        label: partnerActionLabel('cancel', record.storeName),
         testID: `partner-cancel-${id}`,
       };
       return <PartnerRow record={record} buttons={[cancel]} onPress={() => openUserDetails(record)} testID={`partner-row-${id}`} />;

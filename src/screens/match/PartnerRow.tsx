@@ -20,6 +20,8 @@ export interface RowButton {
   colour?: string | 'error';
   disabled?: boolean;
   onPress: () => void;
+  /** What a screen reader says for it: the action and the store's name. */
+  label: string;
   testID: string;
 }
 
@@ -67,6 +69,7 @@ export const PartnerRow = memo(function PartnerRow({ record, buttons, onPress, t
             style={[styles.button, colour && !button.disabled ? { borderColor: colour } : null]}
             disabled={button.disabled}
             onPress={button.onPress}
+            accessibilityLabel={button.label}
             testID={button.testID}
           />
         );

@@ -1,14 +1,14 @@
 import { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { getPartnerProducts, listOf, type ProductRecord } from '../../api/product';
+import { getPartnerProducts, type ProductRecord } from '../../api/product';
 import type { PartnerFields } from '../../api/subscription';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
 import { withOpacity } from '../../theme';
-import { useTimers } from '../shared/useTimers';
+import { useLoad } from '../shared/useLoad';
 import { EMPTY_TEXT } from './PartnerListScreen';
 import { UserDetailsHeader } from './UserDetailsHeader';
 import { DETAILS_ROW_HEIGHT, UserDetailsItem } from './UserDetailsItem';
@@ -24,49 +24,48 @@ const TOP_INDEX = 2;
 export const LOADING_OFF_MS = 300;
 export const PRODUCTS_FAILED = 'Có lỗi xảy ra trong quá trình lấy thông tin sản phẩm.';
 
+const NO_PRODUCTS: ProductRecord[] = [];
+
 const productKey = (product: ProductRecord, index: number) => `${String(product.productId)}-${index}`;
 const productLayout = (_data: unknown, index: number) => ({ length: DETAILS_ROW_HEIGHT, offset: DETAILS_ROW_HEIGHT * index, index });
 
 /**
  * A partner's store, owner and products, read-only. Opening it again while a load is
- * running shows the newer partner at once; only the newest load's products are kept.
+ * running shows the newer partner at once; only the newest load's products are kept,
+ * and nothing a load brings after the sheet has closed is shown.
  */
 export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(function UserDetailsSheet(_props, ref) {
   const { colors } = useTheme();
   const sheet = useRef<BottomSheetModal>(null);
-  const { schedule } = useTimers();
-  const [record, setRecord] = useState<PartnerFields | null>(null);
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [loading, setLoading] = useState(false);
-  const openings = useRef(0);
+  // One opening: the partner shown, counted so that opening the same one again reloads.
+  const [opening, setOpening] = useState<{ record: PartnerFields; count: number } | null>(null);
+  const [open, setOpen] = useState(false);
+  const record = opening?.record ?? null;
 
-  const showDetails = useCallback(
-    async (shown: PartnerFields) => {
-      const mine = ++openings.current;
-      setLoading(true);
-      setRecord(shown);
-      // Opens the sheet, or brings an open one back to its highest point.
-      sheet.current?.present();
-      try {
-        const answer = await getPartnerProducts(shown.storeId);
-        const loaded = listOf<ProductRecord>(answer);
-        if (loaded && mine === openings.current) setProducts(loaded);
-      } catch (failure) {
-        devLog.error('Partner products failed:', failure);
-        showAlert(PRODUCTS_FAILED);
-      } finally {
-        schedule(() => {
-          if (mine === openings.current) setLoading(false);
-        }, LOADING_OFF_MS);
-      }
-    },
-    [schedule],
+  const products = useLoad(
+    open && opening ? () => getPartnerProducts(opening.record.storeId) : null,
+    [opening],
+    // A list answer without success keeps what the sheet shows.
+    { settleMs: LOADING_OFF_MS, apply: (previous: ProductRecord[] | undefined, loaded) => loaded ?? previous ?? [] },
   );
 
-  useImperativeHandle(ref, () => ({ showDetails: (shown) => void showDetails(shown) }), [showDetails]);
+  useEffect(() => {
+    if (products.error === undefined) return;
+    devLog.error('Partner products failed:', products.error);
+    showAlert(PRODUCTS_FAILED);
+  }, [products.error]);
+
+  const showDetails = useCallback((shown: PartnerFields) => {
+    setOpening((previous) => ({ record: shown, count: (previous?.count ?? 0) + 1 }));
+    setOpen(true);
+    // Opens the sheet, or brings an open one back to its highest point.
+    sheet.current?.present();
+  }, []);
+
+  useImperativeHandle(ref, () => ({ showDetails }), [showDetails]);
 
   const onChange = useCallback((index: number) => {
-    if (index < 0) setProducts([]);
+    if (index < 0) setOpen(false);
   }, []);
 
   // Dim only at the top: fully at 85 %, gone at 50 %.
@@ -88,7 +87,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
       enableDynamicSizing={false}
       enablePanDownToClose
       onChange={onChange}
-      onDismiss={() => setProducts([])}
+      onDismiss={() => setOpen(false)}
       backdropComponent={renderBackdrop}
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
@@ -96,7 +95,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
       <View style={styles.content} testID="user-details-sheet">
         <UserDetailsHeader record={record} />
         <BottomSheetFlatList
-          data={products}
+          data={products.data ?? NO_PRODUCTS}
           keyExtractor={productKey}
           renderItem={renderItem}
           getItemLayout={productLayout}
@@ -108,7 +107,7 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
             </Text>
           }
         />
-        {loading ? (
+        {products.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: withOpacity(colors.background, 0.5) }]} testID="user-details-loading">
             <ActivityIndicator size="large" />
           </View>

@@ -1,4 +1,4 @@
-import { distanceText, mayAsk, PLACEHOLDER_ADDRESS, addressText, priceRangeText, shownDistance } from './partnerDisplay';
+import { distanceText, mayAsk, PLACEHOLDER_ADDRESS, addressText, partnerActionLabel, priceRangeText, shownDistance } from './partnerDisplay';
 import { distanceLabel, roundedDistance } from './distanceSlider';
 
 describe('distances', () => {
@@ -8,6 +8,7 @@ describe('distances', () => {
     [2, 2, '2 Km'],
     [2.04, 2, '2 Km'],
     [2.5, 2.5, '2.5 Km'],
+    [2.107, 2.1, '2.1 Km'],
     [undefined, 0, '0 Km'],
     [null, 0, '0 Km'],
     ['abc', 0, '0 Km'],
@@ -66,5 +67,18 @@ describe('texts', () => {
     [null, PLACEHOLDER_ADDRESS],
   ])('address %p reads %p', (address, text) => {
     expect(addressText(address)).toBe(text);
+  });
+});
+
+describe('the row buttons’ spoken names', () => {
+  it.each([
+    ['add', 'Tiệm Hoa', 'Kết bạn với Tiệm Hoa'],
+    ['accept', 'Quán Bà Tư', 'Đồng ý kết bạn với Quán Bà Tư'],
+    ['decline', ' Quán Bà Tư ', 'Từ chối lời mời của Quán Bà Tư'],
+    ['cancel', 'Cà phê Đồi Thông', 'Huỷ lời mời gửi Cà phê Đồi Thông'],
+    ['add', '', 'Kết bạn với cửa hàng này'],
+    ['cancel', undefined, 'Huỷ lời mời gửi cửa hàng này'],
+  ] as const)('%s with %p: "%s"', (action, storeName, label) => {
+    expect(partnerActionLabel(action, storeName)).toBe(label);
   });
 });

@@ -26,6 +26,22 @@ export function addressText(address: string | null | undefined): string {
   return typeof address === 'string' && address !== '' ? address : PLACEHOLDER_ADDRESS;
 }
 
+/** What a row's button does, for its spoken name. */
+export type PartnerAction = 'add' | 'accept' | 'decline' | 'cancel';
+
+const ACTION_NAMES: Record<PartnerAction, string> = {
+  add: 'Kết bạn với',
+  accept: 'Đồng ý kết bạn với',
+  decline: 'Từ chối lời mời của',
+  cancel: 'Huỷ lời mời gửi',
+};
+
+/** The spoken name of a row's button, with the store's name: "Kết bạn với Tiệm Hoa". */
+export function partnerActionLabel(action: PartnerAction, storeName: unknown): string {
+  const name = typeof storeName === 'string' && storeName.trim() !== '' ? storeName.trim() : 'cửa hàng này';
+  return `${ACTION_NAMES[action]} ${name}`;
+}
+
 /** Whether the add button of a nearby store is enabled: printed up to 5 km, or any distance for type "B". */
 export function mayAsk(distanceKm: unknown, accountType: string | undefined): boolean {
   return accountType === UNLIMITED_ACCOUNT_TYPE || shownDistance(distanceKm) <= FREE_DISTANCE_KM;

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
+import { useLoad } from '../shared/useLoad';
 import { useTimers } from '../shared/useTimers';
+
+const NO_ROWS: unknown[] = [];
 
 /** How long the cover stays after a covered load has ended. */
 export const COVER_HIDE_MS = 400;
@@ -28,16 +31,15 @@ interface Cover {
 /**
  * The rows of one partner list. It loads under the cover when it is created and
  * whenever `maxDistance` or `refreshCounter` changes, and with the pull indicator on
- * a pull. Loads may overlap: the answer of the newest request wins, and an older
- * answer arriving later is dropped. A failed load leaves the rows as they were.
+ * a pull. Loads may overlap: only the newest request's answer counts (useLoad). A
+ * failed load leaves the rows as they were.
  */
 export function usePartnerRows<T>(load: () => Promise<T[]>, maxDistance: number, refreshCounter: number): PartnerRows<T> {
   const { schedule } = useTimers();
-  const [rows, setRows] = useState<T[]>([]);
+  const { data, reload } = useLoad(load, [], { auto: false });
+  const rows = data ?? (NO_ROWS as T[]);
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const requested = useRef(0);
-  const applied = useRef(0);
 
   // A new distance or counter starts a new covered load: the cover shows at once.
   const key = `${maxDistance}:${refreshCounter}`;
@@ -45,17 +47,9 @@ export function usePartnerRows<T>(load: () => Promise<T[]>, maxDistance: number,
   if (cover.key !== key) setCover({ key, generation: cover.generation + 1, shown: true });
 
   const runLoad = useCallback(async () => {
-    const mine = ++requested.current;
-    try {
-      const loaded = await load();
-      if (mine > applied.current) {
-        applied.current = mine;
-        setRows(loaded);
-      }
-    } catch (failure) {
-      devLog.error('Partner list load failed:', failure);
-    }
-  }, [load]);
+    const result = await reload();
+    if (result.status === 'failed') devLog.error('Partner list load failed:', result.error);
+  }, [reload]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
-import { failureStatus } from '../../api/client';
-import { createSubscription, updateSubscription, type RequestBody, type UpdateBody } from '../../api/subscription';
-import { devLog } from '../../app/log';
+import { createSubscription, theyAskedFirst, updateSubscription, type RequestBody, type UpdateBody } from '../../api/subscription';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
 import { useTimers } from '../shared/useTimers';
 
@@ -24,7 +23,7 @@ export function useSubscriptionActions(raiseRefresh: () => void) {
         await createSubscription(body);
         schedule(raiseRefresh, RELOAD_AFTER_MS);
       } catch (failure) {
-        if (failureStatus(failure) === 409) {
+        if (theyAskedFirst(failure)) {
           showAlert(ALREADY_ASKED, [{ text: 'OK', onPress: raiseRefresh }]);
           return;
         }

@@ -4,17 +4,17 @@ import { Avatar, Button, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
 import { loadStoreTypeChoices, StoreLimits, type StoreProfile, type StoreType } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
-import { getUserInfo, type UserInfo } from '../../app/state/userInfo';
+import { getUserInfo, useUserInfo, type UserInfo } from '../../app/state/userInfo';
 import { location } from '../../platform/location';
 import type { PermissionState } from '../../platform/location.types';
 import { locationPermissionState } from '../../platform/locationPermission';
+import { useLoad } from '../shared/useLoad';
+import { DropDownGroup } from './DropDownGroup';
 import { blockSaveAfterPosition, editEnablesSave, type StoreField } from './storeForm';
-import { lazyComponent } from '../../app/lazyComponent';
 
-// The drop-down library comes with the form's first drawing, after the screen itself.
-const DropDownGroup = lazyComponent(() => import('./DropDownGroup'), 'DropDownGroup', <View style={{ height: 56 }} />);
+const NO_TYPES: StoreType[] = [];
 
 export interface StoreInformationFormHandle {
   /** The form's values as they stand. */
@@ -42,6 +42,8 @@ async function askIfAskable(state: PermissionState): Promise<PermissionState> {
   }
 }
 
+const STORE_FIELDS: readonly StoreField[] = ['nameStore', 'storeType', 'addressStore'];
+
 function initialValues(user: UserInfo | undefined) {
   return {
     phone: user ? String(user.id) : '',
@@ -59,7 +61,6 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   const { colors } = useTheme();
   const [values, setValues] = useState(() => initialValues(getUserInfo()));
   const [position, setPosition] = useState({ lat: 0, long: 0 });
-  const [types, setTypes] = useState<StoreType[]>([]);
   const [loading, setLoading] = useState(false);
   // The address can be edited once a position search has come back.
   const [disabled, setDisabled] = useState(true);
@@ -67,6 +68,20 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
   // more is shown or asked.
   const open = useRef(true);
   const settingsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The fields the user has changed; the others follow the signed-in record when it is
+  // reloaded, so a save never sends a value the user did not choose.
+  const edited = useRef(new Set<StoreField>());
+  const user = useUserInfo();
+
+  useEffect(() => {
+    if (!user) return;
+    const stored = initialValues(user);
+    setValues((current) => {
+      const next = { ...current };
+      for (const field of STORE_FIELDS) if (!edited.current.has(field)) next[field] = stored[field];
+      return next;
+    });
+  }, [user]);
 
   useEffect(() => {
     open.current = true;
@@ -79,22 +94,18 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
 
   useImperativeHandle(ref, () => ({ getInformation: () => ({ ...values, ...position }) }), [values, position]);
 
-  // The store types, once when the form opens.
+  // The store types, once when the form opens; an answer without a list is told.
+  const typeLoad = useLoad(loadStoreTypeChoices, []);
+  const types = typeLoad.data ?? NO_TYPES;
   useEffect(() => {
-    let live = true;
-    loadStoreTypeChoices()
-      .then(({ status, types: choices }) => {
-        if (!live || status !== 200) return;
-        if (choices) setTypes(choices);
-        else showNotification('Có lỗi khi load loại cửa hàng');
-      })
-      .catch((failure: unknown) => devLog.warn('Store types not loaded:', failure));
-    return () => {
-      live = false;
-    };
-  }, [showNotification]);
+    if (typeLoad.data === null) showNotification('Có lỗi khi load loại cửa hàng');
+  }, [showNotification, typeLoad.data]);
+  useEffect(() => {
+    if (typeLoad.error !== undefined) devLog.warn('Store types not loaded:', typeLoad.error);
+  }, [typeLoad.error]);
 
   const onChangeValue = (field: StoreField, value: string) => {
+    edited.current.add(field);
     setValues((current) => ({ ...current, [field]: value }));
     const user = getUserInfo();
     if (user && editEnablesSave(field, value, user)) setIsBlockSave(false);
@@ -114,6 +125,7 @@ export const StoreInformationForm = forwardRef<StoreInformationFormHandle, Props
     if (!open.current) return;
     if (lookup.kind === 'address') {
       setPosition({ lat: found.latitude, long: found.longitude });
+      edited.current.add('addressStore');
       setValues((current) => ({ ...current, addressStore: lookup.text }));
       const user = getUserInfo();
       setIsBlockSave(user ? blockSaveAfterPosition(lookup.text, user) : false);

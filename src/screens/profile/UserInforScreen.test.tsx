@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ACCESS_TOKEN, REFRESH_TOKEN, writeToken } from '../../api/credentials';
-import { getUserInfo } from '../../app/state/userInfo';
+import { getUserInfo, type UserInfo } from '../../app/state/userInfo';
 import { showPlatformAlert } from '../../platform/alert';
 import type { AlertRequest } from '../../platform/alert.types';
 import { location } from '../../platform/location';
@@ -62,13 +62,26 @@ beforeEach(() => {
 
 afterEach(() => network.restore());
 
-async function renderProfile(user: Parameters<typeof signedInAs>[0] = {}) {
-  signedInAs(user);
+/** The user-information answer for a record. */
+function answerOf(record: UserInfo) {
+  const { id, storeId, storeName, storeAddress, phone, email, storeTypeId, accountType } = record;
+  return { userId: id, storeId, storeName, storeAddress, phone, email, storeTypeId, accountType };
+}
+
+/**
+ * Opens the profile for the signed-in `user`; the server's record is the same but for
+ * the fields of `onServer`.
+ */
+async function renderProfile(user: Partial<UserInfo> = {}, onServer: Partial<UserInfo> = {}) {
+  const record = signedInAs(user);
+  network.onPost(`${API}get-user-information`).reply(200, answerOf({ ...record, ...onServer }));
   const rendered = renderHomeStack({ screens: { UserProfile: UserInforScreen }, routes: [{ name: 'Home' }] });
   await screen.findByTestId('stub-Home');
   act(() => rendered.navigation.navigate('UserProfile'));
   await screen.findByTestId('profile-save');
   await waitFor(() => expect(network.history.post.some((r) => r.url === `${API}get-store-type`)).toBe(true));
+  await waitFor(() => expect(network.history.post.some((r) => r.url === `${API}get-user-information`)).toBe(true));
+  await act(async () => {});
   return rendered;
 }
 
@@ -282,6 +295,34 @@ describe('store types', () => {
     await renderProfile({ storeTypeId: 'notset' });
     expect(await screen.findByText('Chọn loại cửa hàng')).toBeTruthy();
     expect(screen.queryByText('Chưa chọn')).toBeNull();
+  });
+
+  it('a type chosen since the record was made is shown from the server and sent with a name change', async () => {
+    network.onPost(`${API}update-store-info`).reply(200, 1);
+    await renderProfile({ storeTypeId: 'notset' }, { storeTypeId: 'quan_an' });
+    expect(await screen.findByText('Quán ăn')).toBeTruthy();
+    expect(screen.queryByText('Chọn loại cửa hàng')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('profile-store-name'), 'Tạp hoá Bình An');
+    await saveAndConfirm();
+    expect(await screen.findByText('Cập nhật thông tin thành công.')).toBeTruthy();
+    expect(JSON.parse(updateRequests()[0].data)).toMatchObject({ storeType: 'quan_an', storeName: 'Tạp hoá Bình An' });
+    expect(getUserInfo()?.storeTypeId).toBe('quan_an');
+  });
+
+  it('a record that arrives after an edit keeps the edited field and brings the others', async () => {
+    signedInAs({ storeTypeId: 'notset' });
+    let answer: (value: [number, unknown]) => void = () => {};
+    network.onPost(`${API}get-user-information`).reply(() => new Promise((resolve) => (answer = resolve)));
+    const rendered = renderHomeStack({ screens: { UserProfile: UserInforScreen }, routes: [{ name: 'Home' }] });
+    await screen.findByTestId('stub-Home');
+    act(() => rendered.navigation.navigate('UserProfile'));
+    fireEvent.changeText(await screen.findByTestId('profile-store-name'), 'Tạp hoá Bình An');
+    await act(async () =>
+      answer([200, answerOf({ ...getUserInfo()!, storeName: 'Tên khác', storeAddress: '1 Lý Thái Tổ', storeTypeId: 'tap_hoa' })]),
+    );
+    expect(screen.getByTestId('profile-store-name').props.value).toBe('Tạp hoá Bình An');
+    expect(screen.getByTestId('profile-address').props.value).toBe('1 Lý Thái Tổ');
+    expect(await screen.findByText('Tạp hoá')).toBeTruthy();
   });
 
   it('an empty list is told', async () => {

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '../../api/client';
+import { signOut } from '../../api/session';
 import { updateStoreProfile } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
-import { useAppDispatch } from '../../app/state/store';
+import { getUserLoginInfor } from '../../app/session/getUserLoginInfor';
 import { updateUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { ProfileMenu } from './ProfileMenu';
 import { DeleteAccountSheet, type DeleteAccountSheetHandle } from './DeleteAccountSheet';
@@ -26,7 +26,6 @@ const APPBAR_HEIGHT = 64;
 export function UserInforScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
-  const dispatch = useAppDispatch();
   const userInfo = useUserInfo();
   const notice = useSnackbarNotice(0);
   const showNotification = notice.notify;
@@ -36,6 +35,7 @@ export function UserInforScreen() {
   const deleteSheetRef = useRef<DeleteAccountSheetHandle>(null);
   const qrSheetRef = useRef<QrSheetHandle>(null);
   const saving = useRef(false);
+  const saveStarted = useRef(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [disabled, setDisabled] = useState(true);
@@ -51,16 +51,28 @@ export function UserInforScreen() {
     [],
   );
 
+  // The record may be older than what the server holds (a type chosen at the first
+  // login, a change from another device): the form follows the server's record until
+  // a save has been started.
+  useEffect(() => {
+    let live = true;
+    void getUserLoginInfor(() => live && !saveStarted.current);
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const backHomeScreen = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const leaveAccount = useCallback(() => void signOut(dispatch), [dispatch]);
+  const leaveAccount = useCallback(() => void signOut(), []);
 
   const onPressAcceptToSave = async () => {
     const form = formRef.current;
     if (!form || saving.current) return;
     saving.current = true;
+    saveStarted.current = true;
     setLoading(true);
     const information = form.getInformation();
     let saved = false;

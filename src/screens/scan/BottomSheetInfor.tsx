@@ -9,18 +9,20 @@ import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } f
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal, Text, useTheme } from 'react-native-paper';
 
-import { getTransactionProducts, type TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { isUnexpectedAnswer } from '../../api/apiError';
+import { getTransactionOffers, type TransactionProduct } from '../../api/transaction';
+import { devLog } from '../../core/log';
 import { useLoading } from '../../app/notices/LoadingProvider';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
-import { setShouldReloadHome } from '../home/shouldReloadHome';
+import { setShouldReloadHome } from '../../app/reload/shouldReloadHome';
+import { useLoad } from '../shared/useLoad';
 import { useTimers } from '../shared/useTimers';
-import { PRODUCT_ITEM_HEIGHT, ProductItem } from './ProductItem';
+import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../shared/ProductItem';
 import { buyOnSheet, SheetTexts } from './sheetPurchase';
-import { makeTransactionData, type TransactionData } from './transactionData';
-import { TransactionSuccessModal } from './TransactionSuccessModal';
+import { makeTransactionData, type TransactionData } from '../shared/transactionData';
+import { TransactionSuccessModal } from '../shared/TransactionSuccessModal';
 
 /** From opening the sheet to loading its products. */
 export const LOAD_DELAY_MS = 300;
@@ -30,6 +32,7 @@ export const OVERLAY_HIDE_MS = 100;
 export const NOTICE_DELAY_MS = 500;
 
 const SNAP_POINTS = ['25%', '50%', '75%'];
+const NO_ROWS: TransactionProduct[] = [];
 const HIGHEST = SNAP_POINTS.length - 1;
 
 export interface BottomSheetInforHandle {
@@ -63,53 +66,50 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
   const { schedule } = useTimers();
   const notice = useSnackbarNotice(NOTICE_DELAY_MS);
   const { dismiss: hideNotice, notify } = notice;
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<TransactionProduct[]>([]);
+  // Each opening and closing is a new subject of the load: a load of an older one is dropped.
+  const [opening, setOpening] = useState(0);
   const [successVisible, setSuccessVisible] = useState(false);
   const [transactionData, setTransactionData] = useState<TransactionData | null>(null);
-  // Each opening and closing starts a new generation: a load of an older one is dropped.
-  const generation = useRef(0);
   const open = useRef(false);
   const cancelLoad = useRef<(() => void) | null>(null);
   // The text the open sheet was opened for: the seller when a product names none.
   const scanned = useRef('');
 
-  const loadingData = useCallback(
-    async (sellerId: string, mine: number) => {
-      setLoading(true);
-      const user = getUserInfo();
-      let next: TransactionProduct[] = [];
-      let failed = false;
-      try {
-        if (user) {
-          const answer = await getTransactionProducts(user.storeId, sellerId);
-          if (answer.status === 200 && Array.isArray(answer.data)) next = answer.data as TransactionProduct[];
-          else if (answer.status !== 200) devLog.warn('Scanned store products answered with status', answer.status);
-        }
-      } catch (failure) {
-        devLog.error('Scanned store products failed:', failure);
-        failed = true;
-      }
-      if (mine !== generation.current) return;
-      setRows(next);
-      setLoading(false);
-      if (failed) notify(SheetTexts.loadFailed);
-    },
-    [notify],
-  );
+  const fetchScanned = useCallback(async (): Promise<TransactionProduct[]> => {
+    const user = getUserInfo();
+    if (!user) return [];
+    try {
+      const body = await getTransactionOffers(user.storeId, scanned.current);
+      return Array.isArray(body) ? (body as TransactionProduct[]) : [];
+    } catch (failure) {
+      // Another success status shows an empty list, without a notice.
+      if (!isUnexpectedAnswer(failure)) throw failure;
+      devLog.warn('Scanned store products answered with another success status.');
+      return [];
+    }
+  }, []);
+  const { data: loadedRows, error: loadError, reload } = useLoad(fetchScanned, [opening], { auto: false });
+  const rows = loadedRows ?? NO_ROWS;
+  // From the opening until its load has ended.
+  const loading = loadedRows === undefined && loadError === undefined;
+
+  const loadingData = useCallback(async () => {
+    const result = await reload();
+    if (result.status !== 'failed') return;
+    devLog.error('Scanned store products failed:', result.error);
+    notify(SheetTexts.loadFailed);
+  }, [notify, reload]);
 
   const openSheet = useCallback(
     (text: string) => {
-      const mine = ++generation.current;
+      setOpening((count) => count + 1);
       scanned.current = text;
       cancelLoad.current?.();
-      setLoading(true);
-      setRows([]);
       hideNotice();
       if (open.current) sheet.current?.snapToIndex(HIGHEST);
       else sheet.current?.present();
       open.current = true;
-      cancelLoad.current = schedule(() => void loadingData(text, mine), LOAD_DELAY_MS);
+      cancelLoad.current = schedule(() => void loadingData(), LOAD_DELAY_MS);
     },
     [hideNotice, loadingData, schedule],
   );
@@ -121,10 +121,8 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
   // Whatever closed it: back to the empty, loading state, and the scanner re-arms.
   const onClosed = useCallback(() => {
     open.current = false;
-    generation.current += 1;
+    setOpening((count) => count + 1);
     cancelLoad.current?.();
-    setLoading(true);
-    setRows([]);
     hideNotice();
     closeSheet();
   }, [closeSheet, hideNotice]);

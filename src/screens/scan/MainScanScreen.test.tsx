@@ -9,14 +9,24 @@ import { GlobalLoading } from '../../app/notices/GlobalLoading';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
-import { takeShouldReloadHome } from '../home/shouldReloadHome';
-import { HOME_SWITCH_DELAY_MS, LOAD_DELAY_MS, NOTICE_DELAY_MS, OVERLAY_HIDE_MS } from './BottomSheetInfor';
+import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
+// The sheet's timings, by value: 300 ms before its load and before the home tab, the overlay 100 ms, the notice 500 ms.
 import { MainScanScreen } from './MainScanScreen';
+import { LEFT_FRAME_MS, SAME_CODE_WAIT_MS } from './scannerRules';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/randomKey', () => ({ randomKey: () => 'key-0000' }));
 jest.mock('../../platform/cameraPermission', () => ({
   cameraPermission: { status: jest.fn(async () => 'granted'), request: jest.fn(async () => 'granted'), openSettings: jest.fn() },
+}));
+
+// Phones pause the camera in place; a browser's camera is let go out of sight (see the web reader).
+const mockReader = { pausesInPlace: true };
+jest.mock('../../platform/barcodeReader', () => ({
+  prepareBarcodeReader: () => undefined,
+  get CAMERA_PAUSES_IN_PLACE() {
+    return mockReader.pausesInPlace;
+  },
 }));
 
 // The camera: keeps what the scanner hands it, so a test can show it codes.
@@ -71,6 +81,7 @@ beforeEach(() => {
   network.reset();
   network.resetHistory();
   mockCamera.props = null;
+  mockReader.pausesInPlace = true;
   signedInAs();
   takeShouldReloadHome();
   // The sheet reports its closing, as the real one does once it is down.
@@ -103,7 +114,7 @@ describe('the scan tab', () => {
     // Paused: the camera is off and hands nothing more over.
     expect(mockCamera.props?.active).toBe(false);
     expect(scan('40')).toBe(false);
-    await flush(LOAD_DELAY_MS - 1);
+    await flush(300 - 1);
     expect(offersAsked()).toHaveLength(0);
     expect(screen.getByTestId('scan-sheet-loading')).toBeTruthy();
     await flush(1);
@@ -128,17 +139,65 @@ describe('the scan tab', () => {
   it.each([
     ['the sheet closing', closeSheet],
     ['the tab gaining focus again', refocus],
-  ])('%s re-arms the scanner, and the same store opens again', async (_case, rearm) => {
+  ])('%s re-arms the scanner, and the same store opens again once its code has left the frame', async (_case, rearm) => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     rearm();
-    await flush();
+    await flush(LEFT_FRAME_MS);
     expect(mockCamera.props?.active).toBe(true);
     expect(scan('12')).toBe(true);
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     expect(offersAsked()).toHaveLength(2);
+  });
+
+  it('a sheet closed with its code still in front of the camera stays closed until 3 s have passed', async () => {
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(300);
+    closeSheet();
+    // The camera keeps seeing the code, every 300 ms.
+    for (let waited = 300; waited < SAME_CODE_WAIT_MS; waited += 300) {
+      await flush(300);
+      scan('12');
+    }
+    await flush(300 - 100);
+    expect(offersAsked()).toHaveLength(1);
+    expect(mockCamera.props?.active).toBe(true);
+    await flush(100);
+    scan('12');
+    await flush(300);
+    expect(offersAsked()).toHaveLength(2);
+  });
+
+  it('after a close, another store’s code is taken at once', async () => {
+    renderScanTab();
+    await flush();
+    scan('12');
+    await flush(300);
+    closeSheet();
+    await flush(300);
+    scan('12');
+    scan('40');
+    await flush(300);
+    expect(offersAsked().map((r) => JSON.parse(String(r.data)).sellerId)).toEqual(['12', '40']);
+  });
+
+  it('in a browser the camera is let go while another tab shows, and comes back armed with the tab', async () => {
+    mockReader.pausesInPlace = false;
+    renderScanTab();
+    await flush();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    act(() => navigation.navigate('HomeTab'));
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    act(() => navigation.navigate('ScanTab'));
+    await flush();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(scan('12')).toBe(true);
+    await flush(300);
+    expect(offersAsked()).toHaveLength(1);
   });
 
   it('a purchase: overlay, success window with a TXN id; "Đóng" closes, flags home, and 300 ms later opens Home and re-arms', async () => {
@@ -146,7 +205,7 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     await screen.findByText('Bánh mì');
     fireEvent.press(screen.getByTestId('product-item-5-buy'));
     expect(screen.getByTestId('global-loading')).toBeTruthy();
@@ -154,14 +213,14 @@ describe('the scan tab', () => {
     expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 5, store1: 12, store2: 1024 });
     expect(screen.getByTestId('transaction-success-id')).toHaveTextContent(/^TXN\d{13}$/);
     expect(screen.getByTestId('transaction-success-seller')).toHaveTextContent('Quán Bà Tư');
-    await flush(OVERLAY_HIDE_MS);
+    await flush(100);
     expect(screen.queryByTestId('global-loading')).toBeNull();
 
     fireEvent.press(screen.getByTestId('transaction-success-close'));
     expect(screen.queryByTestId('transaction-success')).toBeNull();
     expect(dismiss).toHaveBeenCalled();
     expect(takeShouldReloadHome()).toBe(true);
-    await flush(HOME_SWITCH_DELAY_MS - 1);
+    await flush(300 - 1);
     expect(navigation.getCurrentRoute()?.name).toBe('ScanTab');
     await flush(1);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
@@ -179,14 +238,14 @@ describe('the scan tab', () => {
     renderScanTab();
     await flush();
     scan('12');
-    await flush(LOAD_DELAY_MS);
+    await flush(300);
     await screen.findByText('Bánh mì');
     fireEvent.press(screen.getByTestId('product-item-5-buy'));
     await flush();
-    await flush(OVERLAY_HIDE_MS);
+    await flush(100);
     expect(screen.queryByTestId('global-loading')).toBeNull();
     expect(screen.queryByText(text)).toBeNull();
-    await flush(NOTICE_DELAY_MS - OVERLAY_HIDE_MS);
+    await flush(500 - 100);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('transaction-success')).toBeNull();
   });

@@ -5,9 +5,9 @@ import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { showAlert } from '../../app/notices/alert';
-import { prepareBarcodeReader } from '../../platform/barcodeReader';
+import { CAMERA_PAUSES_IN_PLACE, prepareBarcodeReader } from '../../platform/barcodeReader';
 import { cameraPermission } from '../../platform/cameraPermission';
 import type { CameraPermissionStatus } from '../../platform/cameraPermission.types';
 import { askStepFor, ScanGate, ScannerTexts, scannerView, type ScannedCode } from './scannerRules';
@@ -35,6 +35,8 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
   // The tab's screen lives on while another tab shows: the camera runs only while it is seen.
   const focused = useIsFocused();
   const running = active && focused;
+  // A browser's camera ignores `active` and goes on filming: there it is let go out of sight.
+  const cameraMounted = focused || CAMERA_PAUSES_IN_PLACE;
   const [blocked, setBlocked] = useState(false);
   const [status, setStatus] = useState<CameraPermissionStatus | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
@@ -57,7 +59,6 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
   );
 
   useEffect(() => {
-    prepareBarcodeReader();
     // checkBlocked, and again whenever the app comes back (a permission granted in the settings).
     const check = () =>
       cameraPermission.status().then(applyStatus, (failure: unknown) => devLog.warn('Camera permission not read:', failure));
@@ -68,12 +69,14 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
     return () => subscription.remove();
   }, [applyStatus]);
 
+  // The sweeping line moves only while the tab shows.
   useEffect(() => {
+    if (!focused) return;
     sweep.set(
       withRepeat(withSequence(withTiming(frameSize, { duration: SWEEP_MS }), withTiming(0, { duration: SWEEP_MS })), -1),
     );
     return () => cancelAnimation(sweep);
-  }, [frameSize, sweep]);
+  }, [focused, frameSize, sweep]);
 
   useImperativeHandle(
     ref,
@@ -123,6 +126,14 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
 
   const lineStyle = useAnimatedStyle(() => ({ transform: [{ translateY: sweep.get() }] }));
   const view = scannerView(status, blocked, cameraReady);
+  const cameraShown = status !== null && view !== 'askPermission' && view !== 'blocked';
+
+  // The code reader (and its wasm) comes when the camera starts, not with the tab. Asked
+  // for in the same commit that mounts the camera, it is set up before the camera's
+  // first look at a frame, which waits for the camera's stream.
+  useEffect(() => {
+    if (cameraShown && running) prepareBarcodeReader();
+  }, [cameraShown, running]);
 
   if (status === null) return <View style={[styles.fill, { backgroundColor: colors.background }]} testID="qr-scanner-pending" />;
 
@@ -146,15 +157,17 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
 
   return (
     <View style={styles.fill} testID="qr-camera">
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        active={running}
-        barcodeScannerSettings={BARCODE_SETTINGS}
-        onBarcodeScanned={running ? onCodeScanned : undefined}
-        onCameraReady={() => setCameraReady(true)}
-        onMountError={(event) => devLog.warn('Camera failed to start:', event)}
-      />
+      {cameraMounted ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          active={running}
+          barcodeScannerSettings={BARCODE_SETTINGS}
+          onBarcodeScanned={running ? onCodeScanned : undefined}
+          onCameraReady={() => setCameraReady(true)}
+          onMountError={(event) => devLog.warn('Camera failed to start:', event)}
+        />
+      ) : null}
       {view === 'loadingCamera' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="qr-loading-camera">
           <Text variant="bodyLarge" style={{ color: colors.onBackground }}>

@@ -1,6 +1,5 @@
 import type { HeldId } from '../../api/product';
-import { purchaseResultOf, sellerOf, updateTransaction, type PurchaseResult, type TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { purchaseProduct, type PurchaseOutcome, type PurchaseResult, type TransactionProduct } from '../../api/transaction';
 
 export const SheetTexts = {
   title: 'Danh sách sản phẩm',
@@ -16,27 +15,17 @@ export interface SheetPurchaseOutcome {
   notice?: string;
 }
 
+/** How the sheet tells a purchase's outcome: a success and an unexpected result say nothing. */
+export function sheetOutcome(outcome: PurchaseOutcome): SheetPurchaseOutcome {
+  if (outcome.kind !== 'answered') return { result: 0, notice: SheetTexts.serverError };
+  if (outcome.result === 0) return { result: 0, notice: SheetTexts.notRecorded };
+  return { result: outcome.result };
+}
+
 /**
  * One purchase from the scanned store's sheet: the seller is the product's, else the
  * scanned text; the result is read from the body itself.
  */
 export async function buyOnSheet(product: TransactionProduct, scannedText: string, ownStoreId: HeldId): Promise<SheetPurchaseOutcome> {
-  try {
-    const answer = await updateTransaction({
-      productId: product.productId,
-      store1: sellerOf(product, scannedText),
-      store2: ownStoreId,
-    });
-    if (answer.status !== 200) {
-      devLog.warn('Purchase answered with status', answer.status);
-      return { result: 0, notice: SheetTexts.serverError };
-    }
-    const result = purchaseResultOf(answer.data);
-    if (result === 0) return { result, notice: SheetTexts.notRecorded };
-    if (result === 'unexpected') devLog.warn('Purchase answered with an unexpected result.');
-    return { result };
-  } catch (failure) {
-    devLog.error('Purchase failed:', failure);
-    return { result: 0, notice: SheetTexts.serverError };
-  }
+  return sheetOutcome(await purchaseProduct(product, scannedText, ownStoreId, 'body'));
 }

@@ -9,10 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { FontWeight } from '../../theme';
-import { Animation } from '../../app/animation/Animation';
+import { VectorAnimation } from '../../app/animation/VectorAnimation';
 
-const searchingAnimation = require('../../resources/animations/location-searching.json');
-const foundAnimation = require('../../resources/animations/location-found.json');
 
 /** Wait between opening the sheet and starting the searching animation. */
 export const SEARCH_START_DELAY_MS = 50;
@@ -115,12 +113,12 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
         </View>
         {completed ? (
           <View testID="location-progress-found">
-            <Animation source={foundAnimation} autoPlay loop={false} style={FOUND_SIZE} webStyle={FOUND_SIZE} />
+            <VectorAnimation name="locationFound" style={FOUND_SIZE} />
           </View>
         ) : (
           <View style={styles.searching} testID="location-progress-searching">
             {searchStarted ? (
-              <Animation source={searchingAnimation} autoPlay loop style={SEARCHING_SIZE} webStyle={SEARCHING_SIZE} />
+              <VectorAnimation name="locationSearching" style={SEARCHING_SIZE} />
             ) : (
               <View style={SEARCHING_SIZE} />
             )}

@@ -10,11 +10,11 @@ import type { location as LocationMock } from '../../platform/__mocks__/location
 import { appState } from '../../platform/appState';
 import { location as mockedLocation } from '../../platform/location';
 import { mockNetwork } from '../../test/network';
-import { renderStack } from '../login/testing/renderApp';
+import { renderStack } from '../../test/render';
 import { SignupScreen } from './SignupScreen';
 import { DEFAULT_ADDRESS, DEFAULT_POSITION } from './signupRules';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../login/testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/location');
 jest.mock('../../platform/digest');
@@ -34,7 +34,7 @@ jest.mock('../../platform/appState', () => {
     },
   };
 });
-jest.mock('../../app/settings', () => ({ ...jest.requireActual('../../app/settings'), SIGNUP_CODE: '2468' }));
+jest.mock('../../core/settings', () => ({ ...jest.requireActual('../../core/settings'), SIGNUP_CODE: '2468' }));
 
 const CREATE_URL = 'http://localhost:8080/api/user/create-user';
 const GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';

@@ -13,11 +13,11 @@ import { Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-
 
 import { addressOfPosition } from '../../api/geocoding';
 import { StoreLimits } from '../../api/user';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import type { LogInStackParams } from '../../app/navigation/routes';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { showAlert } from '../../app/notices/alert';
-import { SIGNUP_CODE } from '../../app/settings';
+import { SIGNUP_CODE } from '../../core/settings';
 import { appState, type AppStateName } from '../../platform/appState';
 import { location } from '../../platform/location';
 import type { Position } from '../../platform/location.types';

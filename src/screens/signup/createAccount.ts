@@ -1,5 +1,4 @@
-import { SignIn } from '../../api/client';
-import { UserPaths } from '../../api/user';
+import { createUser } from '../../api/user';
 import type { Position } from '../../platform/location.types';
 import { hashPassword } from '../../api/password';
 
@@ -34,6 +33,5 @@ export async function createUserBody(account: NewAccount): Promise<CreateUserBod
 
 /** Creates the account. True for status 200 or 201; other statuses and failures are false or reject. */
 export async function createAccount(account: NewAccount): Promise<boolean> {
-  const answer = await SignIn<unknown>(UserPaths.createUser, await createUserBody(account));
-  return answer.status === 200 || answer.status === 201;
+  return createUser(await createUserBody(account));
 }

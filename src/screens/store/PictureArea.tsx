@@ -1,11 +1,9 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from '../../theme/paperKit';
 
 import type { ProductPicture } from '../../api/product';
-import { Animation } from '../../app/animation/Animation';
-
-const placeholder = require('./assets/no-picture.json');
+import { VectorAnimation } from '../../app/animation/VectorAnimation';
 
 const PREVIEW_SIZE = 236;
 const THUMBNAIL_SIZE = 60;
@@ -77,7 +75,7 @@ export function PictureArea({ loading, pictures, highlighted, onPick }: PictureA
   if (pictures.length === 0) {
     return (
       <View style={[styles.area, styles.centred]} testID="product-pictures-empty">
-        <Animation source={placeholder} autoPlay loop speed={0.5} style={styles.placeholder} testID="product-pictures-placeholder" />
+        <VectorAnimation name="noPicture" style={styles.placeholder} testID="product-pictures-placeholder" />
       </View>
     );
   }

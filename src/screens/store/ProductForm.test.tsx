@@ -6,7 +6,7 @@ import { ProductPaths, type ProductRecord } from '../../api/product';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { currentRoute, renderHomeStack, type HomeRoute } from '../../test/render';
-import { picturesFor, STORE_SCREENS } from './storeTestUtils';
+import { picturesFor, STORE_SCREENS } from '../../test/storeScreens';
 
 jest.mock('../../platform/secureStore');
 

@@ -6,16 +6,13 @@ import { Appbar, Button, Divider, HelperText, TextInput, useTheme } from 'react-
 
 import {
   createProduct,
-  isProductWriteSuccess,
-  listOf,
   ProductLimits,
   searchProductPictures,
   updateProduct,
-  type ProductPicture,
   type ProductRecord,
 } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { showAlert } from '../../app/notices/alert';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
@@ -38,6 +35,7 @@ import {
   type FormMode,
   type PictureState,
 } from './productFormRules';
+import { useLoad } from '../shared/useLoad';
 
 /** The longest name the server keeps. */
 const PRODUCT_NAME_MAX_LENGTH = ProductLimits.nameLength;
@@ -72,7 +70,9 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   const dialogRef = useRef<AppDialogHandle>(null);
   const nameRef = useRef<NativeTextInput>(null);
   const priceRef = useRef<NativeTextInput>(null);
-  const searchSequence = useRef(0);
+  // The text of the newest search: only its answer may change the list.
+  const searchedText = useRef('');
+  const { reload: searchPictures } = useLoad(() => searchProductPictures(searchedText.current), [], { auto: false });
   const submitting = useRef(false);
   const { schedule } = useTimers();
 
@@ -100,21 +100,17 @@ export function ProductForm({ mode, record }: ProductFormProps) {
   const loadImage = useCallback(
     async (text: string) => {
       // Only the latest search may change the list: an earlier answer arriving late is dropped.
-      const sequence = ++searchSequence.current;
+      searchedText.current = text;
       setLoading(true);
-      try {
-        const answer = await searchProductPictures(text);
-        if (sequence !== searchSequence.current) return;
-        const list = listOf<ProductPicture>(answer);
-        if (list) setPictureState((current) => afterSearch(list, current, recordPicture));
-      } catch (failure) {
-        // The pictures offered so far stay; a later search may find others.
-        if (sequence !== searchSequence.current) return;
-        devLog.warn('Product picture search failed:', failure);
-      }
+      const result = await searchPictures();
+      if (result.status === 'dropped') return;
+      const list = result.status === 'loaded' ? result.data : undefined;
+      if (list) setPictureState((current) => afterSearch(list, current, recordPicture));
+      // After a failure the pictures offered so far stay; a later search may find others.
+      if (result.status === 'failed') devLog.warn('Product picture search failed:', result.error);
       setLoading(false);
     },
-    [recordPicture],
+    [recordPicture, searchPictures],
   );
 
   // Each change of the keyword restarts the wait: only the last text is searched.
@@ -173,8 +169,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const answer = await send();
-      if (isProductWriteSuccess(answer)) {
+      if (await send()) {
         const done = () => {
           dialogRef.current?.hideDialog();
           backStoreScreen(true);
@@ -189,7 +184,7 @@ export function ProductForm({ mode, record }: ProductFormProps) {
           onDismiss: done,
         });
       } else {
-        devLog.warn('Product save refused:', { status: answer.status });
+        devLog.warn('Product save refused.');
         showAlert(texts.refused, [{ text: 'OK', onPress: closeQuestion }]);
       }
     } catch (failure) {

@@ -9,7 +9,7 @@ import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { currentRoute, renderHomeStack, type HomeRoute, type ProviderOptions } from '../../test/render';
 import { ROW_HEIGHT } from './ItemProducts';
-import { STORE_SCREENS } from './storeTestUtils';
+import { STORE_SCREENS } from '../../test/storeScreens';
 
 jest.mock('../../platform/secureStore');
 

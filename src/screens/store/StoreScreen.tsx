@@ -13,13 +13,14 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, AnimatedFAB, Appbar, useTheme } from 'react-native-paper';
 
-import { deleteProduct, getOwnProducts, isProductWriteSuccess, listOf, type HeldId, type ProductRecord } from '../../api/product';
+import { deleteProduct, getOwnProducts, type HeldId, type ProductRecord } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { setShouldReloadStoreScreen } from '../../app/state/screenSlice';
 import { useAppDispatch, useAppSelector } from '../../app/state/store';
 import { getUserInfo } from '../../app/state/userInfo';
+import { useLoad } from '../shared/useLoad';
 import { ItemProducts, ROW_HEIGHT, SwipingItemProducts } from './ItemProducts';
 import { useRowSwipe, type OpenedRow } from './useRowSwipe';
 
@@ -35,18 +36,16 @@ function getItemLayout(_data: ArrayLike<ProductRecord> | null | undefined, index
   return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
 
-type LoadResult = { list: ProductRecord[] | undefined } | { failure: unknown };
-
 /** The own-list query: the records when the answer's `success` is true. */
-async function loadOwnProducts(): Promise<LoadResult> {
-  try {
-    const user = getUserInfo();
-    if (!user) throw new Error('No signed-in store');
-    return { list: listOf<ProductRecord>(await getOwnProducts(user.storeId)) };
-  } catch (failure) {
-    return { failure };
-  }
+async function loadOwnProducts(): Promise<ProductRecord[] | undefined> {
+  const user = getUserInfo();
+  if (!user) throw new Error('No signed-in store');
+  return getOwnProducts(user.storeId);
 }
+
+/** An answer without success keeps the list as it was. */
+const keepUnlessListed = (previous: ProductRecord[] | undefined, list: ProductRecord[] | undefined) => list ?? previous ?? [];
+const NO_PRODUCTS: ProductRecord[] = [];
 
 /** The own store's products, in the server's order. */
 export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackParams, 'Store'>) {
@@ -54,28 +53,25 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
   const dispatch = useAppDispatch();
   const shouldReloadStoreScreen = useAppSelector((state) => state.screen.shouldReloadStoreScreen);
   const dialogRef = useRef<AppDialogHandle>(null);
-  const loadSequence = useRef(0);
-
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [products, setProducts] = useState<ProductRecord[]>([]);
   const [extended, setExtended] = useState(true);
+  // When loads overlap, only the latest one's answer replaces the list.
+  const ownProducts = useLoad(loadOwnProducts, [], { auto: false, apply: keepUnlessListed });
+  const { reload, update: updateProducts } = ownProducts;
+  const products = ownProducts.data ?? NO_PRODUCTS;
+  // The cover of the first visit, until its load has ended.
+  const [loading, setLoading] = useState(true);
 
-  const getProduct = useCallback(() => {
-    // When loads overlap, only the latest one's answer replaces the list.
-    const sequence = ++loadSequence.current;
-    return loadOwnProducts().then((result) => {
-      // A load overtaken by a later one says nothing: the later one tells its own outcome.
-      const latest = sequence === loadSequence.current;
-      if ('failure' in result) {
-        devLog.warn('Loading the store products failed:', result.failure);
-        if (latest) dialogRef.current?.showDialog({ title: '', content: LOAD_FAILED });
-      } else if (result.list && latest) {
-        setProducts(result.list);
-      }
-      setLoading(false);
-    });
-  }, []);
+  const getProduct = useCallback(async () => {
+    const result = await reload();
+    // A load overtaken by a later one says nothing: the later one tells its own outcome.
+    if (result.status === 'dropped') return;
+    setLoading(false);
+    if (result.status === 'failed') {
+      devLog.warn('Loading the store products failed:', result.error);
+      dialogRef.current?.showDialog({ title: '', content: LOAD_FAILED });
+    }
+  }, [reload]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -84,6 +80,8 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
   }, [getProduct]);
 
   useEffect(() => {
+    // The first load on mount; its flag is the only state set before the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getProduct();
   }, [getProduct]);
 
@@ -97,11 +95,10 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
 
   const removeItem = useCallback(
     async (productId: HeldId) => {
-      setProducts((list) => list.filter((item) => item.productId !== productId));
+      updateProducts((list) => list?.filter((item) => item.productId !== productId));
       try {
-        const answer = await deleteProduct(productId);
-        if (isProductWriteSuccess(answer)) return;
-        devLog.warn('Product deletion refused:', { status: answer.status });
+        if (await deleteProduct(productId)) return;
+        devLog.warn('Product deletion refused.');
       } catch (failure) {
         devLog.warn('Product deletion failed:', failure);
       }
@@ -120,7 +117,7 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
         ],
       });
     },
-    [onRefresh],
+    [onRefresh, updateProducts],
   );
 
   /** A row has opened: ask before deleting its product. */

@@ -1,5 +1,6 @@
+import { NAME_CASES } from '../../../contract/visibleName.cases';
 import { formatPriceInput } from './priceInput';
-import { afterSearch, condition, initialPictureState, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
+import { afterSearch, condition, isBlankName, initialPictureState, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
 
 describe('formatPriceInput', () => {
   it.each([
@@ -44,6 +45,12 @@ describe('condition', () => {
   ])('%s', (_case, mode, change, message, focus) => {
     const failure = condition({ ...valid, ...change }, mode);
     expect(failure).toEqual(message === null ? null : { message, focus });
+  });
+});
+
+describe('a name that shows nothing', () => {
+  it.each(NAME_CASES)('$name: the form refuses it unless it is visible, as the server does', ({ text, visible }) => {
+    expect(isBlankName(text)).toBe(!visible);
   });
 });
 

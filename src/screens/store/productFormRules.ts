@@ -1,3 +1,4 @@
+import { hasVisibleCharacter } from '../../../contract/visibleName';
 import { ProductLimits, type ProductPicture, type ProductRecord } from '../../api/product';
 import { formatCurrency } from '../../format';
 
@@ -40,16 +41,9 @@ export interface ValidationFailure {
   focus: FocusTarget;
 }
 
-/**
- * Spaces and the characters that draw nothing (zero-width and direction marks, the soft
- * hyphen, Hangul and Braille blanks, tag characters, combining marks on their own).
- */
-const INVISIBLE =
-  /[\s\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufeff\uffa0]|[\u0300-\u036f\u17b4\u17b5]|\udb40[\udc00-\udc7f]/g;
-
 /** Whether a name shows nothing: the backend refuses such a name like an empty one. */
 export function isBlankName(name: string): boolean {
-  return name.replace(INVISIBLE, '') === '';
+  return !hasVisibleCharacter(name);
 }
 
 export const PRICE_TOO_HIGH = `Giá sản phẩm không được vượt quá ${formatCurrency(ProductLimits.maxPrice)} VND`;

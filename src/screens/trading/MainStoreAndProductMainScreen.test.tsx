@@ -3,12 +3,16 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
-import { MainStoreAndProductMainScreen, NOTIFICATION_DELAY_MS } from './MainStoreAndProductMainScreen';
-import { setShouldReloadStore, shouldReloadStore } from './shouldReloadStore';
+import { MainStoreAndProductMainScreen } from './MainStoreAndProductMainScreen';
+
+/** The snackbar's wait, by value. */
+const NOTICE_WAIT_MS = 100;
+import { setShouldReloadStore, shouldReloadStore } from '../../app/reload/shouldReloadStore';
 
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/randomKey', () => ({ randomKey: () => 'key-0000' }));
@@ -81,6 +85,27 @@ describe('the trading screen', () => {
     expect(productIds()).toHaveLength(4);
   });
 
+  it('the progress bar stays while the newest card is loading, even when an earlier card answers first', async () => {
+    replyOffers();
+    renderTrading();
+    await settle();
+    const answers: ((reply: [number, unknown]) => void)[] = [];
+    network.reset();
+    network.onPost(/get-product-prepair-for-transaction$/).reply(() => new Promise<[number, unknown]>((resolve) => answers.push(resolve)));
+    const progressShown = () => screen.UNSAFE_getByType(ProgressBar).props.visible as boolean;
+    fireEvent.press(screen.getByTestId('store-card-12'));
+    fireEvent.press(screen.getByTestId('store-card-5'));
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0]([200, OF_12]));
+    expect(progressShown()).toBe(true);
+    // The overtaken answer is not shown either.
+    expect(productIds()).toHaveLength(4);
+    await act(async () => answers[1]([200, [offer(2, 5, 'Năm')]]));
+    expect(progressShown()).toBe(false);
+    expect(productIds()).toEqual(['product-item-2']);
+  });
+
   it('a card shows its products; a refused load keeps them and tells why', async () => {
     replyOffers();
     renderTrading();
@@ -94,11 +119,11 @@ describe('the trading screen', () => {
     network.onPost(/get-product-prepair-for-transaction$/).replyOnce(204, '').onPost(/get-product-prepair-for-transaction$/).networkErrorOnce();
     fireEvent.press(screen.getByTestId('store-card-5'));
     await settle();
-    await settle(NOTIFICATION_DELAY_MS);
+    await settle(NOTICE_WAIT_MS);
     expect(screen.getByText('Phát sinh lỗi từ server không thể load dữ liệu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('store-card-40'));
     await settle();
-    await settle(NOTIFICATION_DELAY_MS);
+    await settle(NOTICE_WAIT_MS);
     expect(screen.getByText('Phát sinh lỗi không thể load dữ liệu')).toBeTruthy();
     expect(productIds()).toEqual(['product-item-1', 'product-item-4']);
   });
@@ -112,7 +137,7 @@ describe('the trading screen', () => {
     await settle();
     fireEvent.press(screen.getByTestId('product-item-4-buy'));
     await settle();
-    await settle(NOTIFICATION_DELAY_MS);
+    await settle(NOTICE_WAIT_MS);
     expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 4, store1: 12, store2: 1024 });
     // The snackbar and the success window's title.
     expect(screen.getAllByText('Giao dịch thành công!')).toHaveLength(2);

@@ -7,17 +7,19 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withSpring
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { isUnexpectedAnswer } from '../../api/apiError';
 import type { TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { devLog } from '../../core/log';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
 import { getUserInfo } from '../../app/state/userInfo';
 import { withOpacity } from '../../theme';
+import { useLoad } from '../shared/useLoad';
 import { useTimers } from '../shared/useTimers';
 import { PullIndicator } from '../shared/PullIndicator';
 import { pullForDrag, pullValues, PULL_BAND_HEIGHT, PULL_SLIDE_MS, PULL_SPRING } from './headerPull';
 import { ProductsComponent } from './ProductsComponent';
-import { setShouldReloadStore, shouldReloadStore } from './shouldReloadStore';
+import { setShouldReloadStore, shouldReloadStore } from '../../app/reload/shouldReloadStore';
 import { StoreComponent } from './StoreComponent';
 import { ALL_STORES, type StoreGroup } from './storeStrip';
 import { loadProducts, loadStoreStrip } from './tradingLoads';
@@ -27,6 +29,8 @@ import { TradingTexts } from './tradingTexts';
 /** Between `showNotification` and the snackbar. */
 export const NOTIFICATION_DELAY_MS = 100;
 
+const NO_PRODUCTS: TransactionProduct[] = [];
+
 /** The stores that offer products to the user's store, their products, and buying them. */
 export function MainStoreAndProductMainScreen() {
   const { colors } = useTheme();
@@ -35,14 +39,15 @@ export function MainStoreAndProductMainScreen() {
   const notice = useSnackbarNotice(NOTIFICATION_DELAY_MS);
   const showNotification = notice.notify;
   const [stores, setStores] = useState<StoreGroup[]>([]);
-  const [products, setProducts] = useState<TransactionProduct[]>([]);
   const [storeIdClick, setStoreIdClick] = useState<string | null>(null);
   const [loadingStore, setLoadingStore] = useState(false);
   const [listRefreshing, setListRefreshing] = useState(false);
   const [headerRefreshing, setHeaderRefreshing] = useState(false);
   const selection = useRef<string | null>(null);
-  // Only the latest product load is applied: an overtaken one is dropped.
-  const productLoads = useRef(0);
+  // The selected store's products: only the newest load counts.
+  const fetchSelected = useCallback(() => loadProducts(getUserInfo()?.storeId ?? '', selection.current), []);
+  const { data: loadedProducts, reload: reloadProducts } = useLoad(fetchSelected, [], { auto: false });
+  const products = loadedProducts ?? NO_PRODUCTS;
 
   const select = useCallback((id: string) => {
     selection.current = id;
@@ -52,41 +57,43 @@ export function MainStoreAndProductMainScreen() {
   const loadListStore = useCallback(async () => {
     const user = getUserInfo();
     if (!user) return;
-    const loaded = await loadStoreStrip(user.storeId);
-    if (loaded.ok) setStores(loaded.value);
-    else showNotification(TradingTexts.loadFailed);
+    try {
+      setStores(await loadStoreStrip(user.storeId));
+    } catch (failure) {
+      devLog.error('Trading stores failed:', failure);
+      showNotification(TradingTexts.loadFailed);
+    }
   }, [showNotification]);
 
-  /** Loads the products of `id`; with `tell`, a failure is told in the snackbar. */
+  /** Loads the selection's products; with `tell`, a failure is told in the snackbar. The newest load's end hides the bar. */
   const loadSelected = useCallback(
-    async (id: string | null, tell: boolean) => {
-      const user = getUserInfo();
-      if (!user) return;
-      const mine = ++productLoads.current;
-      const loaded = await loadProducts(user.storeId, id);
-      if (mine !== productLoads.current) return;
-      if (loaded.ok) setProducts(loaded.value);
-      else if (tell) showNotification(loaded.reason === 'status' ? TradingTexts.serverLoadFailed : TradingTexts.loadFailed);
+    async (tell: boolean) => {
+      if (!getUserInfo()) return;
+      const result = await reloadProducts();
+      if (result.status === 'dropped') return;
+      setLoadingStore(false);
+      if (result.status === 'loaded' || !tell) return;
+      devLog.error('Trading products failed:', result.error);
+      showNotification(isUnexpectedAnswer(result.error) ? TradingTexts.serverLoadFailed : TradingTexts.loadFailed);
     },
-    [showNotification],
+    [reloadProducts, showNotification],
   );
 
   const loadAllProducts = useCallback(async () => {
     select(ALL_STORES);
-    await loadSelected(ALL_STORES, false);
+    await loadSelected(false);
   }, [loadSelected, select]);
 
   const handleClickStore = useCallback(
     async (id: string | null) => {
       setLoadingStore(true);
       if (id !== null) select(id);
-      await loadSelected(id, true);
-      setLoadingStore(false);
+      await loadSelected(true);
     },
     [loadSelected, select],
   );
 
-  const refreshProduct = useCallback(() => loadSelected(selection.current, true), [loadSelected]);
+  const refreshProduct = useCallback(() => loadSelected(true), [loadSelected]);
 
   const refreshScreenData = useCallback(async () => {
     await loadListStore();

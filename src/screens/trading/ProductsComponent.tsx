@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -12,7 +12,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { TransactionProduct } from '../../api/transaction';
-import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../scan/ProductItem';
+import { PRODUCT_ITEM_HEIGHT, ProductItem } from '../shared/ProductItem';
 import { pullDistance, pullValues, PULL_SPRING, PULL_THRESHOLD } from './headerPull';
 import { TradingTexts } from './tradingTexts';
 
@@ -57,6 +57,9 @@ export function ProductsComponent({ products, refreshing, refreshProduct, handle
   });
   const native = useMemo(() => Gesture.Native(), []);
   const start = useCallback(() => refreshProduct(), [refreshProduct]);
+  // The spinner turns only while it can be seen: during a pull and its reload. In browsers
+  // a turning spinner is a script loop run at every frame, even at full transparency.
+  const [pulling, setPulling] = useState(false);
 
   const pan = useMemo(
     () =>
@@ -68,6 +71,7 @@ export function ProductsComponent({ products, refreshing, refreshProduct, handle
         .simultaneousWithExternalGesture(native)
         .onStart(() => {
           base.set(0);
+          scheduleOnRN(setPulling, true);
         })
         .onUpdate((event) => {
           // While the list is not at its top it scrolls; the pull starts from where it got there.
@@ -85,6 +89,9 @@ export function ProductsComponent({ products, refreshing, refreshProduct, handle
           } else {
             pull.set(withSpring(0, PULL_SPRING));
           }
+        })
+        .onFinalize(() => {
+          scheduleOnRN(setPulling, false);
         }),
     [base, listOffset, native, pull, refreshingOnUi, start],
   );
@@ -114,7 +121,7 @@ export function ProductsComponent({ products, refreshing, refreshProduct, handle
       </Text>
       <View style={styles.listArea}>
         <Animated.View pointerEvents="none" style={[styles.indicator, indicatorStyle]} testID="products-pull-indicator">
-          <ActivityIndicator size="small" color={colors.primary} animating style={styles.noPointer} />
+          <ActivityIndicator size="small" color={colors.primary} animating={pulling || refreshing} hidesWhenStopped={false} style={styles.noPointer} />
         </Animated.View>
         <GestureDetector gesture={pan} userSelect="none">
           <Animated.View style={[styles.listArea, listStyle]} collapsable={false}>

@@ -1,6 +1,5 @@
 import type { HeldId } from '../../api/product';
-import { sellerOf, tradingResultOf, updateTransaction, type PurchaseResult, type TransactionProduct } from '../../api/transaction';
-import { devLog } from '../../app/log';
+import { purchaseProduct, type PurchaseOutcome, type PurchaseResult, type TransactionProduct } from '../../api/transaction';
 import { TradingTexts } from './tradingTexts';
 
 /** A failed purchase's notice waits this long. */
@@ -13,21 +12,21 @@ export interface TradingPurchaseOutcome {
   noticeDelayMs: number;
 }
 
+/** How the trading screen tells a purchase's outcome; only a failed request waits before its notice. */
+export function tradingOutcome(outcome: PurchaseOutcome): TradingPurchaseOutcome {
+  switch (outcome.kind) {
+    case 'failed':
+      return { result: 0, notice: TradingTexts.serverError, noticeDelayMs: FAILURE_NOTICE_DELAY_MS };
+    case 'refused':
+      return { result: 0, notice: TradingTexts.serverError, noticeDelayMs: 0 };
+    case 'answered': {
+      const notice = outcome.result === 1 ? TradingTexts.bought : outcome.result === 0 ? TradingTexts.notRecorded : TradingTexts.unexpected;
+      return { result: outcome.result, notice, noticeDelayMs: 0 };
+    }
+  }
+}
+
 /** One purchase on the trading screen: the seller is the product's, else the selected card's id. */
 export async function buyOnTrading(product: TransactionProduct, selection: string, ownStoreId: HeldId): Promise<TradingPurchaseOutcome> {
-  try {
-    const answer = await updateTransaction({ productId: product.productId, store1: sellerOf(product, selection), store2: ownStoreId });
-    if (answer.status !== 200) {
-      devLog.warn('Purchase answered with status', answer.status);
-      return { result: 0, notice: TradingTexts.serverError, noticeDelayMs: 0 };
-    }
-    const result = tradingResultOf(answer.data);
-    if (result === 1) return { result, notice: TradingTexts.bought, noticeDelayMs: 0 };
-    if (result === 0) return { result, notice: TradingTexts.notRecorded, noticeDelayMs: 0 };
-    devLog.warn('Purchase answered with an unexpected result.');
-    return { result, notice: TradingTexts.unexpected, noticeDelayMs: 0 };
-  } catch (failure) {
-    devLog.error('Purchase failed:', failure);
-    return { result: 0, notice: TradingTexts.serverError, noticeDelayMs: FAILURE_NOTICE_DELAY_MS };
-  }
+  return tradingOutcome(await purchaseProduct(product, selection, ownStoreId, 'data'));
 }

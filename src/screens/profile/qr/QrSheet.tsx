@@ -3,16 +3,15 @@ import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
-import { devLog } from '../../../app/log';
+import { devLog } from '../../../core/log';
 import { showAlert } from '../../../app/notices/alert';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { sharing } from '../../../platform/sharing';
 import { useTimers, type Timers } from '../../shared/useTimers';
 import { drawnCodeAsPng, writeQrPicture, type QrDrawing } from './qrPicture';
-import { Animation } from '../../../app/animation/Animation';
+import { VectorAnimation } from '../../../app/animation/VectorAnimation';
 import { StoreQrCode } from './LazyStoreQrCode';
 
-const doneAnimation = require('../../../resources/animations/qr-done.json');
 
 export interface QrSheetHandle {
   openPopup: () => void;
@@ -205,7 +204,7 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
           </>
         )}
         <View style={completed ? styles.done : styles.hidden} testID={completed ? 'qr-completed' : undefined}>
-          {completed ? <Animation source={doneAnimation} autoPlay loop={false} style={styles.done} /> : null}
+          {completed ? <VectorAnimation name="qrDone" style={styles.done} /> : null}
         </View>
       </BottomSheetView>
     </BottomSheetModal>
