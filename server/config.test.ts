@@ -9,6 +9,7 @@ test('defaults', () => {
     databaseUrl: null,
     databasePoolSize: 10,
     databaseStatementTimeoutMs: 10_000,
+    sqliteQuickCheck: true,
     webDir: path.resolve('dist'),
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 2_592_000,
@@ -51,6 +52,7 @@ test('values from the environment', () => {
     DATABASE_URL: 'postgres://ombrel@db.internal:5432/ombrel',
     DATABASE_POOL_SIZE: '20',
     DATABASE_STATEMENT_TIMEOUT_MS: '0',
+    SQLITE_QUICK_CHECK: '0',
   });
   expect(config).toMatchObject({
     port: 9000,
@@ -70,6 +72,7 @@ test('values from the environment', () => {
     databaseUrl: 'postgres://ombrel@db.internal:5432/ombrel',
     databasePoolSize: 20,
     databaseStatementTimeoutMs: 0,
+    sqliteQuickCheck: false,
   });
 });
 

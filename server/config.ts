@@ -12,6 +12,8 @@ export interface Config {
   databasePoolSize: number;
   /** Milliseconds a PostgreSQL statement may run before it is cancelled (0 = no limit). */
   databaseStatementTimeoutMs: number;
+  /** Checks the SQLite file's structure at start-up (off for files too large to read through at each start). */
+  sqliteQuickCheck: boolean;
   webDir: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -98,9 +100,9 @@ export function loadConfig(env: Env = process.env): Config {
     return n;
   };
 
-  const flag = (name: string): boolean => {
+  const flag = (name: string, fallback = false): boolean => {
     const value = raw(name);
-    if (value === undefined) return false;
+    if (value === undefined) return fallback;
     const v = value.toLowerCase();
     if (['1', 'true', 'yes', 'on'].includes(v)) return true;
     if (['0', 'false', 'no', 'off'].includes(v)) return false;
@@ -118,6 +120,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const databasePoolSize = integer('DATABASE_POOL_SIZE', 10, 1, 1000);
   const databaseStatementTimeoutMs = integer('DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 0, 3_600_000);
+  const sqliteQuickCheck = flag('SQLITE_QUICK_CHECK', true);
   const accessTokenTtlSeconds = integer('ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86_400);
   const refreshTokenTtlSeconds = integer('REFRESH_TOKEN_TTL_SECONDS', 2_592_000, 1, 31_536_000);
   const monthlyFee = integer('MONTHLY_FEE', 99_000, 0, 1_000_000_000);
@@ -199,6 +202,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     databasePoolSize,
     databaseStatementTimeoutMs,
+    sqliteQuickCheck,
     webDir,
     accessTokenTtlSeconds,
     refreshTokenTtlSeconds,

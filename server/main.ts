@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
-import { configuredTarget, openDatabase } from './db';
+import { openServerDatabase, StartupError } from './db/startup';
 import { startupLogger } from './logging';
 
 /**
@@ -13,8 +12,7 @@ const REPEAT_GRACE_MS = 2000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (config.databaseUrl === null) fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = await openDatabase(configuredTarget(config));
+  const db = await openServerDatabase(config);
   const app = buildApp({ config, db });
   const log = app.log;
 
@@ -72,7 +70,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const log = startupLogger();
-  if (error instanceof ConfigError) {
+  if (error instanceof StartupError) {
+    log.fatal(`Server not started. ${error.message}`);
+  } else if (error instanceof ConfigError) {
     log.fatal({ problems: error.problems }, error.message);
   } else {
     log.fatal({ err: error }, 'Server failed to start.');

@@ -22,6 +22,12 @@ export function liveProduct(db: DB, productId: number): Promise<ProductRow | und
   return db.one(sql<ProductRow>`SELECT ${LIVE_COLUMNS} FROM products WHERE id = ${productId} AND deleted_at IS NULL`);
 }
 
+/** How many live products a store has. */
+export async function liveProductCount(db: DB, storeId: number): Promise<number> {
+  const row = await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products WHERE store_id = ${storeId} AND deleted_at IS NULL`);
+  return Number(row?.n ?? 0);
+}
+
 /** The live products of a store, newest first, at most STORE_PRODUCTS_MAX. */
 export function storeProducts(db: DB, storeId: number): Promise<ProductRow[]> {
   return db.all(

@@ -105,3 +105,16 @@ export async function takeLoginAttempt(db: DB, userId: string, client: string, d
 export async function clearLoginFailures(db: DB, userId: string, client: string): Promise<void> {
   await db.run(sql`DELETE FROM login_failures WHERE user_id = ${userId} AND client = ${client}`);
 }
+
+/** Failed sign-ins of an account within the window, from all addresses together. */
+export async function recentLoginFailures(db: DB, userId: string, now: number): Promise<number> {
+  const row = await db.one(
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ${userId} AND failed_at > ${now - LOGIN_FAILURE_WINDOW_MS}`,
+  );
+  return Number(row?.n ?? 0);
+}
+
+/** Forgets every failed sign-in of an account, from all addresses: it may sign in again at once. Answers how many went. */
+export function clearAllLoginFailures(db: DB, userId: string): Promise<number> {
+  return db.run(sql`DELETE FROM login_failures WHERE user_id = ${userId}`);
+}

@@ -36,7 +36,7 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || null;
 const schemas = new WeakMap<Database, string>();
 let schemaCount = 0;
 
-async function onAdminConnection(work: (client: pg.Client) => Promise<unknown>): Promise<void> {
+export async function onAdminConnection(work: (client: pg.Client) => Promise<unknown>): Promise<void> {
   const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
   await client.connect();
   try {
