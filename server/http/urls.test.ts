@@ -31,6 +31,8 @@ test.each<[string, Record<string, string>, Record<string, string>, string]>([
   ['a forwarded host through a trusted proxy, not allowed', { TRUST_PROXY_HOPS: '1', PUBLIC_HOSTS: 'api.ombrel.vn' }, { 'x-forwarded-host': EVIL }, '127.0.0.1:8080'],
   ['a Host header with PUBLIC_URL', { PUBLIC_URL: 'https://api.ombrel.vn' }, { host: EVIL }, 'api.ombrel.vn'],
   ['the listening address set', { HOST: '192.168.1.20', PORT: '9000' }, { host: EVIL }, '192.168.1.20:9000'],
+  ['a loopback name on the listening port', {}, { host: 'localhost:8080' }, 'localhost:8080'],
+  ['a loopback name on another port', {}, { host: 'localhost:8443' }, '127.0.0.1:8080'],
   ['an allowed host through a trusted proxy', { TRUST_PROXY_HOPS: '1', PUBLIC_HOSTS: 'api.ombrel.vn' }, { 'x-forwarded-host': 'API.ombrel.vn', 'x-forwarded-proto': 'https' }, 'api.ombrel.vn'],
 ])('%s: links on %s', async (_case, env, headers, expected) => {
   const links = await linksFor(env, headers);

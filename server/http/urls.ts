@@ -15,8 +15,17 @@ export function publicBase(request: FastifyRequest, config: Config): string {
   if (config.publicUrl) return config.publicUrl;
   const host = request.host.toLowerCase();
   if (config.trustProxyHops > 0 && HOST.test(host) && config.publicHosts.includes(host)) return `${request.protocol}://${host}`;
-  return listeningBase(config, request.server.server.address());
+  const listening = listeningBase(config, request.server.server.address());
+  // A loopback name on the listening port (the page opened as http://localhost:8080 while
+  // the server listens on 127.0.0.1) names this very machine: links there stay same-origin
+  // for the page, and can lead a client nowhere but to itself.
+  const loopback = LOOPBACK.exec(host);
+  if (loopback && loopback[2] === new URL(listening).port) return `http://${host}`;
+  return listening;
 }
+
+/** localhost, 127.x.x.x or [::1], with the port it names. */
+const LOOPBACK = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]):(\d{1,5})$/;
 
 /** The address the server listens on (its settings until it listens); a wildcard address reads as loopback. */
 export function listeningBase(config: Pick<Config, 'host' | 'port'>, address: AddressInfo | string | null = null): string {
