@@ -10,7 +10,12 @@ const key = (t, s, curve = easeOut) => ({ t, s: Array.isArray(s) ? s : [s], ...c
 const still = (k) => ({ a: 0, k });
 const layer = (ind, nm, ks, shapes) => ({ ty: 4, nm, ind, ip: 0, op, st: 0, sr: 1, ao: 0, bm: 0, ddd: 0, ks, shapes });
 const transform = (extra = {}) => ({
-  o: still(100), r: still(0), p: still([90, 90, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...extra,
+  o: still(100),
+  r: still(0),
+  p: still([90, 90, 0]),
+  a: still([0, 0, 0]),
+  s: still([100, 100, 100]),
+  ...extra,
 });
 
 const teal = [0, 0.408, 0.471, 1];
@@ -29,19 +34,33 @@ const disc = layer(
   ],
 );
 
-const check = layer(
-  1,
-  'check',
-  transform(),
-  [
-    {
-      ty: 'sh', nm: 'tick', d: 1,
-      ks: still({ c: false, v: [[-28, 2], [-8, 22], [30, -18]], i: [[0, 0], [0, 0], [0, 0]], o: [[0, 0], [0, 0], [0, 0]] }),
-    },
-    { ty: 'tm', nm: 'draw', s: still(0), e: { a: 1, k: [key(0, 0, linear), key(16, 0), { t: 36, s: [100] }] }, o: still(0), m: 1 },
-    { ty: 'st', nm: 'stroke', c: still(white), o: still(100), w: still(12), lc: 2, lj: 2 },
-  ],
-);
+const check = layer(1, 'check', transform(), [
+  {
+    ty: 'sh',
+    nm: 'tick',
+    d: 1,
+    ks: still({
+      c: false,
+      v: [
+        [-28, 2],
+        [-8, 22],
+        [30, -18],
+      ],
+      i: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+      o: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    }),
+  },
+  { ty: 'tm', nm: 'draw', s: still(0), e: { a: 1, k: [key(0, 0, linear), key(16, 0), { t: 36, s: [100] }] }, o: still(0), m: 1 },
+  { ty: 'st', nm: 'stroke', c: still(white), o: still(100), w: still(12), lc: 2, lj: 2 },
+]);
 
 const ring = layer(
   2,

@@ -17,7 +17,11 @@ describe('the balance rule', () => {
     [1200, 1000, 'ok'],
   ])('P %i, U %i → %s', (partner, own, expected) => {
     const check = checkBalance(partner, own);
-    const outcome = check.ok ? 'ok' : check.refusal === 'difference' ? `difference ${check.difference.toFixed(1)}` : creationRefusalText(check);
+    const outcome = check.ok
+      ? 'ok'
+      : check.refusal === 'difference'
+        ? `difference ${check.difference.toFixed(1)}`
+        : creationRefusalText(check);
     expect(outcome).toBe(expected);
   });
 
@@ -36,8 +40,18 @@ describe('the balance rule', () => {
 describe('the refusal texts', () => {
   it.each<[number, number, string, string]>([
     [999, 999, 'Tổng giá trị giao dịch phải lớn hơn 1000 VND', 'Tổng giá trị giao dịch phải lớn hơn 1000 VND'],
-    [1000, 1500, 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%', 'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 33.3%)'],
-    [1000, 1251, 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%', 'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 20.1%)'],
+    [
+      1000,
+      1500,
+      'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%',
+      'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 33.3%)',
+    ],
+    [
+      1000,
+      1251,
+      'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%',
+      'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 20.1%)',
+    ],
   ])('P %i, U %i: new request "%s", edit "%s"', (partner, own, creation, edit) => {
     const check = checkBalance(partner, own);
     if (check.ok) throw new Error('expected a refusal');

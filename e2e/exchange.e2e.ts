@@ -8,7 +8,15 @@ const NBSP = '\u00A0';
 async function addProduct(owner: Account, productName: string, unitPrice: number): Promise<number> {
   const answer = await api<{ data: { productId: number } }>(
     'api/product/create-product',
-    { productName, store: owner.storeId, description: '', unitPrice: String(unitPrice), productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' },
+    {
+      productName,
+      store: owner.storeId,
+      description: '',
+      unitPrice: String(unitPrice),
+      productGroupType: 'single',
+      productGroupDetail: 'No Need',
+      productImgUrl: '',
+    },
     owner.token,
   );
   expect(answer.status).toBe(201);
@@ -35,7 +43,14 @@ async function partner(a: Account, b: Account): Promise<void> {
 async function matchedLines(me: Account, other: Account, isSeller: boolean) {
   const answer = await api<{ productId: number; quantity: number }[]>(
     'api/product-subscription/get-product-subscription-as-requested',
-    { storeId: String(me.storeId), partnerStoreId: String(other.storeId), approvalStatus: 'approved', isSeller, isMatched: true, isForApproval: true },
+    {
+      storeId: String(me.storeId),
+      partnerStoreId: String(other.storeId),
+      approvalStatus: 'approved',
+      isSeller,
+      isMatched: true,
+      isForApproval: true,
+    },
     me.token,
   );
   return answer.data.map((l) => [l.productId, l.quantity]);
@@ -175,7 +190,10 @@ describe('product exchange between two partner stores', () => {
       await pa.getByTestId('section-sent-empty').waitFor({ state: 'visible' });
 
       // B edits from the card: an unbalanced edit is refused with its percentage, a balanced one saved.
-      await pb.getByTestId(matchedOnB).first().click({ position: { x: 20, y: 20 } });
+      await pb
+        .getByTestId(matchedOnB)
+        .first()
+        .click({ position: { x: 20, y: 20 } });
       await listReady(pb, 'match-list-1', `pick-1-${coffee}-plus`);
       await click(pb, `pick-1-${coffee}-plus`);
       await expectText(pb, `pick-1-${coffee}-quantity`, '2');

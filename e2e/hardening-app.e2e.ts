@@ -145,10 +145,10 @@ describe('the store-type sheet’s notices', () => {
       expect(await snackbar.textContent()).toContain('Vui lòng chọn loại cửa hàng');
       const box = await waitForSettled(page, 'login-snackbar');
       // What the user sees at the notice's centre is the notice, not the sheet over it.
-      const onTop = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="login-snackbar"]') !== null,
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      );
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="login-snackbar"]') !== null, {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      });
       expect(onTop).toBe(true);
       await screenshot(page, `hardening-store-type-notice-${scheme}`);
     } finally {
@@ -289,9 +289,7 @@ describe('the backend’s limits in the forms', () => {
       expect(await price.inputValue()).toBe('1.234.567.890.123');
       await page.getByTestId('product-save').click();
       await page.getByTestId('platform-alert').waitFor({ state: 'visible' });
-      expect(await page.getByTestId('platform-alert').textContent()).toContain(
-        'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND',
-      );
+      expect(await page.getByTestId('platform-alert').textContent()).toContain('Giá sản phẩm không được vượt quá 1.000.000.000.000 VND');
       expect(await productsOf(account)).toEqual([]);
     } finally {
       await close();

@@ -88,7 +88,11 @@ describe('an idle page after each tab, on a slow processor', () => {
       process.stdout.write(`idle figures (ms, CPU ${THROTTLE}x): ${JSON.stringify({ figures, direct })}\n`);
       for (const { tab } of tabs) {
         expect({ tab, idle: figures[tab].idle < IDLE_BUDGET_MS }).toEqual({ tab, idle: true });
-        expect({ tab, opens: figures[tab].opens <= OPEN_BUDGET_MS, home: figures[tab].home <= OPEN_BUDGET_MS }).toEqual({ tab, opens: true, home: true });
+        expect({ tab, opens: figures[tab].opens <= OPEN_BUDGET_MS, home: figures[tab].home <= OPEN_BUDGET_MS }).toEqual({
+          tab,
+          opens: true,
+          home: true,
+        });
       }
       for (const [tab, ms] of Object.entries(direct)) expect({ tab, opens: ms <= OPEN_BUDGET_MS }).toEqual({ tab, opens: true });
     } finally {

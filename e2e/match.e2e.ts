@@ -25,7 +25,11 @@ async function neighbourhood(scheme: Scheme): Promise<Neighbourhood> {
   const b = await createAccount({ storeName: 'Quán Bà Tư', ...at(2), displayName: '5 Nguyễn Văn Trỗi, Đà Lạt', storeType: 'quan_an' });
   const d = await createAccount({ storeName: 'Tiệm Hoa Ngọc Lan', ...at(3), displayName: '8 Bùi Thị Xuân, Đà Lạt' });
   const c = await createAccount({ storeName: 'Cà phê Đồi Thông', ...at(7), displayName: '40 Hùng Vương, Đà Lạt' });
-  const pictures = await api<{ data: { full_path_url: string }[] }>('api/product/get-product-img-by-sub-category', { subCategory: 'phở' }, b.token);
+  const pictures = await api<{ data: { full_path_url: string }[] }>(
+    'api/product/get-product-img-by-sub-category',
+    { subCategory: 'phở' },
+    b.token,
+  );
   for (const [productName, unitPrice, picture] of [
     ['Phở bò', 120000, pictures.data.data[0].full_path_url],
     ['Trà đá', 15000, ''],
@@ -58,9 +62,9 @@ const row = (page: Page, account: Account) => page.getByTestId(`partner-row-${ac
 
 /** Store ids of the rows of the shown list, top to bottom. */
 async function listedStores(page: Page): Promise<number[]> {
-  const ids = await page.locator('[data-testid^="partner-row-"]').evaluateAll((rows) =>
-    rows.map((element) => element.getAttribute('data-testid') ?? '').filter((id) => /^partner-row-\d+$/.test(id)),
-  );
+  const ids = await page
+    .locator('[data-testid^="partner-row-"]')
+    .evaluateAll((rows) => rows.map((element) => element.getAttribute('data-testid') ?? '').filter((id) => /^partner-row-\d+$/.test(id)));
   return ids.map((id) => Number(id.replace('partner-row-', '')));
 }
 
@@ -102,7 +106,11 @@ const listBody = (account: Account, kind: 'incoming' | 'outgoing' | 'matched') =
     : { userId: account.phone, subscriptionType: kind, status: kind === 'matched' ? 'accepted' : 'pending', maxDistance: 10 };
 
 async function serverList(account: Account, kind: 'incoming' | 'outgoing' | 'matched'): Promise<number[]> {
-  const answer = await api<{ data: { storeId: number }[] }>('api/subscription/get-subscription-list', listBody(account, kind), account.token);
+  const answer = await api<{ data: { storeId: number }[] }>(
+    'api/subscription/get-subscription-list',
+    listBody(account, kind),
+    account.token,
+  );
   expect(answer.status).toBe(200);
   return answer.data.data.map((record) => record.storeId);
 }
@@ -165,7 +173,11 @@ describe.each(['light', 'dark'] as const)('partner matching (%s)', (scheme: Sche
       // D asks A straight through the API; a pull shows it under "Họ Mời", and A declines.
       await chooseTab(page, 'Họ Mời', 'incoming-list');
       expect(await listedStores(page)).toEqual([]);
-      const asked = await api('api/subscription/create-subscription', { requesterId: d.phone, requestedId: a.phone, status: 'pending' }, d.token);
+      const asked = await api(
+        'api/subscription/create-subscription',
+        { requesterId: d.phone, requestedId: a.phone, status: 'pending' },
+        d.token,
+      );
       expect(asked.status).toBe(201);
       await pullDown(page, 'incoming-list');
       await row(page, d).waitFor({ state: 'visible', timeout: 10000 });
@@ -217,7 +229,11 @@ describe.each(['light', 'dark'] as const)('partner matching (%s)', (scheme: Sche
       await screenshot(page, `match-details-${scheme}`, { animations: 'disabled' });
 
       // Asking C, 7 km away, straight through the API is refused.
-      const far = await api('api/subscription/create-subscription', { requesterId: a.phone, requestedId: c.phone, status: 'pending' }, a.token);
+      const far = await api(
+        'api/subscription/create-subscription',
+        { requesterId: a.phone, requestedId: c.phone, status: 'pending' },
+        a.token,
+      );
       expect(far.status).toBe(403);
       expect(await serverList(a, 'outgoing')).toEqual([]);
       expect(await serverList(a, 'matched')).toEqual([b.storeId]);

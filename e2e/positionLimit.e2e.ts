@@ -11,13 +11,24 @@ describe.each(['light', 'dark'] as const)('the position limit on the profile (%s
     for (let i = 1; i <= 3; i++) {
       const moved = await api(
         'api/user/update-store-info',
-        { userId: account.phone, storeType: info.storeTypeId, storeName: 'Tạp hoá Hay Đi', addressStore: 'Đâu đó', lat: 10.77 + i / 100, long: 106.7 },
+        {
+          userId: account.phone,
+          storeType: info.storeTypeId,
+          storeName: 'Tạp hoá Hay Đi',
+          addressStore: 'Đâu đó',
+          lat: 10.77 + i / 100,
+          long: 106.7,
+        },
         account.token,
       );
       expect(moved.data).toBe(1);
     }
 
-    const { page, close } = await openPage({ colorScheme: scheme, permissions: ['geolocation'], geolocation: { latitude: 21.0368, longitude: 105.8346 } });
+    const { page, close } = await openPage({
+      colorScheme: scheme,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 21.0368, longitude: 105.8346 },
+    });
     try {
       await signInThroughUi(page, account.phone, account.password);
       await page.getByTestId('home-avatar').click();

@@ -42,10 +42,16 @@ describe('every pull to refresh reloads, with the mouse and with touch', () => {
     const me = await createAccount({ storeName: 'Tạp hoá Giữa Phố', ...home });
     const neighbours: Account[] = [];
     for (let index = 1; index <= 14; index += 1) {
-      neighbours.push(await createAccount({ storeName: `Cửa hàng số ${index}`, lat: home.lat + (0.5 + index * 0.1) * KM_NORTH, long: home.long }));
+      neighbours.push(
+        await createAccount({ storeName: `Cửa hàng số ${index}`, lat: home.lat + (0.5 + index * 0.1) * KM_NORTH, long: home.long }),
+      );
     }
     // One of them asks: the incoming list has a row.
-    const asked = await api('api/subscription/create-subscription', { requesterId: neighbours[0].phone, requestedId: me.phone, status: 'pending' }, neighbours[0].token);
+    const asked = await api(
+      'api/subscription/create-subscription',
+      { requesterId: neighbours[0].phone, requestedId: me.phone, status: 'pending' },
+      neighbours[0].token,
+    );
     expect(asked.status).toBe(201);
     const { page, close } = await openPage({ hasTouch: true });
     try {
@@ -64,7 +70,12 @@ describe('every pull to refresh reloads, with the mouse and with touch', () => {
       await page.getByTestId('match-tab-Họ Mời').click();
       await page.getByTestId('incoming-list-list').waitFor({ state: 'visible', timeout: 20000 });
       await page.getByTestId('incoming-list-cover').waitFor({ state: 'detached', timeout: 20000 });
-      await eachPointerReloads(page, 'incoming-list-list', 'api/subscription/get-subscription-list', gone(page, 'incoming-list-list-refreshing'));
+      await eachPointerReloads(
+        page,
+        'incoming-list-list',
+        'api/subscription/get-subscription-list',
+        gone(page, 'incoming-list-list-refreshing'),
+      );
     } finally {
       await close();
     }
@@ -77,7 +88,12 @@ describe('every pull to refresh reloads, with the mouse and with touch', () => {
       await signInThroughUi(page, account.phone, account.password);
       await page.getByTestId('tab-CategoryTab').click();
       await page.getByTestId('exchange-scroll').waitFor({ state: 'visible', timeout: 20000 });
-      await eachPointerReloads(page, 'exchange-scroll', 'api/product-subscription/get-product-subscription-as-requester', gone(page, 'exchange-refresh-overlay'));
+      await eachPointerReloads(
+        page,
+        'exchange-scroll',
+        'api/product-subscription/get-product-subscription-as-requester',
+        gone(page, 'exchange-refresh-overlay'),
+      );
     } finally {
       await close();
     }

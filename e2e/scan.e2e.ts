@@ -117,7 +117,9 @@ describe('the camera permission', () => {
     try {
       // Refuse the camera to this page's context, as a user would in the site settings.
       const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
-      await (await browser.newBrowserCDPSession()).send('Browser.setPermission', {
+      await (
+        await browser.newBrowserCDPSession()
+      ).send('Browser.setPermission', {
         permission: { name: 'camera' },
         setting: 'denied',
         origin: new URL(page.url()).origin,

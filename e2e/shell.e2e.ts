@@ -1,13 +1,4 @@
-import {
-  backdropOf,
-  baseUrl,
-  createAccount,
-  openPage,
-  screenshot,
-  seenTestId,
-  signInThroughUi,
-  watchForTestId,
-} from './support/harness';
+import { backdropOf, baseUrl, createAccount, openPage, screenshot, seenTestId, signInThroughUi, watchForTestId } from './support/harness';
 import { sharedBrowser } from './support/browser';
 
 const BACKGROUND = { light: 'rgb(251, 252, 253)', dark: 'rgb(25, 28, 29)' } as const;

@@ -53,9 +53,7 @@ function captureCreateUser(page: Page): () => Record<string, unknown> | null {
 async function acknowledgeLocationNotice(page: Page) {
   const alert = page.getByTestId('platform-alert');
   await alert.waitFor({ state: 'visible', timeout: 20000 });
-  expect(await page.getByTestId('platform-alert-message').textContent()).toContain(
-    'Chúng tôi sẽ truy cập thông tin vị trí của bạn',
-  );
+  expect(await page.getByTestId('platform-alert-message').textContent()).toContain('Chúng tôi sẽ truy cập thông tin vị trí của bạn');
   await page.getByTestId('platform-alert-button-0').click();
 }
 

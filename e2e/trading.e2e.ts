@@ -85,7 +85,11 @@ describe.each(['light', 'dark'] as const)('the trading tab (%s)', (scheme) => {
       await screenshot(page, `trading-${scheme}`, { animations: 'disabled' });
 
       await page.getByTestId(`store-card-${seller.storeId}`).click();
-      await page.getByTestId(`store-card-${seller.storeId}`).and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 15000 }).catch(() => undefined);
+      await page
+        .getByTestId(`store-card-${seller.storeId}`)
+        .and(page.locator('[aria-selected="true"]'))
+        .waitFor({ timeout: 15000 })
+        .catch(() => undefined);
       await remainingIs(page, candy, '2');
       // A product outside the exchange shows 0 and can be bought.
       await remainingIs(page, beer, '0');

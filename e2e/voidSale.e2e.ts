@@ -7,7 +7,8 @@ interface Home {
   data: { totalSaleToDate: number; totalPurchaseToDate: number; latestSale: { transactionId: number }[] };
 }
 
-const homeOf = async (who: Account) => (await api<Home>('api/user/complete-info', { userId: who.phone, storeId: who.storeId }, who.token)).data.data;
+const homeOf = async (who: Account) =>
+  (await api<Home>('api/user/complete-info', { userId: who.phone, storeId: who.storeId }, who.token)).data.data;
 
 describe.each(['light', 'dark'] as const)('voiding a sale (%s)', (scheme) => {
   it("the seller voids a stranger's purchase: both homes' figures leave it", async () => {
@@ -15,7 +16,11 @@ describe.each(['light', 'dark'] as const)('voiding a sale (%s)', (scheme) => {
     const buyer = await createAccount({ storeName: 'Kẻ Lạ' });
     const product = await addProduct(seller, 'Tủ lạnh', 250000);
     for (let i = 0; i < 2; i++) {
-      const bought = await api('api/transaction/update-transaction', { paymentStatus: 'paid', productId: product, store1: seller.storeId, store2: buyer.storeId }, buyer.token);
+      const bought = await api(
+        'api/transaction/update-transaction',
+        { paymentStatus: 'paid', productId: product, store1: seller.storeId, store2: buyer.storeId },
+        buyer.token,
+      );
       expect(bought.data).toBe(1);
     }
     const [newest] = (await homeOf(seller)).latestSale;

@@ -43,7 +43,8 @@ function forbiddenFrom(folder, ringIndex, dir, isTest) {
   }
   if (folder.startsWith('src/screens/') && folder !== 'src/screens/shared') {
     for (const other of RINGS[RINGS.length - 1]) {
-      if (other !== folder) patterns.push(reaching(dir, other, `A screen area never imports another (${other}): move what both use to src/screens/shared.`));
+      if (other !== folder)
+        patterns.push(reaching(dir, other, `A screen area never imports another (${other}): move what both use to src/screens/shared.`));
     }
   }
   if (folder === 'contract') {
@@ -70,8 +71,16 @@ export function ringConfigs() {
           // The navigation folder has its own settings: leave it out of the app's.
           const ignores = folder === 'src/app' && depth > 0 ? [`${NAVIGATION}/**`] : [];
           configs.push(
-            { files, ignores: [...ignores, ...tests], rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFrom(folder, ringIndex, dir, false) }] } },
-            { files: tests, ignores, rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFrom(folder, ringIndex, dir, true) }] } },
+            {
+              files,
+              ignores: [...ignores, ...tests],
+              rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFrom(folder, ringIndex, dir, false) }] },
+            },
+            {
+              files: tests,
+              ignores,
+              rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFrom(folder, ringIndex, dir, true) }] },
+            },
           );
         }
       }

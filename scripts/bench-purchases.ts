@@ -84,13 +84,24 @@ async function main(): Promise<void> {
     return response.json();
   };
   const account = async (userId: string, storeName: string) => {
-    await post('user/create-user', { userId, password: digest('matkhau1'), lat: 10.79, long: 106.72, displayName: 'Bình Thạnh', storeName });
+    await post('user/create-user', {
+      userId,
+      password: digest('matkhau1'),
+      lat: 10.79,
+      long: 106.72,
+      displayName: 'Bình Thạnh',
+      storeName,
+    });
     return post('user/login', { userId, deviceId: 'bench', password: digest('matkhau1') }) as Promise<{ token: string; storeId: number }>;
   };
 
   const seller = await account('0900000001', 'Quán bán');
   const buyer = await account('0900000002', 'Cửa hàng mua');
-  const created = (await post('product/create-product', { productName: 'Cà phê sữa', store: seller.storeId, unitPrice: 25000 }, seller.token)) as {
+  const created = (await post(
+    'product/create-product',
+    { productName: 'Cà phê sữa', store: seller.storeId, unitPrice: 25000 },
+    seller.token,
+  )) as {
     data: { productId: number };
   };
 
@@ -138,7 +149,9 @@ async function main(): Promise<void> {
   console.log(line('purchases', purchases));
   console.log(line('purchases with a key', keyed));
   console.log(line('check-valid-token', checks));
-  console.log(`${'bare SQLite'.padEnd(20)} ${bare.toFixed(0).padStart(7)} one-row IMMEDIATE transactions/s (WAL, synchronous=NORMAL, same folder)`);
+  console.log(
+    `${'bare SQLite'.padEnd(20)} ${bare.toFixed(0).padStart(7)} one-row IMMEDIATE transactions/s (WAL, synchronous=NORMAL, same folder)`,
+  );
   console.log(`purchases with a key / bare SQLite: ${(keyed.requests.average / bare).toFixed(2)}`);
   console.log(`sales recorded: ${sales} (purchases answered 2xx: ${purchases['2xx'] + keyed['2xx']})`);
 }
@@ -235,6 +248,6 @@ async function compareDatabases(url: string): Promise<void> {
 main()
   .then(() => (process.env.BENCH_DATABASE_URL ? compareDatabases(process.env.BENCH_DATABASE_URL) : undefined))
   .catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });

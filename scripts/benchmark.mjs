@@ -181,7 +181,8 @@ async function serverFigures() {
     'INSERT INTO products (store_id, name, description, unit_price, picture, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
-    for (let i = 0; i < 10_000; i++) product.run(big.storeId, `Sản phẩm số ${i + 1}`, 'Hàng tươi mỗi ngày', 1000 + i, '', Date.now(), Date.now());
+    for (let i = 0; i < 10_000; i++)
+      product.run(big.storeId, `Sản phẩm số ${i + 1}`, 'Hàng tươi mỗi ngày', 1000 + i, '', Date.now(), Date.now());
   })();
   db.close();
 

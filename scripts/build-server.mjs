@@ -58,7 +58,8 @@ function runtimePackages() {
 /** Whether an import the bundle leaves to run time is Node's own or a listed package. */
 function allowedAtRunTime(path, packages) {
   // '<runtime>': esbuild's own helpers.
-  if (path === '<runtime>' || NEVER_LOADED.includes(path) || path.startsWith('node:') || builtinModules.includes(path.split('/')[0])) return true;
+  if (path === '<runtime>' || NEVER_LOADED.includes(path) || path.startsWith('node:') || builtinModules.includes(path.split('/')[0]))
+    return true;
   const name = path.startsWith('@') ? path.split('/').slice(0, 2).join('/') : path.split('/')[0];
   return packages.includes(name);
 }

@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const { bundlerCacheDir } = require('./bundler-cache.cjs') as { bundlerCacheDir: (root: string, env: Record<string, string | undefined>) => string };
+const { bundlerCacheDir } = require('./bundler-cache.cjs') as {
+  bundlerCacheDir: (root: string, env: Record<string, string | undefined>) => string;
+};
 
 const root = join(__dirname, '..');
 

@@ -186,11 +186,7 @@ export function loadConfig(env: Env = process.env): Config {
   const apiOrigin = absoluteOrigin('EXPO_PUBLIC_API_HOST');
   const webOrigins = {
     connect: [...apiOrigin, ...absoluteOrigin('EXPO_PUBLIC_GEOCODER_URL', DEFAULT_GEOCODER_URL)],
-    images: [
-      ...apiOrigin,
-      ...(publicUrl ? [new URL(publicUrl).origin] : []),
-      ...absoluteOrigin('EXPO_PUBLIC_INVOICE_PERSON_PICTURE_URL'),
-    ],
+    images: [...apiOrigin, ...(publicUrl ? [new URL(publicUrl).origin] : []), ...absoluteOrigin('EXPO_PUBLIC_INVOICE_PERSON_PICTURE_URL')],
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

@@ -88,7 +88,11 @@ describe('refusals common to every API route', () => {
 describe('CORS', () => {
   const preflight = (origin: string) =>
     request(server.app, 'OPTIONS', '/api/user/login', {
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization,cache-control' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization,cache-control',
+      },
     });
 
   test('no cross-origin access unless configured', async () => {
@@ -175,7 +179,15 @@ describe('no bad body causes a server error or a write', () => {
     await post(
       server.app,
       '/api/product/create-product',
-      { productName: 'Phở', store: a.storeId, description: '', unitPrice: '1', productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' },
+      {
+        productName: 'Phở',
+        store: a.storeId,
+        description: '',
+        unitPrice: '1',
+        productGroupType: 'single',
+        productGroupDetail: 'No Need',
+        productImgUrl: '',
+      },
       a.token,
     );
     productId = (await server.db.one(sql<{ id: number }>`SELECT id FROM products`))!.id;
@@ -190,7 +202,18 @@ describe('no bad body causes a server error or a write', () => {
     ['/api/user/complete-info', { userId: a.userId, storeId: a.storeId }],
     ['/api/invoice/get-invoice', { payer: a.userId }],
     ['/api/product/get-product-by-condition', { sellerStoreId: a.storeId, store1: '', store2: '' }],
-    ['/api/product/create-product', { productName: 'X', store: a.storeId, description: '', unitPrice: '2', productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' }],
+    [
+      '/api/product/create-product',
+      {
+        productName: 'X',
+        store: a.storeId,
+        description: '',
+        unitPrice: '2',
+        productGroupType: 'single',
+        productGroupDetail: 'No Need',
+        productImgUrl: '',
+      },
+    ],
     ['/api/product/update-product', { productId, description: '', unitPrice: 3, productName: 'Y', productImgUrl: '' }],
     ['/api/product/delete-product', { productId }],
     ['/api/product/get-product-img-by-sub-category', { subCategory: 'phở' }],
@@ -218,7 +241,8 @@ describe('no bad body causes a server error or a write', () => {
       const before = await snapshot();
       const res = await send();
       if (res.statusCode >= 500) problems.push(`${label} → ${res.statusCode}`);
-      if (res.statusCode >= 400 && JSON.stringify(await snapshot()) !== JSON.stringify(before)) problems.push(`${label} → ${res.statusCode} but wrote`);
+      if (res.statusCode >= 400 && JSON.stringify(await snapshot()) !== JSON.stringify(before))
+        problems.push(`${label} → ${res.statusCode} but wrote`);
       if (res.statusCode >= 400 && !/^\{"error":"[a-z_]+","message":/.test(res.body)) problems.push(`${label} → unshaped refusal`);
     };
     const endpoints = [
@@ -238,7 +262,9 @@ describe('no bad body causes a server error or a write', () => {
     for (const [url, valid] of validBodies()) {
       for (const field of Object.keys(valid)) {
         for (const value of wrongValues) {
-          await check(`${url} ${field}=${JSON.stringify(value).slice(0, 20)}`, () => post(server.app, url, { ...valid, [field]: value }, a.token));
+          await check(`${url} ${field}=${JSON.stringify(value).slice(0, 20)}`, () =>
+            post(server.app, url, { ...valid, [field]: value }, a.token),
+          );
         }
       }
     }

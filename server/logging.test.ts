@@ -83,7 +83,8 @@ describe('loggedError', () => {
     const logged = loggedError(error);
     expect(logged.message).toBe('send failed');
     const chain: string[] = [];
-    for (let at: Record<string, unknown> | undefined = logged; at; at = at.cause as Record<string, unknown> | undefined) chain.push(at.message as string);
+    for (let at: Record<string, unknown> | undefined = logged; at; at = at.cause as Record<string, unknown> | undefined)
+      chain.push(at.message as string);
     expect(chain).toEqual(['send failed', 'answer failed', 'load failed', 'read failed']);
     expect(JSON.stringify(loggedError(new Error('outer', { cause: root })))).not.toContain('Bearer');
     expect(loggedError(new Error('outer', { cause: root })).cause).toMatchObject({ message: 'disk I/O error', code: 'SQLITE_IOERR' });

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { request, startServer, stopServer, type TestServer } from './test/helpers';
 
-
 let server: TestServer;
 let webDir: string;
 
@@ -72,7 +71,10 @@ test.each([
 });
 
 test('the API keeps working beside the web export', async () => {
-  const res = await request(server.app, 'POST', '/api/user/get-store-type', { headers: { 'content-type': 'application/json' }, body: '{}' });
+  const res = await request(server.app, 'POST', '/api/user/get-store-type', {
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   expect(res.statusCode).toBe(401);
   expect(res.headers['content-type']).toMatch(/^application\/json/);
 });
@@ -126,7 +128,12 @@ describe('security headers of the web app', () => {
     ['the API', 'POST', '/api/user/get-store-type'],
     ['a picture', 'GET', '/pictures/nothing.png'],
   ])('%s keeps its own headers', async (_case, method, url) => {
-    const res = await request(server.app, method, url, method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {});
+    const res = await request(
+      server.app,
+      method,
+      url,
+      method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {},
+    );
     expect(res.headers['content-security-policy']).toBeUndefined();
   });
 });
@@ -135,9 +142,30 @@ describe('precompressed files', () => {
   test.each([
     ['/', 'br, gzip', 'br', 'br:index', 'text/html', 'no-cache'],
     ['/LogIn', 'gzip', 'gzip', 'gz:index', 'text/html', 'no-cache'],
-    ['/_expo/static/js/web/entry-0123456789abcdef0123.js', 'gzip, deflate, br', 'br', 'br:entry', 'javascript', 'public, max-age=31536000, immutable'],
-    ['/assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf', 'br', 'br', 'br:font', 'font/ttf', 'public, max-age=31536000, immutable'],
-    ['/assets/zxing_reader.9a0b1c2d3e4f5a6b.wasm', 'br, gzip', 'gzip', 'gz:wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/web/entry-0123456789abcdef0123.js',
+      'gzip, deflate, br',
+      'br',
+      'br:entry',
+      'javascript',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/fonts/MaterialCommunityIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf',
+      'br',
+      'br',
+      'br:font',
+      'font/ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/zxing_reader.9a0b1c2d3e4f5a6b.wasm',
+      'br, gzip',
+      'gzip',
+      'gz:wasm',
+      'application/wasm',
+      'public, max-age=31536000, immutable',
+    ],
   ])('%s with Accept-Encoding "%s" gets its %s copy', async (url, accept, encoding, body, type, cache) => {
     const res = await request(server.app, 'GET', url, { headers: { 'accept-encoding': accept } });
     expect(res.statusCode).toBe(200);

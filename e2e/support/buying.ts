@@ -55,7 +55,13 @@ export async function approveExchange(buyer: Account, seller: Account, lines: [n
     (
       await api(
         'api/product-subscription/get-product-subscription-as-requested',
-        { storeId: String(seller.storeId), partnerStoreId: String(buyer.storeId), approvalStatus: 'pending', isSeller, isForApproval: true },
+        {
+          storeId: String(seller.storeId),
+          partnerStoreId: String(buyer.storeId),
+          approvalStatus: 'pending',
+          isSeller,
+          isForApproval: true,
+        },
         seller.token,
       )
     ).data;

@@ -32,7 +32,10 @@ const seconds = (() => {
   const at = process.argv.indexOf('--seconds');
   return at >= 0 ? Number(process.argv[at + 1]) : 10;
 })();
-const roots = [path.resolve(__dirname, '../..'), ...process.argv.flatMap((arg, i) => (arg === '--root' ? [path.resolve(process.argv[i + 1])] : []))];
+const roots = [
+  path.resolve(__dirname, '../..'),
+  ...process.argv.flatMap((arg, i) => (arg === '--root' ? [path.resolve(process.argv[i + 1])] : [])),
+];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -58,7 +61,14 @@ async function startServer(root: string, dataDir: string): Promise<{ child: Chil
   // The server's own node process (tsx's loader in it), so its memory is the one measured.
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), SCRYPT_N: '1024' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      SCRYPT_N: '1024',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;

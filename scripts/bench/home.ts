@@ -32,7 +32,9 @@ async function addPartners(db: DB, userId: string, storeId: number, count: numbe
     for (let i = 0; i < count; i++) {
       const other = `01${String(nextPhone++).padStart(8, '0')}`;
       await tx.run(sql`INSERT INTO users (id, password_hash, created_at) VALUES (${other}, 'x', ${now})`);
-      const otherStore = await id(sql`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${other}, 'Đối tác', ${now}, ${now}) RETURNING id`);
+      const otherStore = await id(
+        sql`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${other}, 'Đối tác', ${now}, ${now}) RETURNING id`,
+      );
       const productId = await id(
         sql`INSERT INTO products (store_id, name, unit_price, created_at, updated_at) VALUES (${otherStore}, 'Cà phê', 25000, ${now}, ${now}) RETURNING id`,
       );
@@ -83,7 +85,9 @@ async function main(): Promise<void> {
     const base = median(times.get(stores[0].name)!);
     console.log(`complete-info, ${rounds} rounds interleaved, inject; milliseconds per request`);
     for (const [name, list] of times) {
-      console.log(`${name.padEnd(16)} median ${median(list).toFixed(3).padStart(8)}   p99 ${p99(list).toFixed(3).padStart(8)}   ${(median(list) / base).toFixed(2)}x`);
+      console.log(
+        `${name.padEnd(16)} median ${median(list).toFixed(3).padStart(8)}   p99 ${p99(list).toFixed(3).padStart(8)}   ${(median(list) / base).toFixed(2)}x`,
+      );
     }
   } finally {
     await app.close();

@@ -41,7 +41,14 @@ function httpPost(agent: http.Agent, port: number, url: string, body: unknown, t
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { agent, host: '127.0.0.1', port, path: url, method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } },
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        path: url,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      },
       (response) => {
         response.on('data', () => undefined);
         response.on('end', () => resolve(response.statusCode ?? 0));
@@ -76,9 +83,19 @@ async function measure(
   for (const [name, list] of times) {
     const sorted = [...list].sort((a, b) => a - b);
     const ratio = percentile(sorted, 50) / percentile(base, 50);
-    console.log(`${name.padEnd(28)} ${percentile(sorted, 50).toFixed(3).padStart(7)} ${percentile(sorted, 99).toFixed(3).padStart(7)}   ${ratio.toFixed(2)}x`);
+    console.log(
+      `${name.padEnd(28)} ${percentile(sorted, 50).toFixed(3).padStart(7)} ${percentile(sorted, 99).toFixed(3).padStart(7)}   ${ratio.toFixed(2)}x`,
+    );
   }
-  return new Map([...times].map(([name, list]) => [name, percentile([...list].sort((a, b) => a - b), 50)]));
+  return new Map(
+    [...times].map(([name, list]) => [
+      name,
+      percentile(
+        [...list].sort((a, b) => a - b),
+        50,
+      ),
+    ]),
+  );
 }
 
 async function bench(kind: 'SQLite' | 'PostgreSQL', stores: number, rounds: number): Promise<Map<string, number>> {
@@ -95,7 +112,11 @@ async function bench(kind: 'SQLite' | 'PostgreSQL', stores: number, rounds: numb
     kind === 'SQLite' ? { sqlite: path.join(dir, 'bench.sqlite') } : { postgres: { url, poolSize: 10, statementTimeoutMs: 0, schema } };
   console.log(`\n=== ${kind}`);
   const db = await openDatabase(target);
-  const app = buildApp({ config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web'), LIST_LIMIT_PER_MINUTE: '0' }), db, logLevel: 'silent' });
+  const app = buildApp({
+    config: loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dir, 'no-web'), LIST_LIMIT_PER_MINUTE: '0' }),
+    db,
+    logLevel: 'silent',
+  });
   await app.ready();
   try {
     const started = performance.now();

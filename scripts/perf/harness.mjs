@@ -183,7 +183,12 @@ export async function createAccount(url, storeName) {
   const login = await post(url, 'api/user/login', { userId: phone, deviceId: 'benchmark', password });
   const types = await post(url, 'api/user/get-store-type', {}, login.data.token);
   const type = types.data.find((t) => t.type_code !== 'notset');
-  await post(url, 'api/user/update-store-info', { userId: phone, storeType: type.type_code, storeDescription: type.type_name }, login.data.token);
+  await post(
+    url,
+    'api/user/update-store-info',
+    { userId: phone, storeType: type.type_code, storeDescription: type.type_name },
+    login.data.token,
+  );
   return { phone, token: login.data.token, storeId: login.data.storeId };
 }
 

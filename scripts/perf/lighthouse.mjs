@@ -39,19 +39,37 @@ function lighthouse(url, name) {
   const out = join(profile, `${name}.json`);
   execFileSync(
     join(root, 'node_modules/.bin/lighthouse'),
-    [url, `--port=${port}`, '--only-categories=performance', '--form-factor=mobile', '--disable-storage-reset', '--output=json', `--output-path=${out}`, '--quiet'],
+    [
+      url,
+      `--port=${port}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      '--disable-storage-reset',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ],
     { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromiumPath } },
   );
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const audit = (id) => report.audits[id]?.displayValue ?? '';
   console.log(`${name}: performance ${Math.round(report.categories.performance.score * 100)}`);
-  console.log(`  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, SI ${audit('speed-index')}`);
+  console.log(
+    `  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, SI ${audit('speed-index')}`,
+  );
   const lcp = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   if (lcp) console.log(`  largest paint: ${lcp.nodeLabel ?? ''} ${String(lcp.snippet ?? '').slice(0, 160)}`);
   for (const [id, a] of Object.entries(report.audits)) {
     if (a.score !== null && a.score < 0.9 && a.details?.type === 'opportunity') console.log(`  to look at: ${id} ${a.displayValue ?? ''}`);
   }
-  for (const id of ['unused-javascript', 'uses-text-compression', 'modern-image-formats', 'render-blocking-resources', 'bootup-time', 'mainthread-work-breakdown']) {
+  for (const id of [
+    'unused-javascript',
+    'uses-text-compression',
+    'modern-image-formats',
+    'render-blocking-resources',
+    'bootup-time',
+    'mainthread-work-breakdown',
+  ]) {
     if (report.audits[id]) console.log(`  ${id}: ${report.audits[id].displayValue ?? report.audits[id].score}`);
   }
 }
@@ -63,7 +81,14 @@ try {
   // A signed-in trader: the session stays in the profile's storage for the second run.
   const phone = `09${String(Date.now() % 1e8).padStart(8, '0')}`;
   const password = createHash('sha256').update('matkhau1').digest('hex');
-  await api('api/user/create-user', { userId: phone, password, lat: 10.79, long: 106.72, displayName: 'Bình Thạnh', storeName: 'Tạp hoá Đo Đạc' });
+  await api('api/user/create-user', {
+    userId: phone,
+    password,
+    lat: 10.79,
+    long: 106.72,
+    displayName: 'Bình Thạnh',
+    storeName: 'Tạp hoá Đo Đạc',
+  });
   const login = await api('api/user/login', { userId: phone, deviceId: 'lighthouse', password });
   const types = await api('api/user/get-store-type', {}, login.token);
   const type = types.find((t) => t.type_code !== 'notset');

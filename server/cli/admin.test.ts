@@ -48,7 +48,8 @@ describe('account-type', () => {
 describe('user', () => {
   test('shows the store, live products, partners, last sign-in and recent failures, and no secret', async () => {
     const a = await createAccount(server.app, '0900000002', { storeName: 'Tạp hoá Cô Ba' });
-    const product = (productName: string) => post(server.app, '/api/product/create-product', { productName, store: a.storeId, unitPrice: 5000 }, a.token);
+    const product = (productName: string) =>
+      post(server.app, '/api/product/create-product', { productName, store: a.storeId, unitPrice: 5000 }, a.token);
     await product('Trà đá');
     await product('Bánh mì');
     const gone = (await product('Cà phê')).json().data.productId;
@@ -194,8 +195,14 @@ describe('the command line', () => {
     expect(shown.out).toContain('Failed sign-ins in the last 15 minutes: 1');
     expect(await run('unlock', '0900000005')).toMatchObject({ code: 0, out: expect.stringMatching(/Forgot 1 failed sign-in/) });
     expect(await run('delete-account', '0900000005')).toMatchObject({ code: 1, out: '', err: expect.stringMatching(/add --yes/) });
-    expect(await run('delete-account', '0900000005', '--yes')).toMatchObject({ code: 0, out: expect.stringMatching(/Deleted account 0900000005/) });
-    expect(await run('user', '0900000005')).toMatchObject({ code: 1, err: expect.stringMatching(/No account has the phone number 0900000005/) });
+    expect(await run('delete-account', '0900000005', '--yes')).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/Deleted account 0900000005/),
+    });
+    expect(await run('user', '0900000005')).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/No account has the phone number 0900000005/),
+    });
     expect(await run('--bogus')).toMatchObject({ code: 1, err: expect.stringMatching(/Unknown option '--bogus'[\s\S]*Usage/) });
   }, 60_000);
 
@@ -203,7 +210,9 @@ describe('the command line', () => {
     env = { DATABASE_URL: 'postgres://ombrel:s3cret@127.0.0.1:1/shop' };
     const answer = await run('user', '0900000005');
     expect(answer).toMatchObject({ code: 1, out: '' });
-    expect(answer.err).toMatch(/^The PostgreSQL database "shop" at 127.0.0.1:1 \(user ombrel\) cannot be reached \(nothing accepts connections there\)/);
+    expect(answer.err).toMatch(
+      /^The PostgreSQL database "shop" at 127.0.0.1:1 \(user ombrel\) cannot be reached \(nothing accepts connections there\)/,
+    );
     expect(answer.err).not.toContain('s3cret');
   });
 });

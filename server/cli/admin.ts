@@ -120,7 +120,8 @@ function sqliteFile(config: Config): string {
 
 /** Copies the SQLite database into an empty PostgreSQL one, both brought to this server's schema first. */
 export async function copyToPostgres(config: Config, url: string): Promise<string> {
-  if (!/^postgres(ql)?:\/\/./i.test(url)) throw new Error('The target must be a PostgreSQL address such as postgres://user@host:5432/ombrel.');
+  if (!/^postgres(ql)?:\/\/./i.test(url))
+    throw new Error('The target must be a PostgreSQL address such as postgres://user@host:5432/ombrel.');
   const from = await openDatabase({ sqlite: sqliteFile(config) });
   try {
     const to = await openDatabase({ postgres: { url, poolSize: 2, statementTimeoutMs: 0 } });

@@ -42,7 +42,9 @@ async function main(): Promise<void> {
   const db = await openDatabase(configuredTarget(config));
   try {
     const result = await createNeighbourhood(db, parseDemoArgs(process.argv.slice(2)));
-    console.log(`Created ${result.userIds.length} demo stores with ${result.products} products; ${result.invitations} partnership requests sent.`);
+    console.log(
+      `Created ${result.userIds.length} demo stores with ${result.products} products; ${result.invitations} partnership requests sent.`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;

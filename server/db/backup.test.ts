@@ -41,13 +41,19 @@ afterEach(async () => {
 test('a backup taken while purchases go on opens whole and holds every sale acknowledged before it began', async () => {
   const seller = await createAccount(server.app, '0900000001');
   const buyer = await createAccount(server.app, '0900000002');
-  const product = (await post(server.app, '/api/product/create-product', { productName: 'Trà đá', store: seller.storeId, unitPrice: 3000 }, seller.token)).json()
-    .data.productId;
+  const product = (
+    await post(server.app, '/api/product/create-product', { productName: 'Trà đá', store: seller.storeId, unitPrice: 3000 }, seller.token)
+  ).json().data.productId;
   let acknowledged = 0;
   let running = true;
   const buyer1 = async () => {
     while (running) {
-      const res = await post(server.app, '/api/transaction/update-transaction', { paymentStatus: 'paid', productId: product, store1: seller.storeId, store2: buyer.storeId }, buyer.token);
+      const res = await post(
+        server.app,
+        '/api/transaction/update-transaction',
+        { paymentStatus: 'paid', productId: product, store1: seller.storeId, store2: buyer.storeId },
+        buyer.token,
+      );
       if (res.json() === 1) acknowledged++;
     }
   };

@@ -64,7 +64,12 @@ async function exchange(server: TestServer, a: Account, b: Account, theirs: numb
 }
 
 const buy = (server: TestServer, buyer: Account, seller: Account, productId: number) =>
-  post(server.app, '/api/transaction/update-transaction', { paymentStatus: 'paid', productId, store1: seller.storeId, store2: buyer.storeId }, buyer.token);
+  post(
+    server.app,
+    '/api/transaction/update-transaction',
+    { paymentStatus: 'paid', productId, store1: seller.storeId, store2: buyer.storeId },
+    buyer.token,
+  );
 
 /** What each reading endpoint answers each account (checkout links carry fresh tokens: left out). */
 async function answers(server: TestServer, accounts: Account[]): Promise<unknown[]> {
@@ -109,7 +114,12 @@ describeWithPostgres('copying a SQLite database into PostgreSQL', () => {
     const b = await createAccount(before.app, '0900000002', { storeName: 'Quán B', lat: 10.8, long: 106.72 });
     const c = await createAccount(before.app, '0900000003', { storeName: 'Tiệm C', lat: 10.79, long: 106.73 });
     await makePartners(before.db, a.userId, b.userId);
-    await post(before.app, '/api/subscription/create-subscription', { requesterId: c.userId, requestedId: a.userId, status: 'pending' }, c.token);
+    await post(
+      before.app,
+      '/api/subscription/create-subscription',
+      { requesterId: c.userId, requestedId: a.userId, status: 'pending' },
+      c.token,
+    );
     const coffee = await addProduct(before, b, 'Cà phê sữa', 25000);
     const rice = await addProduct(before, a, 'Gạo', 100000);
     await addProduct(before, c, 'Bánh mì', 15000);
@@ -120,7 +130,8 @@ describeWithPostgres('copying a SQLite database into PostgreSQL', () => {
     const expected = await answers(before, [a, b, c]);
     expect(expected.filter((e) => (e as { status?: number }).status !== undefined && (e as { status: number }).status !== 200)).toEqual([]);
     expect(JSON.stringify(expected)).toContain('"totalSaleToDate":75000');
-    const last = async (db: TestServer['db']) => (await db.one(sql<{ sale: number; product: number }>`SELECT
+    const last = async (db: TestServer['db']) =>
+      (await db.one(sql<{ sale: number; product: number }>`SELECT
       (SELECT MAX(id) FROM sales) AS sale, (SELECT MAX(id) FROM products) AS product`))!;
     const lastIds = await last(before.db);
     const totals = async (db: TestServer['db']) => [

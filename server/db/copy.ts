@@ -28,7 +28,18 @@ const TABLES = [
 ] as const;
 
 /** Tables whose id PostgreSQL numbers itself (an identity column). */
-const NUMBERED = ['stores', 'tokens', 'login_failures', 'products', 'sales', 'invoices', 'checkout_tokens', 'subscriptions', 'exchanges', 'exchange_lines'];
+const NUMBERED = [
+  'stores',
+  'tokens',
+  'login_failures',
+  'products',
+  'sales',
+  'invoices',
+  'checkout_tokens',
+  'subscriptions',
+  'exchanges',
+  'exchange_lines',
+];
 
 /** Tables with triggers that would change what is copied (running totals, expired keys): off while copying. */
 const TRIGGERED = ['sales', 'purchase_keys'];
@@ -46,13 +57,15 @@ export interface CopyReport {
  */
 export async function copyDatabase(from: DB, to: DB): Promise<CopyReport> {
   if (from.dialect !== 'sqlite' || to.dialect !== 'postgres') throw new Error('The copy goes from SQLite to PostgreSQL.');
-  const versions = async (db: DB) => (await db.all(sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`)).map((r) => r.version);
+  const versions = async (db: DB) =>
+    (await db.all(sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`)).map((r) => r.version);
   if (JSON.stringify(await versions(from)) !== JSON.stringify(await versions(to))) {
     throw new Error('The two databases are at different schema versions; open both with this server first.');
   }
   const rows: Record<string, number> = {};
   await to.transaction(async (tx) => {
-    if (await tx.one(sql`SELECT 1 AS found FROM users LIMIT 1`)) throw new Error('The PostgreSQL database already holds accounts; the copy needs an empty one.');
+    if (await tx.one(sql`SELECT 1 AS found FROM users LIMIT 1`))
+      throw new Error('The PostgreSQL database already holds accounts; the copy needs an empty one.');
     for (const table of TRIGGERED) await tx.run(sql`ALTER TABLE ${sql.table(table)} DISABLE TRIGGER USER`);
     for (const table of TABLES) {
       const all = await from.all(sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`);
@@ -62,8 +75,11 @@ export async function copyDatabase(from: DB, to: DB): Promise<CopyReport> {
         const columns = Object.keys(batch[0]);
         const values = batch.map((row) => sql`(${sql.join(columns.map((c) => sql`${row[c]}`))})`);
         // The kinds of store are in both already (the first migration writes them): the copy's win.
-        const conflict = table === 'store_types' ? sql`ON CONFLICT (code) DO UPDATE SET name = excluded.name, sort_order = excluded.sort_order` : sql``;
-        await tx.run(sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) VALUES ${sql.join(values)} ${conflict}`);
+        const conflict =
+          table === 'store_types' ? sql`ON CONFLICT (code) DO UPDATE SET name = excluded.name, sort_order = excluded.sort_order` : sql``;
+        await tx.run(
+          sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) VALUES ${sql.join(values)} ${conflict}`,
+        );
       }
     }
     for (const table of TRIGGERED) await tx.run(sql`ALTER TABLE ${sql.table(table)} ENABLE TRIGGER USER`);

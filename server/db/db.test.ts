@@ -86,9 +86,11 @@ test('a failing migration leaves nothing of itself behind, and the earlier ones 
   const raw = 'sqlite' in target ? null : openPostgres(target.postgres);
   if (raw) {
     expect(await raw.all(sql`SELECT version FROM schema_migrations`)).toEqual([{ version: 1 }]);
-    expect(await raw.all(sql`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name IN ('one', 'two')`)).toEqual([
-      { name: 'one' },
-    ]);
+    expect(
+      await raw.all(
+        sql`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name IN ('one', 'two')`,
+      ),
+    ).toEqual([{ name: 'one' }]);
     await raw.close();
   } else {
     const file = new Database((target as { sqlite: string }).sqlite);

@@ -21,7 +21,11 @@ export async function openDatabase(target: OpenOptions, migrationsDir: string = 
 }
 
 /** The database the settings name: PostgreSQL with DATABASE_URL, else the SQLite file in DATA_DIR. */
-export function configuredTarget(config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize' | 'databaseStatementTimeoutMs'>): OpenOptions {
+export function configuredTarget(
+  config: Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize' | 'databaseStatementTimeoutMs'>,
+): OpenOptions {
   if (config.databaseUrl === null) return { sqlite: path.join(config.dataDir, 'ombrel.sqlite') };
-  return { postgres: { url: config.databaseUrl, poolSize: config.databasePoolSize, statementTimeoutMs: config.databaseStatementTimeoutMs } };
+  return {
+    postgres: { url: config.databaseUrl, poolSize: config.databasePoolSize, statementTimeoutMs: config.databaseStatementTimeoutMs },
+  };
 }

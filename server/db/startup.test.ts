@@ -72,8 +72,18 @@ async function writeDatabase(file: string, withProducts = true): Promise<void> {
   await db.transaction(async (tx) => {
     for (let i = 0; i < 2000; i++) {
       const userId = `09${String(i).padStart(8, '0')}`;
-      const storeId = await createAccount(tx, { userId, passwordHash: 'x', storeName: `Cửa hàng ${i}`, address: `${i} Lê Lợi`, lat: 10.7, long: 106.7 }, 1);
-      if (withProducts) await createProduct(tx, storeId!, { name: `Hàng ${i}`, description: '', unitPrice: 1000 + i, picture: '', groupType: '', groupDetail: '' }, 1);
+      const storeId = await createAccount(
+        tx,
+        { userId, passwordHash: 'x', storeName: `Cửa hàng ${i}`, address: `${i} Lê Lợi`, lat: 10.7, long: 106.7 },
+        1,
+      );
+      if (withProducts)
+        await createProduct(
+          tx,
+          storeId!,
+          { name: `Hàng ${i}`, description: '', unitPrice: 1000 + i, picture: '', groupType: '', groupDetail: '' },
+          1,
+        );
     }
   });
   await db.close();
@@ -121,7 +131,12 @@ describe('a SQLite file', () => {
   it('that is no database at all is refused as damaged', async () => {
     const file = path.join(dir, 'ombrel.sqlite');
     fs.writeFileSync(file, Buffer.alloc(8192, 0x42));
-    expectRefused(await runServer({ DATA_DIR: dir, SQLITE_QUICK_CHECK: '0' }), file, /is damaged \(file is not a database\)/, 'npm run admin -- backup');
+    expectRefused(
+      await runServer({ DATA_DIR: dir, SQLITE_QUICK_CHECK: '0' }),
+      file,
+      /is damaged \(file is not a database\)/,
+      'npm run admin -- backup',
+    );
   });
 });
 
@@ -171,14 +186,21 @@ describe('a PostgreSQL database', () => {
     // Port 1: a privileged port where nothing listens.
     const port = 1;
     const run = await runServer({ DATABASE_URL: `postgres://ombrel:s3cret@127.0.0.1:${port}/shop` });
-    expectRefused(run, `The PostgreSQL database "shop" at 127.0.0.1:${port} (user ombrel) cannot be reached (nothing accepts connections there)`, 'DATABASE_URL');
+    expectRefused(
+      run,
+      `The PostgreSQL database "shop" at 127.0.0.1:${port} (user ombrel) cannot be reached (nothing accepts connections there)`,
+      'DATABASE_URL',
+    );
     expect(run.out).not.toMatch(/s3cret/);
   });
 
   (TEST_DATABASE_URL ? it : it.skip)('that does not exist on a running server is refused, naming it', async () => {
     const url = new URL(TEST_DATABASE_URL!);
     url.pathname = '/no_such_database';
-    expectRefused(await runServer({ DATABASE_URL: url.toString() }), /PostgreSQL database "no_such_database" at .+ cannot be reached \(the database does not exist\)/);
+    expectRefused(
+      await runServer({ DATABASE_URL: url.toString() }),
+      /PostgreSQL database "no_such_database" at .+ cannot be reached \(the database does not exist\)/,
+    );
   });
 
   it.each([

@@ -97,12 +97,16 @@ function damaged(file: string, cause: string): StartupError {
 export function checkSqliteFile(file: string, quickCheck: boolean): void {
   if (!fs.existsSync(file)) return;
   if (!fs.statSync(file).isFile()) {
-    throw new StartupError(`The database file ${file} cannot be used (it is not a file). Move it aside: the server then starts on a new empty database.`);
+    throw new StartupError(
+      `The database file ${file} cannot be used (it is not a file). Move it aside: the server then starts on a new empty database.`,
+    );
   }
   try {
     fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
   } catch (error) {
-    throw new StartupError(`The database file ${file} cannot be used (${fileCause(error)}). Let the user the server runs as read and write it.`);
+    throw new StartupError(
+      `The database file ${file} cannot be used (${fileCause(error)}). Let the user the server runs as read and write it.`,
+    );
   }
   let raw: BetterSqlite3.Database | undefined;
   try {

@@ -27,21 +27,129 @@ interface StoreKind {
 }
 
 const KINDS: StoreKind[] = [
-  { type: 'tap_hoa', prefix: ['Tạp hoá', 'Cửa hàng'], goods: [['mì gói', 4000, 15000], ['nước mắm', 20000, 60000], ['dầu ăn', 35000, 80000], ['gạo', 18000, 40000], ['gia vị', 5000, 25000], ['trứng', 3000, 5000]] },
-  { type: 'quan_an', prefix: ['Quán', 'Quán ăn'], goods: [['phở', 40000, 70000], ['bún', 35000, 60000], ['cơm', 30000, 55000], ['cháo', 25000, 45000]] },
-  { type: 'quan_ca_phe', prefix: ['Cà phê', 'Quán cà phê'], goods: [['cà phê', 15000, 45000], ['nước ngọt', 12000, 25000], ['nước suối', 8000, 15000]] },
-  { type: 'tra_sua', prefix: ['Trà sữa'], goods: [['trà sữa', 25000, 55000], ['chè', 15000, 35000]] },
-  { type: 'banh_mi', prefix: ['Bánh mì'], goods: [['bánh mì', 15000, 35000], ['xôi', 10000, 30000]] },
-  { type: 'tiem_banh', prefix: ['Tiệm bánh'], goods: [['bánh ngọt', 20000, 250000], ['bánh kẹo', 10000, 60000]] },
+  {
+    type: 'tap_hoa',
+    prefix: ['Tạp hoá', 'Cửa hàng'],
+    goods: [
+      ['mì gói', 4000, 15000],
+      ['nước mắm', 20000, 60000],
+      ['dầu ăn', 35000, 80000],
+      ['gạo', 18000, 40000],
+      ['gia vị', 5000, 25000],
+      ['trứng', 3000, 5000],
+    ],
+  },
+  {
+    type: 'quan_an',
+    prefix: ['Quán', 'Quán ăn'],
+    goods: [
+      ['phở', 40000, 70000],
+      ['bún', 35000, 60000],
+      ['cơm', 30000, 55000],
+      ['cháo', 25000, 45000],
+    ],
+  },
+  {
+    type: 'quan_ca_phe',
+    prefix: ['Cà phê', 'Quán cà phê'],
+    goods: [
+      ['cà phê', 15000, 45000],
+      ['nước ngọt', 12000, 25000],
+      ['nước suối', 8000, 15000],
+    ],
+  },
+  {
+    type: 'tra_sua',
+    prefix: ['Trà sữa'],
+    goods: [
+      ['trà sữa', 25000, 55000],
+      ['chè', 15000, 35000],
+    ],
+  },
+  {
+    type: 'banh_mi',
+    prefix: ['Bánh mì'],
+    goods: [
+      ['bánh mì', 15000, 35000],
+      ['xôi', 10000, 30000],
+    ],
+  },
+  {
+    type: 'tiem_banh',
+    prefix: ['Tiệm bánh'],
+    goods: [
+      ['bánh ngọt', 20000, 250000],
+      ['bánh kẹo', 10000, 60000],
+    ],
+  },
   { type: 'trai_cay', prefix: ['Trái cây', 'Sạp trái cây'], goods: [['trái cây', 25000, 120000]] },
-  { type: 'rau_cu', prefix: ['Rau củ', 'Sạp rau'], goods: [['rau', 8000, 30000], ['đậu phụ', 5000, 15000]] },
-  { type: 'thit_ca', prefix: ['Sạp thịt', 'Thịt cá'], goods: [['thịt', 90000, 280000], ['cá', 60000, 200000]] },
+  {
+    type: 'rau_cu',
+    prefix: ['Rau củ', 'Sạp rau'],
+    goods: [
+      ['rau', 8000, 30000],
+      ['đậu phụ', 5000, 15000],
+    ],
+  },
+  {
+    type: 'thit_ca',
+    prefix: ['Sạp thịt', 'Thịt cá'],
+    goods: [
+      ['thịt', 90000, 280000],
+      ['cá', 60000, 200000],
+    ],
+  },
   { type: 'hai_san', prefix: ['Hải sản'], goods: [['hải sản', 120000, 450000]] },
-  { type: 'do_uong', prefix: ['Đại lý nước', 'Đồ uống'], goods: [['bia', 12000, 25000], ['nước ngọt', 8000, 20000], ['sữa', 8000, 40000]] },
+  {
+    type: 'do_uong',
+    prefix: ['Đại lý nước', 'Đồ uống'],
+    goods: [
+      ['bia', 12000, 25000],
+      ['nước ngọt', 8000, 20000],
+      ['sữa', 8000, 40000],
+    ],
+  },
 ];
 
-const OWNERS = ['Cô Ba', 'Chú Tư', 'Bà Năm', 'Anh Sáu', 'Chị Bảy', 'Út Hạnh', 'Minh An', 'Thành Đạt', 'Phúc Lộc', 'Hoà Bình', 'Ngọc Lan', 'Kim Liên', 'Hồng Nhung', 'Bảo Châu', 'Gia Huy', 'Tấn Phát', 'Thu Trang', 'Hải Yến', 'Đức Tín', 'Mai Anh'];
-const STREETS = ['Lê Lợi', 'Nguyễn Huệ', 'Trần Hưng Đạo', 'Hai Bà Trưng', 'Lý Thường Kiệt', 'Nguyễn Trãi', 'Phan Chu Trinh', 'Quang Trung', 'Lê Duẩn', 'Điện Biên Phủ', 'Võ Văn Tần', 'Nguyễn Thị Minh Khai', 'Cách Mạng Tháng Tám', 'Phạm Ngũ Lão', 'Bà Triệu'];
+const OWNERS = [
+  'Cô Ba',
+  'Chú Tư',
+  'Bà Năm',
+  'Anh Sáu',
+  'Chị Bảy',
+  'Út Hạnh',
+  'Minh An',
+  'Thành Đạt',
+  'Phúc Lộc',
+  'Hoà Bình',
+  'Ngọc Lan',
+  'Kim Liên',
+  'Hồng Nhung',
+  'Bảo Châu',
+  'Gia Huy',
+  'Tấn Phát',
+  'Thu Trang',
+  'Hải Yến',
+  'Đức Tín',
+  'Mai Anh',
+];
+const STREETS = [
+  'Lê Lợi',
+  'Nguyễn Huệ',
+  'Trần Hưng Đạo',
+  'Hai Bà Trưng',
+  'Lý Thường Kiệt',
+  'Nguyễn Trãi',
+  'Phan Chu Trinh',
+  'Quang Trung',
+  'Lê Duẩn',
+  'Điện Biên Phủ',
+  'Võ Văn Tần',
+  'Nguyễn Thị Minh Khai',
+  'Cách Mạng Tháng Tám',
+  'Phạm Ngũ Lão',
+  'Bà Triệu',
+];
 
 /** A small seeded generator, so a given seed gives the same neighbourhood. */
 export function seededRandom(seed: number): () => number {
@@ -106,7 +214,15 @@ export function createNeighbourhood(db: DB, options: DemoOptions): Promise<DemoR
       const position = offset(options.centre, radius * Math.sqrt(random()), random() * 2 * Math.PI);
       const storeName = `${pick(random, kind.prefix)} ${pick(random, OWNERS)}`;
       const address = `${1 + Math.floor(random() * 300)} ${pick(random, STREETS)}, Phường ${1 + Math.floor(random() * 15)}`;
-      const account = { userId, passwordHash: NO_PASSWORD, storeName, address, lat: position.lat, long: position.long, typeCode: kind.type };
+      const account = {
+        userId,
+        passwordHash: NO_PASSWORD,
+        storeName,
+        address,
+        lat: position.lat,
+        long: position.long,
+        typeCode: kind.type,
+      };
       const storeId = (await createAccount(tx, account, now))!;
       const count = 1 + Math.floor(random() * perStore);
       for (let i = 0; i < count; i++) {
@@ -114,7 +230,12 @@ export function createNeighbourhood(db: DB, options: DemoOptions): Promise<DemoR
         const picture = pick(random, PICTURES_BY_KEYWORD.get(keyword) ?? PICTURES);
         const unitPrice = Math.round((low + random() * (high - low)) / 1000) * 1000;
         const name = picture.name.charAt(0).toUpperCase() + picture.name.slice(1);
-        await createProduct(tx, storeId, { name, description: '', unitPrice, picture: picture.key, groupType: 'single', groupDetail: '' }, now);
+        await createProduct(
+          tx,
+          storeId,
+          { name, description: '', unitPrice, picture: picture.key, groupType: 'single', groupDetail: '' },
+          now,
+        );
         products++;
       }
       userIds.push(userId);

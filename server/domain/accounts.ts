@@ -100,7 +100,9 @@ export async function createAccount(db: DB, account: NewAccount, now: number): P
 
 /** The kinds of store, in the order the app lists them. */
 export function storeTypes(db: DB): Promise<{ type_code: string; type_name: string }[]> {
-  return db.all(sql<{ type_code: string; type_name: string }>`SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order`);
+  return db.all(
+    sql<{ type_code: string; type_name: string }>`SELECT code AS type_code, name AS type_name FROM store_types ORDER BY sort_order`,
+  );
 }
 
 export async function storeTypeExists(db: DB, code: string): Promise<boolean> {
@@ -135,7 +137,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * Call inside a write transaction: the store's row is locked first, so moves sent at
  * once are counted one after the other.
  */
-export async function updateStoreProfile(db: DB, storeId: number, profile: StoreProfile, now: number): Promise<{ positionRefused: boolean }> {
+export async function updateStoreProfile(
+  db: DB,
+  storeId: number,
+  profile: StoreProfile,
+  now: number,
+): Promise<{ positionRefused: boolean }> {
   await lockRows(db, 'stores', [storeId]);
   await db.run(
     sql`UPDATE stores SET type_code = ${profile.typeCode}, name = ${profile.name}, address = ${profile.address}, updated_at = ${now}

@@ -97,8 +97,19 @@ describe('units to buy under exchanges', () => {
 
   it('renew each Vietnam month for a Monthly exchange, without carrying unused units over', async () => {
     await agree(true, 2, 1);
-    expect(await inTurn(() => left(b, coffee), () => left(a, rice))).toEqual([2, 1]);
-    expect(await inTurn(() => take(b, coffee), () => take(b, coffee), () => take(b, coffee))).toEqual([true, true, false]);
+    expect(
+      await inTurn(
+        () => left(b, coffee),
+        () => left(a, rice),
+      ),
+    ).toEqual([2, 1]);
+    expect(
+      await inTurn(
+        () => take(b, coffee),
+        () => take(b, coffee),
+        () => take(b, coffee),
+      ),
+    ).toEqual([true, true, false]);
     expect(await left(b, coffee)).toBe(0);
     expect(await value(b)).toBe(0);
     expect(await value(a)).toBe(10_000);
@@ -106,13 +117,24 @@ describe('units to buy under exchanges', () => {
     server.clock.set('2026-03-31T16:59:59Z'); // still March in Vietnam
     expect(await left(b, coffee)).toBe(0);
     server.clock.set('2026-03-31T17:00:00Z'); // 1 April, 00:00 in Vietnam
-    expect(await inTurn(() => left(b, coffee), () => left(a, rice))).toEqual([2, 1]);
+    expect(
+      await inTurn(
+        () => left(b, coffee),
+        () => left(a, rice),
+      ),
+    ).toEqual([2, 1]);
     expect(await value(b)).toBe(10_000);
   });
 
   it('give an Instant exchange its units once', async () => {
     await agree(false, 2, 1);
-    expect(await inTurn(() => take(b, coffee), () => take(b, coffee), () => take(b, coffee))).toEqual([true, true, false]);
+    expect(
+      await inTurn(
+        () => take(b, coffee),
+        () => take(b, coffee),
+        () => take(b, coffee),
+      ),
+    ).toEqual([true, true, false]);
     server.clock.set('2026-05-15T03:00:00Z');
     expect(await left(b, coffee)).toBe(0);
     expect(await left(a, rice)).toBe(1);
@@ -125,14 +147,25 @@ describe('units to buy under exchanges', () => {
     expect(await left(b, coffee)).toBe(3);
     await editAsB(2, 1);
     expect(await left(b, coffee)).toBe(1);
-    expect(await inTurn(() => take(b, coffee), () => take(b, coffee))).toEqual([true, false]);
+    expect(
+      await inTurn(
+        () => take(b, coffee),
+        () => take(b, coffee),
+      ),
+    ).toEqual([true, false]);
     server.clock.set('2026-04-01T03:00:00Z');
     expect(await left(b, coffee)).toBe(2);
   });
 
   it('leave none after an edit below the units already bought this period, never fewer', async () => {
     await agree(true, 4, 2);
-    expect(await inTurn(() => take(b, coffee), () => take(b, coffee), () => take(b, coffee))).toEqual([true, true, true]);
+    expect(
+      await inTurn(
+        () => take(b, coffee),
+        () => take(b, coffee),
+        () => take(b, coffee),
+      ),
+    ).toEqual([true, true, true]);
     await editAsB(2, 1);
     expect(await left(b, coffee)).toBe(0);
     expect(await take(b, coffee)).toBe(false);

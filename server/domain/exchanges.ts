@@ -55,7 +55,14 @@ async function insertLines(db: DB, exchangeId: number, lines: Line[]): Promise<v
   }
 }
 
-export async function createExchange(db: DB, requester: number, requested: number, method: Method, lines: Line[], now: number): Promise<number> {
+export async function createExchange(
+  db: DB,
+  requester: number,
+  requested: number,
+  method: Method,
+  lines: Line[],
+  now: number,
+): Promise<number> {
   const row = await db.one(
     sql<{ id: number }>`INSERT INTO exchanges (requester_store_id, requested_store_id, method, status, created_at, updated_at)
        VALUES (${requester}, ${requested}, ${method}, 'pending', ${now}, ${now}) RETURNING id`,

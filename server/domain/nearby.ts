@@ -16,7 +16,9 @@ export interface NearbyStore extends StoreCard {
 
 /** The store and position of an account; position null when the store has none. */
 export async function storePosition(db: DB, userId: string): Promise<{ storeId: number; position: Position | null } | null> {
-  const row = await db.one(sql<{ id: number; lat: number | null; long: number | null }>`SELECT id, lat, long FROM stores WHERE user_id = ${userId}`);
+  const row = await db.one(
+    sql<{ id: number; lat: number | null; long: number | null }>`SELECT id, lat, long FROM stores WHERE user_id = ${userId}`,
+  );
   if (!row) return null;
   return { storeId: row.id, position: row.lat !== null && row.long !== null ? { lat: row.lat, long: row.long } : null };
 }
@@ -86,7 +88,10 @@ interface IndexRow {
 
 /** The records of the stores found, nearest first, with their distances rounded. */
 async function described(db: DB, centre: Position, found: { storeId: number }[], maxDistanceKm: number): Promise<NearbyStore[]> {
-  const cards = await storeCards(db, found.map((f) => f.storeId));
+  const cards = await storeCards(
+    db,
+    found.map((f) => f.storeId),
+  );
   const result: NearbyStore[] = [];
   for (const f of found) {
     const placed = cards.get(f.storeId);

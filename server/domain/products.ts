@@ -71,7 +71,9 @@ export async function createProduct(
   now: number,
 ): Promise<number> {
   const row = await db.one(
-    sql<{ id: number }>`INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
+    sql<{
+      id: number;
+    }>`INSERT INTO products (store_id, name, description, unit_price, group_type, group_detail, picture, created_at, updated_at)
       VALUES (${storeId}, ${fields.name}, ${fields.description}, ${fields.unitPrice}, ${fields.groupType}, ${fields.groupDetail},
               ${fields.picture}, ${now}, ${now})
       RETURNING id`,

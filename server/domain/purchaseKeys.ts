@@ -17,7 +17,13 @@ export interface PurchaseRequest {
 export type Remembered = { answer: 0 | 1 } | { mismatch: true } | null;
 
 /** The answer a live key was given, `mismatch` when it was given to another request, null when the key is new. */
-export async function rememberedAnswer(db: DB, buyerStoreId: number, key: string, request: PurchaseRequest, now: number): Promise<Remembered> {
+export async function rememberedAnswer(
+  db: DB,
+  buyerStoreId: number,
+  key: string,
+  request: PurchaseRequest,
+  now: number,
+): Promise<Remembered> {
   const row = await db.one(
     sql<{ product_id: number | null; seller_text: string; answer: 0 | 1 }>`SELECT product_id, seller_text, answer FROM purchase_keys
       WHERE buyer_store_id = ${buyerStoreId} AND key = ${key} AND created_at > ${now - KEY_LIFETIME_MS}`,

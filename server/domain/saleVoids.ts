@@ -81,7 +81,13 @@ export async function lockPair(tx: DB, buyerStoreId: number, sellerStoreId: numb
  * its limit (0 is no limit). Read inside the purchase's transaction, after `lockPair`,
  * so purchases at once are counted one after the other.
  */
-export async function pairPurchaseWait(db: DB, buyerStoreId: number, sellerStoreId: number, now: number, limits: PairLimits): Promise<number> {
+export async function pairPurchaseWait(
+  db: DB,
+  buyerStoreId: number,
+  sellerStoreId: number,
+  now: number,
+  limits: PairLimits,
+): Promise<number> {
   let wait = 0;
   for (const [limit, windowMs] of [
     [limits.perMinute, MINUTE_MS],

@@ -96,7 +96,12 @@ export interface Buyer {
  */
 export async function topBuyers(db: DB, storeId: number, limit: number): Promise<Buyer[]> {
   const rows = await db.all(
-    sql<{ store_id: number; name: string; avatar_url: string; total: number }>`SELECT b.id AS store_id, b.name, b.avatar_url, t.amount AS total
+    sql<{
+      store_id: number;
+      name: string;
+      avatar_url: string;
+      total: number;
+    }>`SELECT b.id AS store_id, b.name, b.avatar_url, t.amount AS total
        FROM sales_buyer_totals t JOIN stores b ON b.id = t.buyer_store_id
       WHERE t.seller_store_id = ${storeId}
       ORDER BY t.amount DESC, t.last_at DESC

@@ -150,7 +150,8 @@ describe('the totals migration', () => {
 
   it('counts the sales recorded before it', async () => {
     const files = fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql'));
-    for (const file of files.filter((f) => Number(f.slice(0, 3)) < 14)) fs.copyFileSync(path.join(MIGRATIONS_DIR, file), path.join(dir, file));
+    for (const file of files.filter((f) => Number(f.slice(0, 3)) < 14))
+      fs.copyFileSync(path.join(MIGRATIONS_DIR, file), path.join(dir, file));
     const early = await openTestDatabase(dir);
     db = early;
     const now = Date.UTC(2026, 0, 15);
@@ -158,7 +159,9 @@ describe('the totals migration', () => {
       const userId = `090000000${n}`;
       await early.run(sql`INSERT INTO users (id, password_hash, created_at) VALUES (${userId}, 'x', ${now})`);
       const row = await early.one(
-        sql<{ id: number }>`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${userId}, ${`S${n}`}, ${now}, ${now}) RETURNING id`,
+        sql<{
+          id: number;
+        }>`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${userId}, ${`S${n}`}, ${now}, ${now}) RETURNING id`,
       );
       return row!.id;
     };

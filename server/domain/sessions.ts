@@ -57,6 +57,8 @@ export async function renewAccessToken(db: DB, owner: TokenOwner, now: number, t
 
 /** When the account last signed in (its newest session), or null when it never did. */
 export async function lastSignInAt(db: DB, userId: string): Promise<number | null> {
-  const row = await db.one(sql<{ at: number | null }>`SELECT MAX(created_at) AS at FROM tokens WHERE user_id = ${userId} AND kind = 'refresh'`);
+  const row = await db.one(
+    sql<{ at: number | null }>`SELECT MAX(created_at) AS at FROM tokens WHERE user_id = ${userId} AND kind = 'refresh'`,
+  );
   return row?.at ?? null;
 }

@@ -62,7 +62,9 @@ export async function setStatus(db: DB, id: number, status: Answer, now: number)
 /** Users with whom this user has a pending or accepted request, in either direction. */
 export async function liveCounterparts(db: DB, userId: string): Promise<Set<string>> {
   const rows = await db.all(
-    sql<{ other: string }>`SELECT requested_id AS other FROM subscriptions WHERE requester_id = ${userId} AND status IN ('pending', 'accepted')
+    sql<{
+      other: string;
+    }>`SELECT requested_id AS other FROM subscriptions WHERE requester_id = ${userId} AND status IN ('pending', 'accepted')
      UNION
      SELECT requester_id FROM subscriptions WHERE requested_id = ${userId} AND status IN ('pending', 'accepted')`,
   );

@@ -70,7 +70,9 @@ export async function rememberSignIn(db: DB, userId: string, client: string, dev
 async function retryAfter(db: DB, userId: string, client: string, deviceId: string, now: number): Promise<number> {
   const since = now - LOGIN_FAILURE_WINDOW_MS;
   const fromClient = await db.one(
-    sql<{ failed_at: number }>`SELECT failed_at FROM login_failures WHERE user_id = ${userId} AND client = ${client} AND failed_at > ${since}
+    sql<{
+      failed_at: number;
+    }>`SELECT failed_at FROM login_failures WHERE user_id = ${userId} AND client = ${client} AND failed_at > ${since}
       ORDER BY failed_at DESC LIMIT 1 OFFSET ${MAX_LOGIN_FAILURES - 1}`,
   );
   if (await isKnownSignIn(db, userId, client, deviceId)) return waitFor(fromClient?.failed_at, now);

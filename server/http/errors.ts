@@ -11,10 +11,8 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (code: string, message: string) => new HttpError(400, code, message);
-export const unauthorized = (message = 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn.') =>
-  new HttpError(401, 'unauthorized', message);
-export const forbidden = (message = 'Bạn không có quyền thao tác trên dữ liệu này.') =>
-  new HttpError(403, 'forbidden', message);
+export const unauthorized = (message = 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn.') => new HttpError(401, 'unauthorized', message);
+export const forbidden = (message = 'Bạn không có quyền thao tác trên dữ liệu này.') => new HttpError(403, 'forbidden', message);
 export const notFound = (message = 'Không tìm thấy.') => new HttpError(404, 'not_found', message);
 export const conflict = (code: string, message: string) => new HttpError(409, code, message);
 export const tooManyRequests = (code: string, message: string) => new HttpError(429, code, message);

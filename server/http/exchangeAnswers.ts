@@ -10,7 +10,18 @@ export const exchangeLinesAnswer = {
     type: 'array',
     items: {
       type: 'object',
-      required: ['seller', 'sellerName', 'avatarUrl', 'userId', 'productId', 'productName', 'productImgUrl', 'unitPrice', 'quantity', 'approvalStatus'],
+      required: [
+        'seller',
+        'sellerName',
+        'avatarUrl',
+        'userId',
+        'productId',
+        'productName',
+        'productImgUrl',
+        'unitPrice',
+        'quantity',
+        'approvalStatus',
+      ],
       properties: {
         seller: integer,
         sellerName: text,

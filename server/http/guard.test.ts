@@ -19,7 +19,12 @@ beforeEach(async () => {
   picture = (await post(server.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'cà phê' }, owner.token)).json().data[0]
     .full_path_url;
   sellerProduct = (
-    await post(server.app, '/api/product/create-product', { productName: 'Trà', store: seller.storeId, unitPrice: '5000', productImgUrl: picture }, seller.token)
+    await post(
+      server.app,
+      '/api/product/create-product',
+      { productName: 'Trà', store: seller.storeId, unitPrice: '5000', productImgUrl: picture },
+      seller.token,
+    )
   ).json().data.productId;
 });
 afterEach(() => stopServer(server));
@@ -30,7 +35,11 @@ const count = async (table: string) => (await server.db.one(sql<{ n: number }>`S
 const productCount = async () => (await count('products')) - 1;
 
 const requests: [string, string, () => Record<string, unknown>][] = [
-  ['create-product', '/api/product/create-product', () => ({ productName: 'Cà phê', store: owner.storeId, unitPrice: '25000', productImgUrl: picture })],
+  [
+    'create-product',
+    '/api/product/create-product',
+    () => ({ productName: 'Cà phê', store: owner.storeId, unitPrice: '25000', productImgUrl: picture }),
+  ],
   [
     'update-store-info',
     '/api/user/update-store-info',

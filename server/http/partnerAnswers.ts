@@ -46,5 +46,9 @@ export const subscriptionListAnswer = {
 } as const;
 
 /** The request asked for: 201 when it is new, 200 when the caller's own pending one already stood. */
-const subscriptionIdBody = successBody({ type: 'object', required: ['subscriptionId'], properties: { subscriptionId: { type: 'integer' } } });
+const subscriptionIdBody = successBody({
+  type: 'object',
+  required: ['subscriptionId'],
+  properties: { subscriptionId: { type: 'integer' } },
+});
 export const subscriptionCreatedAnswer = { 200: subscriptionIdBody, 201: subscriptionIdBody, ...refusals } as const;

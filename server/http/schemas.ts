@@ -7,8 +7,7 @@
 export const plainText = (maxLength: number, minLength = 0) => ({ type: 'string', text: { maxLength, minLength } }) as const;
 
 /** A name (of a store, a product): one line that, unless blank, shows at least one character. */
-export const nameText = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', text: { maxLength, minLength, name: true } }) as const;
+export const nameText = (maxLength: number, minLength = 0) => ({ type: 'string', text: { maxLength, minLength, name: true } }) as const;
 
 /** Text that may hold tabs and line breaks (addresses, descriptions), cleaned the same way. */
 export const multilineText = (maxLength: number, minLength = 0) =>
@@ -46,4 +45,3 @@ export function exactBody(properties: Record<string, unknown>, required: string[
 
 /** The largest distance of a nearby search or a partner list, in km (the app sends 1 to 10). */
 export const searchDistance = { type: 'number', minimum: 0, maximum: 10 } as const;
-

@@ -80,7 +80,12 @@ interface KeywordError {
 }
 
 interface KeywordValidate {
-  (rule: TextRule, data: string, parentSchema: unknown, cxt?: { parentData: Record<string | number, unknown>; parentDataProperty: string | number }): boolean;
+  (
+    rule: TextRule,
+    data: string,
+    parentSchema: unknown,
+    cxt?: { parentData: Record<string | number, unknown>; parentDataProperty: string | number },
+  ): boolean;
   errors?: KeywordError[];
 }
 

@@ -17,7 +17,26 @@ test('at least 60 pictures over at least 20 keywords, with unique file names', (
 
 test('the everyday keywords are all there', () => {
   const keywords = new Set(PICTURES.map((p) => p.keyword));
-  for (const k of ['phở', 'bún', 'cơm', 'bánh mì', 'cà phê', 'trà sữa', 'nước ngọt', 'bia', 'rau', 'trái cây', 'thịt', 'cá', 'gạo', 'mì gói', 'sữa', 'bánh kẹo', 'dầu ăn', 'nước mắm']) {
+  for (const k of [
+    'phở',
+    'bún',
+    'cơm',
+    'bánh mì',
+    'cà phê',
+    'trà sữa',
+    'nước ngọt',
+    'bia',
+    'rau',
+    'trái cây',
+    'thịt',
+    'cá',
+    'gạo',
+    'mì gói',
+    'sữa',
+    'bánh kẹo',
+    'dầu ăn',
+    'nước mắm',
+  ]) {
     expect(keywords).toContain(k);
   }
 });

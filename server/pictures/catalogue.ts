@@ -31,10 +31,22 @@ const KEYWORDS: Keyword[] = [
   { keyword: 'cháo', motif: 'soupBowl', hue: 45, names: ['cháo lòng', 'cháo gà', 'cháo sườn'] },
   { keyword: 'bánh mì', motif: 'baguette', hue: 35, names: ['bánh mì thịt', 'bánh mì trứng', 'bánh mì que'] },
   { keyword: 'cà phê', motif: 'mug', hue: 28, names: ['cà phê đen', 'cà phê sữa', 'bạc xỉu'], aliases: ['cafe', 'ca fe', 'coffee'] },
-  { keyword: 'trà sữa', motif: 'tallCup', hue: 330, names: ['trà sữa trân châu', 'trà sữa matcha', 'trà sữa khoai môn'], aliases: ['milk tea'] },
+  {
+    keyword: 'trà sữa',
+    motif: 'tallCup',
+    hue: 330,
+    names: ['trà sữa trân châu', 'trà sữa matcha', 'trà sữa khoai môn'],
+    aliases: ['milk tea'],
+  },
   { keyword: 'nước ngọt', motif: 'can', hue: 0, names: ['nước ngọt có ga', 'nước cam', 'nước chanh'], aliases: ['soda', 'coca', 'pepsi'] },
   { keyword: 'bia', motif: 'can', hue: 48, names: ['bia lon', 'bia chai', 'bia hơi'], aliases: ['beer'] },
-  { keyword: 'nước suối', motif: 'slimBottle', hue: 200, names: ['nước suối chai nhỏ', 'nước suối chai lớn', 'nước khoáng'], aliases: ['water'] },
+  {
+    keyword: 'nước suối',
+    motif: 'slimBottle',
+    hue: 200,
+    names: ['nước suối chai nhỏ', 'nước suối chai lớn', 'nước khoáng'],
+    aliases: ['water'],
+  },
   { keyword: 'rau', motif: 'leaves', hue: 120, names: ['rau muống', 'rau cải', 'xà lách'], aliases: ['rau cu', 'vegetable'] },
   { keyword: 'trái cây', motif: 'fruit', hue: 90, names: ['xoài', 'thanh long', 'chuối'], aliases: ['hoa qua', 'fruit'] },
   { keyword: 'thịt', motif: 'meat', hue: 5, names: ['thịt heo', 'thịt bò', 'thịt gà'], aliases: ['meat'] },
@@ -43,7 +55,13 @@ const KEYWORDS: Keyword[] = [
   { keyword: 'trứng', motif: 'eggs', hue: 40, names: ['trứng gà', 'trứng vịt', 'trứng cút'], aliases: ['egg'] },
   { keyword: 'đậu phụ', motif: 'cube', hue: 55, names: ['đậu phụ non', 'đậu phụ chiên', 'tàu hũ'], aliases: ['dau hu', 'tofu'] },
   { keyword: 'gạo', motif: 'sack', hue: 100, names: ['gạo ST25', 'gạo nếp', 'gạo tẻ'], aliases: ['rice'] },
-  { keyword: 'mì gói', motif: 'packet', hue: 15, names: ['mì gói tôm chua cay', 'mì ly', 'mì gói xào'], aliases: ['mi tom', 'instant noodles'] },
+  {
+    keyword: 'mì gói',
+    motif: 'packet',
+    hue: 15,
+    names: ['mì gói tôm chua cay', 'mì ly', 'mì gói xào'],
+    aliases: ['mi tom', 'instant noodles'],
+  },
   { keyword: 'sữa', motif: 'carton', hue: 215, names: ['sữa tươi', 'sữa chua', 'sữa đặc'], aliases: ['milk'] },
   { keyword: 'bánh kẹo', motif: 'candy', hue: 300, names: ['bánh quy', 'kẹo dừa', 'kẹo trái cây'], aliases: ['snack', 'keo'] },
   { keyword: 'bánh ngọt', motif: 'cake', hue: 345, names: ['bánh kem', 'bánh flan', 'bánh bông lan'], aliases: ['cake'] },
@@ -88,7 +106,11 @@ export function findPicture(key: string): Picture | undefined {
 
 /** Lower case, words separated by single spaces, marks kept. */
 function wordsOf(text: string): string[] {
-  return text.normalize('NFC').toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 }
 
 interface Indexed {

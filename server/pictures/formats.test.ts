@@ -3,7 +3,11 @@ import { acceptedFormats } from './formats';
 describe('acceptedFormats', () => {
   it.each([
     { name: 'no header', accept: undefined, formats: [] },
-    { name: "Chromium's image request", accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', formats: ['avif', 'webp'] },
+    {
+      name: "Chromium's image request",
+      accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
+      formats: ['avif', 'webp'],
+    },
     { name: "an older Safari's", accept: 'image/webp,image/png,image/svg+xml,image/*;q=0.8,video/*;q=0.8,*/*;q=0.5', formats: ['webp'] },
     { name: 'wildcards alone', accept: 'image/*,*/*;q=0.8', formats: [] },
     { name: 'a refused format', accept: 'image/avif;q=0, image/webp', formats: ['webp'] },

@@ -1,19 +1,4 @@
-import {
-  below,
-  box,
-  Canvas,
-  capsule,
-  circle,
-  ellipse,
-  hex,
-  intersect,
-  polygon,
-  ring,
-  rotate,
-  subtract,
-  union,
-  type RGB,
-} from './raster';
+import { below, box, Canvas, capsule, circle, ellipse, hex, intersect, polygon, ring, rotate, subtract, union, type RGB } from './raster';
 
 /** Colours of one picture, derived from its keyword's hue and its variant. */
 export interface Tones {
@@ -45,7 +30,10 @@ function bowl(content: 'noodles' | 'rice' | 'soup' | 'dome'): Motif {
     const rim = 0.5;
     const body = intersect(circle(0.5, rim, 0.3), below(rim));
     if (content === 'dome') {
-      c.fill(intersect(ellipse(0.5, rim, 0.26, 0.2), below(rim - 0.2)), variant === 2 ? hex('#8e5bb5') : variant === 1 ? hex('#f2d14b') : CREAM);
+      c.fill(
+        intersect(ellipse(0.5, rim, 0.26, 0.2), below(rim - 0.2)),
+        variant === 2 ? hex('#8e5bb5') : variant === 1 ? hex('#f2d14b') : CREAM,
+      );
       for (let i = 0; i < 7; i++) c.fill(circle(0.34 + i * 0.055, rim - 0.06 - (i % 2) * 0.05, 0.012), WHITE, { alpha: 0.7 });
     } else {
       c.fill(ellipse(0.5, rim, 0.3, 0.06), content === 'soup' ? hex('#e9b86a') : CREAM);
@@ -96,7 +84,15 @@ const mug: Motif = (c, t, variant) => {
 
 const tallCup: Motif = (c, t, variant) => {
   c.fill(capsule(0.56, 0.12, 0.5, 0.4, 0.02), t.accent);
-  c.fill(polygon([[0.33, 0.3], [0.67, 0.3], [0.62, 0.84], [0.38, 0.84]]), variant === 1 ? hex('#9cc56b') : variant === 2 ? hex('#b69ad6') : hex('#d8b48a'));
+  c.fill(
+    polygon([
+      [0.33, 0.3],
+      [0.67, 0.3],
+      [0.62, 0.84],
+      [0.38, 0.84],
+    ]),
+    variant === 1 ? hex('#9cc56b') : variant === 2 ? hex('#b69ad6') : hex('#d8b48a'),
+  );
   c.fill(box(0.5, 0.29, 0.19, 0.03, 0.02), t.dark);
   for (let i = 0; i < 6; i++) c.fill(circle(0.41 + (i % 3) * 0.09, 0.77 - Math.floor(i / 3) * 0.06, 0.028), hex('#2b1a10'));
   c.fill(box(0.5, 0.5, 0.16, 0.03), t.light, { alpha: 0.6 });
@@ -169,17 +165,52 @@ const meat: Motif = (c, t, variant) => {
 
 const fish: Motif = (c, t, variant) => {
   const tilt = (variant - 1) * 0.2;
-  c.fill(rotate(polygon([[0.7, 0.5], [0.88, 0.34], [0.88, 0.66]]), tilt, 0.5, 0.5), t.dark);
+  c.fill(
+    rotate(
+      polygon([
+        [0.7, 0.5],
+        [0.88, 0.34],
+        [0.88, 0.66],
+      ]),
+      tilt,
+      0.5,
+      0.5,
+    ),
+    t.dark,
+  );
   c.fill(rotate(ellipse(0.46, 0.5, 0.3, 0.15 + variant * 0.02), tilt, 0.5, 0.5), t.main);
-  c.fill(rotate(polygon([[0.4, 0.36], [0.56, 0.36], [0.46, 0.27]]), tilt, 0.5, 0.5), t.dark);
+  c.fill(
+    rotate(
+      polygon([
+        [0.4, 0.36],
+        [0.56, 0.36],
+        [0.46, 0.27],
+      ]),
+      tilt,
+      0.5,
+      0.5,
+    ),
+    t.dark,
+  );
   c.fill(rotate(circle(0.28, 0.47, 0.03), tilt, 0.5, 0.5), WHITE);
   c.fill(rotate(circle(0.28, 0.47, 0.014), tilt, 0.5, 0.5), hex('#1d1d1d'));
-  for (let i = 0; i < 3; i++) c.fill(rotate(ring(0.45 + i * 0.08, 0.5, 0.06, 0.012), tilt, 0.5, 0.5), t.light, { clip: rotate(ellipse(0.46, 0.5, 0.3, 0.15), tilt, 0.5, 0.5) });
+  for (let i = 0; i < 3; i++)
+    c.fill(rotate(ring(0.45 + i * 0.08, 0.5, 0.06, 0.012), tilt, 0.5, 0.5), t.light, {
+      clip: rotate(ellipse(0.46, 0.5, 0.3, 0.15), tilt, 0.5, 0.5),
+    });
 };
 
 const sack: Motif = (c, t, variant) => {
   c.fill(box(0.5, 0.6, 0.24, 0.24, 0.08), variant === 1 ? hex('#f2ecdc') : hex('#e6d2a8'));
-  c.fill(polygon([[0.34, 0.38], [0.66, 0.38], [0.6, 0.24], [0.4, 0.24]]), hex('#d8bf8d'));
+  c.fill(
+    polygon([
+      [0.34, 0.38],
+      [0.66, 0.38],
+      [0.6, 0.24],
+      [0.4, 0.24],
+    ]),
+    hex('#d8bf8d'),
+  );
   c.fill(box(0.5, 0.37, 0.13, 0.02, 0.01), t.dark);
   c.fill(box(0.5, 0.62, 0.15, 0.09, 0.03), t.main);
   for (let i = 0; i < 5; i++) c.fill(rotate(ellipse(0.38 + i * 0.06, 0.62, 0.012, 0.024), 0.5, 0.38 + i * 0.06, 0.62), WHITE);
@@ -202,7 +233,15 @@ const packet: Motif = (c, t, variant) => {
 
 const carton: Motif = (c, t, variant) => {
   c.fill(box(0.5, 0.6, 0.17, 0.24, 0.02), variant === 1 ? hex('#f7f7f2') : t.light);
-  c.fill(polygon([[0.33, 0.36], [0.67, 0.36], [0.58, 0.22], [0.42, 0.22]]), t.main);
+  c.fill(
+    polygon([
+      [0.33, 0.36],
+      [0.67, 0.36],
+      [0.58, 0.22],
+      [0.42, 0.22],
+    ]),
+    t.main,
+  );
   c.fill(box(0.5, 0.2, 0.08, 0.02), t.dark);
   c.fill(ellipse(0.5, 0.62, 0.11, 0.08), t.main);
   c.fill(ellipse(0.5, 0.64, 0.06, 0.04), WHITE);
@@ -219,8 +258,22 @@ const candy: Motif = (c, t, variant) => {
     return;
   }
   const y = 0.5;
-  c.fill(polygon([[0.3, y], [0.15, y - 0.12], [0.15, y + 0.12]]), t.dark);
-  c.fill(polygon([[0.7, y], [0.85, y - 0.12], [0.85, y + 0.12]]), t.dark);
+  c.fill(
+    polygon([
+      [0.3, y],
+      [0.15, y - 0.12],
+      [0.15, y + 0.12],
+    ]),
+    t.dark,
+  );
+  c.fill(
+    polygon([
+      [0.7, y],
+      [0.85, y - 0.12],
+      [0.85, y + 0.12],
+    ]),
+    t.dark,
+  );
   c.fill(ellipse(0.5, y, 0.22, 0.15), variant === 1 ? hex('#f2efe6') : t.main);
   c.fill(capsule(0.4, y - 0.1, 0.56, y + 0.12, 0.02), t.accent);
   c.fill(capsule(0.5, y - 0.12, 0.64, y + 0.08, 0.02), t.accent);
@@ -243,7 +296,8 @@ const shellfish: Motif = (c, _t, variant) => {
     c.fill(ellipse(0.5, 0.56, 0.22, 0.15), hex('#e0553a'));
     for (const side of [-1, 1]) {
       c.fill(circle(0.5 + side * 0.27, 0.36, 0.06), hex('#e0553a'));
-      for (let k = 0; k < 3; k++) c.fill(capsule(0.5 + side * 0.18, 0.6 + k * 0.04, 0.5 + side * 0.3, 0.66 + k * 0.06, 0.012), hex('#c2412a'));
+      for (let k = 0; k < 3; k++)
+        c.fill(capsule(0.5 + side * 0.18, 0.6 + k * 0.04, 0.5 + side * 0.3, 0.66 + k * 0.06, 0.012), hex('#c2412a'));
     }
     c.fill(circle(0.45, 0.47, 0.02), WHITE);
     c.fill(circle(0.55, 0.47, 0.02), WHITE);
@@ -261,7 +315,14 @@ const shellfish: Motif = (c, _t, variant) => {
     const a = Math.PI * 0.15 + (i / 6) * Math.PI * 1.1;
     c.fill(circle(0.5 + Math.cos(a) * 0.18, 0.5 + Math.sin(a) * 0.18, 0.09 - i * 0.008), i % 2 ? hex('#f28a5b') : hex('#ee7b45'));
   }
-  c.fill(polygon([[0.38, 0.33], [0.22, 0.2], [0.28, 0.4]]), hex('#e26a35'));
+  c.fill(
+    polygon([
+      [0.38, 0.33],
+      [0.22, 0.2],
+      [0.28, 0.4],
+    ]),
+    hex('#e26a35'),
+  );
   c.fill(circle(0.68, 0.55, 0.018), hex('#1d1d1d'));
   c.fill(capsule(0.72, 0.5, 0.86, 0.36, 0.008), hex('#c9542a'));
 };
@@ -270,9 +331,33 @@ const cube: Motif = (c, t, variant) => {
   const top = variant === 1 ? hex('#e2a64a') : hex('#fbf5e3');
   const left = variant === 1 ? hex('#c9862f') : hex('#eadfbd');
   const right = variant === 1 ? hex('#b57220') : hex('#d9cc9f');
-  c.fill(polygon([[0.5, 0.25], [0.76, 0.38], [0.5, 0.51], [0.24, 0.38]]), top);
-  c.fill(polygon([[0.24, 0.38], [0.5, 0.51], [0.5, 0.8], [0.24, 0.67]]), left);
-  c.fill(polygon([[0.5, 0.51], [0.76, 0.38], [0.76, 0.67], [0.5, 0.8]]), right);
+  c.fill(
+    polygon([
+      [0.5, 0.25],
+      [0.76, 0.38],
+      [0.5, 0.51],
+      [0.24, 0.38],
+    ]),
+    top,
+  );
+  c.fill(
+    polygon([
+      [0.24, 0.38],
+      [0.5, 0.51],
+      [0.5, 0.8],
+      [0.24, 0.67],
+    ]),
+    left,
+  );
+  c.fill(
+    polygon([
+      [0.5, 0.51],
+      [0.76, 0.38],
+      [0.76, 0.67],
+      [0.5, 0.8],
+    ]),
+    right,
+  );
   if (variant === 2) c.fill(ellipse(0.5, 0.38, 0.1, 0.04), hex('#9b6b3d'));
   c.fill(circle(0.2, 0.2, 0.03), t.accent);
 };
@@ -288,7 +373,15 @@ const shaker: Motif = (c, t, variant) => {
 const cake: Motif = (c, t, variant) => {
   if (variant === 1) {
     // A flan.
-    c.fill(polygon([[0.3, 0.72], [0.7, 0.72], [0.62, 0.44], [0.38, 0.44]]), hex('#f6cf6a'));
+    c.fill(
+      polygon([
+        [0.3, 0.72],
+        [0.7, 0.72],
+        [0.62, 0.44],
+        [0.38, 0.44],
+      ]),
+      hex('#f6cf6a'),
+    );
     c.fill(ellipse(0.5, 0.44, 0.12, 0.04), hex('#8a4b16'));
     c.fill(ellipse(0.5, 0.74, 0.28, 0.04), t.light);
     return;
@@ -301,7 +394,12 @@ const cake: Motif = (c, t, variant) => {
 };
 
 const dessertGlass: Motif = (c, t, variant) => {
-  const glass = polygon([[0.34, 0.26], [0.66, 0.26], [0.6, 0.8], [0.4, 0.8]]);
+  const glass = polygon([
+    [0.34, 0.26],
+    [0.66, 0.26],
+    [0.6, 0.8],
+    [0.4, 0.8],
+  ]);
   const layers = [
     [hex('#3f9b4a'), hex('#f2d14b'), hex('#e05a7a')],
     [hex('#f2d14b'), hex('#fbf3dc'), hex('#9cc56b')],
@@ -309,7 +407,19 @@ const dessertGlass: Motif = (c, t, variant) => {
   ][variant];
   for (let i = 0; i < 3; i++) c.fill(intersect(glass, box(0.5, 0.71 - i * 0.14, 0.3, 0.07)), layers[i]);
   c.fill(intersect(glass, box(0.5, 0.3, 0.3, 0.04)), WHITE, { alpha: 0.9 });
-  c.fill(subtract(glass, polygon([[0.36, 0.27], [0.64, 0.27], [0.59, 0.79], [0.41, 0.79]])), t.dark, { alpha: 0.6 });
+  c.fill(
+    subtract(
+      glass,
+      polygon([
+        [0.36, 0.27],
+        [0.64, 0.27],
+        [0.59, 0.79],
+        [0.41, 0.79],
+      ]),
+    ),
+    t.dark,
+    { alpha: 0.6 },
+  );
   c.fill(capsule(0.58, 0.12, 0.54, 0.4, 0.015), t.accent);
 };
 

@@ -80,7 +80,10 @@ function clamp01(value: number): number {
 
 // Shapes
 
-export const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => hypot(x - cx, y - cy) - r;
+export const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    hypot(x - cx, y - cy) - r;
 
 /** Axis-aligned box centred on (cx, cy) with half sizes hw, hh and corner radius r. */
 export const box =
@@ -127,7 +130,10 @@ export const polygon = (points: readonly (readonly [number, number])[]): Sdf => 
 };
 
 /** The half of the plane below the line y = y0 (larger y is further down). */
-export const below = (y0: number): Sdf => (_x, y) => y0 - y;
+export const below =
+  (y0: number): Sdf =>
+  (_x, y) =>
+    y0 - y;
 
 export const union =
   (first: Sdf, ...rest: Sdf[]): Sdf =>
@@ -143,9 +149,14 @@ export const intersect =
     for (let i = 0; i < rest.length; i++) d = max(d, rest[i](x, y));
     return d;
   };
-export const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => max(a(x, y), -b(x, y));
-export const ring = (cx: number, cy: number, r: number, width: number): Sdf => (x, y) =>
-  abs(hypot(x - cx, y - cy) - r) - width / 2;
+export const subtract =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    max(a(x, y), -b(x, y));
+export const ring =
+  (cx: number, cy: number, r: number, width: number): Sdf =>
+  (x, y) =>
+    abs(hypot(x - cx, y - cy) - r) - width / 2;
 
 /** The shape turned by `angle` radians around (cx, cy). */
 export const rotate =

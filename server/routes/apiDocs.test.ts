@@ -37,12 +37,16 @@ afterAll(async () => {
 function apiRoutes() {
   return routes
     .filter((route) => route.url.startsWith('/api/') && !(route.schema as { hide?: boolean } | undefined)?.hide)
-    .flatMap((route) => (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== 'HEAD').map((method) => ({ method, route })));
+    .flatMap((route) =>
+      (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== 'HEAD').map((method) => ({ method, route })),
+    );
 }
 
 test('is OpenAPI 3.1 and lists exactly the API routes', () => {
   expect(document.openapi).toBe('3.1.0');
-  const listed = Object.entries(document.paths).flatMap(([path, operations]) => Object.keys(operations).map((m) => `${m.toUpperCase()} ${path}`));
+  const listed = Object.entries(document.paths).flatMap(([path, operations]) =>
+    Object.keys(operations).map((m) => `${m.toUpperCase()} ${path}`),
+  );
   const registered = apiRoutes().map(({ method, route }) => `${method} ${route.url}`);
   expect(listed.sort()).toEqual(registered.sort());
   expect(registered.length).toBeGreaterThanOrEqual(30);
@@ -79,9 +83,11 @@ test('routes that need a session say so; sign-up, login, renewal, error reports 
   expect(open.sort()).toEqual(['/api/client-error', '/api/health', '/api/user/create-user', '/api/user/login', '/api/user/refresh-token']);
 });
 
-test('texts are stated with their lengths, not with the server\'s own keyword', () => {
+test("texts are stated with their lengths, not with the server's own keyword", () => {
   const text = JSON.stringify(document);
   expect(text).not.toContain('"text":');
-  const login = document.paths['/api/user/login'].post.requestBody?.content['application/json'].schema as { properties: Record<string, unknown> };
+  const login = document.paths['/api/user/login'].post.requestBody?.content['application/json'].schema as {
+    properties: Record<string, unknown>;
+  };
   expect(login.properties.userId).toEqual({ type: 'string', maxLength: 32, minLength: 1 });
 });

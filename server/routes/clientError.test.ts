@@ -44,7 +44,10 @@ test.each([
 });
 
 test('malformed JSON: 400', async () => {
-  const answer = await request(server.app, 'POST', '/api/client-error', { headers: { 'content-type': 'application/json' }, body: '{"message":' });
+  const answer = await request(server.app, 'POST', '/api/client-error', {
+    headers: { 'content-type': 'application/json' },
+    body: '{"message":',
+  });
   expect(answer.statusCode).toBe(400);
 });
 

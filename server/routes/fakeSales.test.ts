@@ -23,7 +23,12 @@ beforeEach(async () => {
 afterEach(() => stopServer(server));
 
 async function addProduct(owner: Account, productName: string, unitPrice: number): Promise<number> {
-  const res = await post(server.app, '/api/product/create-product', { productName, store: owner.storeId, unitPrice, productImgUrl: '' }, owner.token);
+  const res = await post(
+    server.app,
+    '/api/product/create-product',
+    { productName, store: owner.storeId, unitPrice, productImgUrl: '' },
+    owner.token,
+  );
   expect(res.statusCode).toBe(201);
   return res.json().data.productId;
 }
@@ -42,8 +47,7 @@ const pendingInvoice = async (who: Account): Promise<InvoiceAnswer | undefined> 
   ((await post(server.app, '/api/invoice/get-invoice', { payer: who.userId }, who.token)).json().data as InvoiceAnswer[]).find(
     (i) => i.paymentStatus === 'pending',
   );
-const saleIds = async () =>
-  (await server.db.all(sql<{ id: number }>`SELECT id FROM sales ORDER BY id`)).map((r) => Number(r.id));
+const saleIds = async () => (await server.db.all(sql<{ id: number }>`SELECT id FROM sales ORDER BY id`)).map((r) => Number(r.id));
 
 describe('purchases per buyer and seller are limited', () => {
   test('a stranger pressing 1,000 times records 30 sales a minute, the rest refused with 429, Retry-After and the limit text', async () => {
@@ -71,9 +75,15 @@ describe('purchases per buyer and seller are limited', () => {
 
   test('a purchase whose answer was lost, sent again with its key at the limit, gets its first answer', async () => {
     const keyed = (key: string) =>
-      post(server.app, BUY, { paymentStatus: 'paid', productId: product, store1: String(victim.storeId), store2: stranger.storeId }, stranger.token, {
-        'idempotency-key': key,
-      });
+      post(
+        server.app,
+        BUY,
+        { paymentStatus: 'paid', productId: product, store1: String(victim.storeId), store2: stranger.storeId },
+        stranger.token,
+        {
+          'idempotency-key': key,
+        },
+      );
     for (let i = 0; i < 30; i++) expect((await keyed(`purchase-key-${i}`)).json()).toBe(1);
     expect((await keyed('purchase-key-29')).json()).toBe(1);
     expect((await keyed('purchase-key-30')).statusCode).toBe(429);
@@ -127,7 +137,9 @@ describe('void-transaction', () => {
     expect(after.victim).toEqual(before.victim);
     expect(after.stranger).toEqual(before.stranger);
     expect(after.victim.topFriend).toEqual([]);
-    const totals = await server.db.all(sql`SELECT * FROM sales_month_totals UNION ALL SELECT seller_store_id, 'pair', '', amount, sales FROM sales_buyer_totals`);
+    const totals = await server.db.all(
+      sql`SELECT * FROM sales_month_totals UNION ALL SELECT seller_store_id, 'pair', '', amount, sales FROM sales_buyer_totals`,
+    );
     expect(totals).toEqual([]);
   });
 

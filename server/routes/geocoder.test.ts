@@ -32,14 +32,18 @@ describe('mounted', () => {
     expect(typeof body.lon).toBe('string');
   });
 
-  test("its open CORS stays its own: the API still allows no other origin", async () => {
+  test('its open CORS stays its own: the API still allows no other origin', async () => {
     const res = await post(server.app, '/api/user/get-store-type', {}, undefined, { origin: 'https://evil.example' });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test('answers the browser preflight for its cache-control header', async () => {
     const res = await request(server.app, 'OPTIONS', '/dev-geocoder/reverse?format=json&lat=1&lon=1', {
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'cache-control' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'cache-control',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
@@ -63,7 +67,11 @@ describe('mounted', () => {
   });
 
   test('other Nominatim parameters are allowed, even repeated', async () => {
-    const res = await request(server.app, 'GET', '/dev-geocoder/reverse?format=jsonv2&lat=21.03&lon=105.85&zoom=18&accept-language=vi&accept-language=en');
+    const res = await request(
+      server.app,
+      'GET',
+      '/dev-geocoder/reverse?format=jsonv2&lat=21.03&lon=105.85&zoom=18&accept-language=vi&accept-language=en',
+    );
     expect(res.statusCode).toBe(200);
   });
 });

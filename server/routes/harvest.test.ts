@@ -31,10 +31,17 @@ const moveTo = (who: Account, position: { lat: number; long: number }, storeName
 const positionOf = async (who: Account) =>
   server.db.one(sql<{ lat: number; long: number; name: string }>`SELECT lat, long, name FROM stores WHERE user_id = ${who.userId}`);
 const ask = (from: Account, to: Account) =>
-  post(server.app, '/api/subscription/create-subscription', { requesterId: from.userId, requestedId: to.userId, status: 'pending' }, from.token);
+  post(
+    server.app,
+    '/api/subscription/create-subscription',
+    { requesterId: from.userId, requestedId: to.userId, status: 'pending' },
+    from.token,
+  );
 /** The requested user answers the request `from` sent; its id from the pending request. */
 const answer = async (from: Account, to: Account, status: 'accepted' | 'rejected') => {
-  const request = await server.db.one(sql<{ id: number }>`SELECT id FROM subscriptions WHERE requester_id = ${from.userId} AND status = 'pending'`);
+  const request = await server.db.one(
+    sql<{ id: number }>`SELECT id FROM subscriptions WHERE requester_id = ${from.userId} AND status = 'pending'`,
+  );
   return post(
     server.app,
     '/api/subscription/update-subscription',
@@ -50,11 +57,28 @@ describe('distances are given to 0.1 km', () => {
     const [found] = (await nearby()).json();
     expect(found.distanceKm).toBe(1.3);
     expect((await ask(me, other)).statusCode).toBe(201);
-    const outgoing = await post(server.app, LIST, { userId: me.userId, subscriptionType: 'outgoing', status: 'pending', maxDistance: 10 }, me.token);
+    const outgoing = await post(
+      server.app,
+      LIST,
+      { userId: me.userId, subscriptionType: 'outgoing', status: 'pending', maxDistance: 10 },
+      me.token,
+    );
     expect(outgoing.json().data[0].distanceKm).toBe(1.3);
     // Only what the app reads: no status of the request.
     expect(Object.keys(outgoing.json().data[0]).sort()).toEqual(
-      ['address', 'avatarUrl', 'distanceKm', 'phone', 'requestedId', 'requesterId', 'storeId', 'storeName', 'subscriptionId', 'userId', 'userName'].sort(),
+      [
+        'address',
+        'avatarUrl',
+        'distanceKm',
+        'phone',
+        'requestedId',
+        'requesterId',
+        'storeId',
+        'storeName',
+        'subscriptionId',
+        'userId',
+        'userName',
+      ].sort(),
     );
   });
 });
@@ -69,7 +93,16 @@ describe("a store's position moves at most 3 times a day", () => {
     expect(refused.json()).toEqual({ success: true, positionSaved: false, message: POSITION_REFUSED });
     expect(await positionOf(me)).toEqual({ ...at(3), name: 'Tên Mới' });
     // Keeping the position (null) still saves.
-    expect((await post(server.app, UPDATE_STORE, { userId: me.userId, storeType: 'quan_an', storeName: 'X', addressStore: 'Y', lat: null, long: null }, me.token)).json()).toBe(1);
+    expect(
+      (
+        await post(
+          server.app,
+          UPDATE_STORE,
+          { userId: me.userId, storeType: 'quan_an', storeName: 'X', addressStore: 'Y', lat: null, long: null },
+          me.token,
+        )
+      ).json(),
+    ).toBe(1);
 
     server.clock.advance(DAY);
     me = await signIn(server.app, me.userId);
@@ -85,7 +118,8 @@ describe("a store's position moves at most 3 times a day", () => {
 
   test('a bounded harvest by one account sees only the stores within 10 km of the 3 positions it may take in a day', async () => {
     // A line of stores 8 km apart; each position sees at most the two or three around it.
-    for (let i = 0; i < 12; i++) await createAccount(server.app, `09100000${String(i).padStart(2, '0')}`, { storeName: `S${i}`, ...at(i * 8) });
+    for (let i = 0; i < 12; i++)
+      await createAccount(server.app, `09100000${String(i).padStart(2, '0')}`, { storeName: `S${i}`, ...at(i * 8) });
     const seen = new Set<string>();
     for (let step = 0; step < 12; step++) {
       await moveTo(me, at(step * 8 + 1));
@@ -99,7 +133,11 @@ describe("a store's position moves at most 3 times a day", () => {
 describe('the lists that show other stores are limited per account', () => {
   test.each([
     ['the nearby list', (who: Account) => nearby(who)],
-    ['the outgoing list', (who: Account) => post(server.app, LIST, { userId: who.userId, subscriptionType: 'outgoing', status: 'pending', maxDistance: 10 }, who.token)],
+    [
+      'the outgoing list',
+      (who: Account) =>
+        post(server.app, LIST, { userId: who.userId, subscriptionType: 'outgoing', status: 'pending', maxDistance: 10 }, who.token),
+    ],
   ])('%s: 60 a minute, then 429 with Retry-After; another account is counted apart', async (_case, call) => {
     const codes = [];
     for (let i = 0; i < 61; i++) codes.push((await call(me)).statusCode);

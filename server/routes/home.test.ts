@@ -53,7 +53,13 @@ test('figures, best buyers and latest activity from recorded sales', async () =>
     { buyer: 'Quán B', storeId: b.storeId, avatarUrl: '', total: 155_000 },
     { buyer: 'Quán C', storeId: c.storeId, avatarUrl: '', total: 85_000 },
   ]);
-  expect(data.latestSale.map((s: { productName: string }) => s.productName)).toEqual(['Nước mắm', 'Bún chả', 'Trà sữa', 'Bánh mì', 'Cà phê sữa']);
+  expect(data.latestSale.map((s: { productName: string }) => s.productName)).toEqual([
+    'Nước mắm',
+    'Bún chả',
+    'Trà sữa',
+    'Bánh mì',
+    'Cà phê sữa',
+  ]);
   expect(data.latestSale[4]).toMatchObject({
     productImgUrl: 'https://ombrel.example.vn/pictures/ca-phe-2.png',
     unitPrice: 25_000,
@@ -62,7 +68,12 @@ test('figures, best buyers and latest activity from recorded sales', async () =>
     storeName: 'Quán C',
   });
   expect(data.latestPurchase).toEqual([
-    expect.objectContaining({ productName: 'Gạo ST25', productImgUrl: 'https://ombrel.example.vn/pictures/gao-1.png', unitPrice: 180_000, storeName: 'Quán B' }),
+    expect.objectContaining({
+      productName: 'Gạo ST25',
+      productImgUrl: 'https://ombrel.example.vn/pictures/gao-1.png',
+      unitPrice: 180_000,
+      storeName: 'Quán B',
+    }),
   ]);
 });
 
@@ -91,7 +102,9 @@ describe('partner figures with many partners', () => {
       for (let i = 0; i < PARTNERS; i++) {
         const other = `01${String(i).padStart(8, '0')}`;
         await db.run(sql`INSERT INTO users (id, password_hash, created_at) VALUES (${other}, 'x', ${at})`);
-        const otherStore = await id(sql`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${other}, 'Đối tác', ${at}, ${at}) RETURNING id`);
+        const otherStore = await id(
+          sql`INSERT INTO stores (user_id, name, created_at, updated_at) VALUES (${other}, 'Đối tác', ${at}, ${at}) RETURNING id`,
+        );
         // Half of them asked, half were asked.
         if (i % 2 === 0) await makePartners(db, other, owner.userId, at);
         else await makePartners(db, owner.userId, other, at);
@@ -112,7 +125,9 @@ describe('partner figures with many partners', () => {
               VALUES (${exchangeId}, ${productId}, ${otherStore}, ${owner.storeId}, 4, 0)`,
         );
         const used = (period: string, units: number) =>
-          db.run(sql`INSERT INTO exchange_units_used (exchange_id, product_id, period, used) VALUES (${exchangeId}, ${productId}, ${period}, ${units})`);
+          db.run(
+            sql`INSERT INTO exchange_units_used (exchange_id, product_id, period, used) VALUES (${exchangeId}, ${productId}, ${period}, ${units})`,
+          );
         // Units bought this period, last month (not counted) and beyond the quantity (none left).
         const period = method === 'I' ? 'once' : '2026-03';
         const bought = i % 4 === 1 ? 6 : i % 4;

@@ -137,7 +137,7 @@ test('checkout links: unknown or malformed tokens are 404, only digests are stor
   expect((await request(server.app, 'GET', pathOf(latest.checkoutUrl))).statusCode).toBe(404);
 });
 
-test('the payment page opened in a new month: it creates that month\'s invoice inside a transaction', async () => {
+test("the payment page opened in a new month: it creates that month's invoice inside a transaction", async () => {
   const { a, clock } = await setup();
   clock.set('2026-03-31T16:30:00Z'); // 23:30 on 31 March in Vietnam
   const { token } = await signIn(server.app, a.userId);

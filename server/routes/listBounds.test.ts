@@ -39,7 +39,9 @@ function addProducts(storeId: number, count: number, db: DB = server.db): Promis
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
       const row = await tx.one(
-        sql<{ id: number }>`INSERT INTO products (store_id, name, unit_price, created_at, updated_at) VALUES (${storeId}, 'Hàng', 1000, 0, 0) RETURNING id`,
+        sql<{
+          id: number;
+        }>`INSERT INTO products (store_id, name, unit_price, created_at, updated_at) VALUES (${storeId}, 'Hàng', 1000, 0, 0) RETURNING id`,
       );
       ids.push(row!.id);
     }
@@ -47,7 +49,8 @@ function addProducts(storeId: number, count: number, db: DB = server.db): Promis
   });
 }
 
-const userOf = async (storeId: number) => (await server.db.one(sql<{ user_id: string }>`SELECT user_id FROM stores WHERE id = ${storeId}`))!.user_id;
+const userOf = async (storeId: number) =>
+  (await server.db.one(sql<{ user_id: string }>`SELECT user_id FROM stores WHERE id = ${storeId}`))!.user_id;
 
 describe('product lists', () => {
   test(`a store's products: the newest ${STORE_PRODUCTS_MAX}`, async () => {
@@ -74,7 +77,12 @@ describe('product lists', () => {
   test(`one seller's offers: its newest ${STORE_PRODUCTS_MAX}`, async () => {
     const [seller] = await otherStores(1);
     const ids = await addProducts(seller, STORE_PRODUCTS_MAX + 1);
-    const res = await post(server.app, '/api/transaction/get-product-prepair-for-transaction', { buyerId: me.storeId, sellerId: seller }, me.token);
+    const res = await post(
+      server.app,
+      '/api/transaction/get-product-prepair-for-transaction',
+      { buyerId: me.storeId, sellerId: seller },
+      me.token,
+    );
     expect(res.json().map((p: { productId: number }) => p.productId)).toEqual(ids.slice(1).reverse());
   });
 });
@@ -111,7 +119,12 @@ test(`an exchange list: the oldest ${EXCHANGES_MAX} exchanges, each with all its
       await line(row!.id, mine, me.storeId, store, 1);
     }
   });
-  const res = await post(server.app, '/api/product-subscription/get-product-subscription-as-requester', { storeId: me.storeId, approvalStatus: 'pending' }, me.token);
+  const res = await post(
+    server.app,
+    '/api/product-subscription/get-product-subscription-as-requester',
+    { storeId: me.storeId, approvalStatus: 'pending' },
+    me.token,
+  );
   const sellers = res.json().map((r: { seller: number }) => r.seller);
   expect(sellers).toEqual(stores.slice(0, -1).flatMap((store) => [store, store]));
 });

@@ -83,7 +83,10 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'same-origin')
     .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
     .send(html);
 }
 
@@ -91,7 +94,10 @@ function notFoundPage(reply: FastifyReply): FastifyReply {
   return sendPage(
     reply,
     404,
-    page('Không tìm thấy hoá đơn - Ombrel', '<h1>Không tìm thấy hoá đơn</h1><p>Liên kết thanh toán không đúng hoặc đã hết hạn. Hãy mở lại danh sách hoá đơn trong ứng dụng.</p>'),
+    page(
+      'Không tìm thấy hoá đơn - Ombrel',
+      '<h1>Không tìm thấy hoá đơn</h1><p>Liên kết thanh toán không đúng hoặc đã hết hạn. Hãy mở lại danh sách hoá đơn trong ứng dụng.</p>',
+    ),
   );
 }
 

@@ -53,7 +53,12 @@ test('create, list (newest first), update and delete through the app bodies', as
 
   // Editing without touching the price sends it as a number; after editing, as digit text.
   const update = (change: Record<string, unknown>) =>
-    post(server.app, '/api/product/update-product', { productId: first, description: '', unitPrice: 25000, productName: 'Cà phê đen', productImgUrl: picture, ...change }, a.token);
+    post(
+      server.app,
+      '/api/product/update-product',
+      { productId: first, description: '', unitPrice: 25000, productName: 'Cà phê đen', productImgUrl: picture, ...change },
+      a.token,
+    );
   expect((await update({})).statusCode).toBe(200);
   expect((await update({ unitPrice: '18000', productImgUrl: 'https://ombrel.example.vn/pictures/ca-phe-1.png' })).statusCode).toBe(200);
   expect((await list(a)).find((p) => p.productId === first)).toMatchObject({
@@ -80,14 +85,24 @@ test("any store's catalogue can be listed, by number or digit text", async () =>
 test('an exchange query names the own store as store2', async () => {
   await create(a);
   const query = (store2: unknown) =>
-    post(server.app, '/api/product/get-product-by-condition', { sellerStoreId: String(a.storeId), store1: String(a.storeId), store2, isExchanged: true }, b.token);
+    post(
+      server.app,
+      '/api/product/get-product-by-condition',
+      { sellerStoreId: String(a.storeId), store1: String(a.storeId), store2, isExchanged: true },
+      b.token,
+    );
   expect((await query(String(b.storeId))).statusCode).toBe(200);
   expect((await query(String(a.storeId))).statusCode).toBe(403);
 });
 
 test("user A cannot change or delete user B's products, nor create in B's store", async () => {
   const own = await create(b);
-  const update = await post(server.app, '/api/product/update-product', { productId: own, description: '', unitPrice: 1, productName: 'Của tôi', productImgUrl: '' }, a.token);
+  const update = await post(
+    server.app,
+    '/api/product/update-product',
+    { productId: own, description: '', unitPrice: 1, productName: 'Của tôi', productImgUrl: '' },
+    a.token,
+  );
   expect(update.statusCode).toBe(403);
   expect((await post(server.app, '/api/product/delete-product', { productId: own }, a.token)).statusCode).toBe(403);
   expect((await post(server.app, '/api/product/create-product', createBody(b), a.token)).statusCode).toBe(403);
@@ -123,7 +138,8 @@ test.each<[string, Record<string, unknown>]>([
 });
 
 test('prices at the limits are accepted, as numbers or digit texts', async () => {
-  for (const unitPrice of [0, '0', '000', 1_000_000_000_000, '1000000000000', '999999999999', '0999999999999']) await create(a, { unitPrice });
+  for (const unitPrice of [0, '0', '000', 1_000_000_000_000, '1000000000000', '999999999999', '0999999999999'])
+    await create(a, { unitPrice });
   expect((await list(a)).map((p) => p.unitPrice).reverse()).toEqual([0, 0, 0, 1e12, 1e12, 999_999_999_999, 999_999_999_999]);
 });
 
@@ -137,7 +153,8 @@ test('with a PUBLIC_URL path, picture addresses must carry that path', async () 
   const prefixed = await startServer({ env: { PUBLIC_URL: 'https://ombrel.example.vn/api-server' } });
   try {
     const c = await createAccount(prefixed.app);
-    const url = (await post(prefixed.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'bia' }, c.token)).json().data[0].full_path_url;
+    const url = (await post(prefixed.app, '/api/product/get-product-img-by-sub-category', { subCategory: 'bia' }, c.token)).json().data[0]
+      .full_path_url;
     expect(url).toBe('https://ombrel.example.vn/api-server/pictures/bia-1.png');
     const createWith = (productImgUrl: string) =>
       post(prefixed.app, '/api/product/create-product', { ...createBody(c), productImgUrl }, c.token).then((r) => r.statusCode);
@@ -150,16 +167,29 @@ test('with a PUBLIC_URL path, picture addresses must carry that path', async () 
 
 test('texts are stored composed; a description may hold lines', async () => {
   const id = await create(a, { productName: 'Ca\u0300 phe\u0302', description: 'Ngon.\r\nGiá tốt.' });
-  expect(await server.db.one(sql`SELECT name, description FROM products WHERE id = ${id}`)).toEqual({ name: 'Cà phê', description: 'Ngon.\nGiá tốt.' });
+  expect(await server.db.one(sql`SELECT name, description FROM products WHERE id = ${id}`)).toEqual({
+    name: 'Cà phê',
+    description: 'Ngon.\nGiá tốt.',
+  });
 });
 
 test('a sold product that is deleted leaves the sale in the history', async () => {
   const id = await create(a);
-  await insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Cà phê sữa đá', price: 25000, at: server.clock.now(), productId: id, picture: 'ca-phe-3' });
+  await insertSale(server.db, {
+    seller: a.storeId,
+    buyer: b.storeId,
+    name: 'Cà phê sữa đá',
+    price: 25000,
+    at: server.clock.now(),
+    productId: id,
+    picture: 'ca-phe-3',
+  });
   await post(server.app, '/api/product/delete-product', { productId: id }, a.token);
   expect(await list(a)).toEqual([]);
   const home = (await post(server.app, '/api/user/complete-info', { userId: a.userId, storeId: a.storeId }, a.token)).json();
-  expect(home.data.latestSale).toEqual([expect.objectContaining({ productName: 'Cà phê sữa đá', productImgUrl: picture, unitPrice: 25000 })]);
+  expect(home.data.latestSale).toEqual([
+    expect.objectContaining({ productName: 'Cà phê sữa đá', productImgUrl: picture, unitPrice: 25000 }),
+  ]);
 });
 
 test('partner products: an empty list until partnerships exist; ids must be the own', async () => {
@@ -167,8 +197,12 @@ test('partner products: an empty list until partnerships exist; ids must be the 
   const res = await post(server.app, '/api/product/get-product-by-friend', { userId: a.userId, storeId: String(a.storeId) }, a.token);
   expect(res.statusCode).toBe(200);
   expect(res.json()).toEqual({ success: true, data: [] });
-  expect((await post(server.app, '/api/product/get-product-by-friend', { userId: b.userId, storeId: String(a.storeId) }, a.token)).statusCode).toBe(403);
-  expect((await post(server.app, '/api/product/get-product-by-friend', { userId: a.userId, storeId: String(b.storeId) }, a.token)).statusCode).toBe(403);
+  expect(
+    (await post(server.app, '/api/product/get-product-by-friend', { userId: b.userId, storeId: String(a.storeId) }, a.token)).statusCode,
+  ).toBe(403);
+  expect(
+    (await post(server.app, '/api/product/get-product-by-friend', { userId: a.userId, storeId: String(b.storeId) }, a.token)).statusCode,
+  ).toBe(403);
 });
 
 describe('picture search', () => {

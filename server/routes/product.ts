@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PRICE, PRODUCT_NAME_LENGTH } from '../../contract/limits';
 import type { DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
-import { createProduct, deleteProduct, liveProduct, productsOfStores, storeProducts, updateProduct, type ProductRow } from '../domain/products';
+import {
+  createProduct,
+  deleteProduct,
+  liveProduct,
+  productsOfStores,
+  storeProducts,
+  updateProduct,
+  type ProductRow,
+} from '../domain/products';
 import { doneAnswer, productRecordSchema, successAnswer } from '../http/answers';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sessionOf } from '../http/guard';
@@ -89,10 +97,9 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     '/product/get-product-by-condition',
     {
       schema: {
-        body: exactBody(
-          { sellerStoreId: heldId, store1: optionalStore, store2: optionalStore, isExchanged: { type: 'boolean' } },
-          ['sellerStoreId'],
-        ),
+        body: exactBody({ sellerStoreId: heldId, store1: optionalStore, store2: optionalStore, isExchanged: { type: 'boolean' } }, [
+          'sellerStoreId',
+        ]),
         response: successAnswer({ type: 'array', items: productRecordSchema }),
       },
     },
@@ -152,10 +159,11 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     '/product/update-product',
     {
       schema: {
-        body: exactBody(
-          { productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress },
-          ['productId', 'unitPrice', 'productName'],
-        ),
+        body: exactBody({ productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress }, [
+          'productId',
+          'unitPrice',
+          'productName',
+        ]),
         response: doneAnswer,
       },
     },
@@ -166,7 +174,12 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
       const now = api.ctx.now();
       await db.transaction(async (tx) => {
         const row = await ownProduct(tx, request, body.productId);
-        await updateProduct(tx, row.id, { name, description: body.description ?? '', unitPrice: Number(body.unitPrice), picture: picture ?? row.picture }, now);
+        await updateProduct(
+          tx,
+          row.id,
+          { name, description: body.description ?? '', unitPrice: Number(body.unitPrice), picture: picture ?? row.picture },
+          now,
+        );
       });
       return { success: true };
     },

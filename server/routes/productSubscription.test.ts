@@ -162,7 +162,16 @@ describe('the moves of a request', () => {
     const other = actor === 'A' ? b : a;
     switch (operation) {
       case 'create':
-        return create(me, other, actor === 'C' ? [['c1', 1], ['a1', 1]] : undefined);
+        return create(
+          me,
+          other,
+          actor === 'C'
+            ? [
+                ['c1', 1],
+                ['a1', 1],
+              ]
+            : undefined,
+        );
       case 'delete':
         return remove(me, other);
       case 'approve':
@@ -170,7 +179,19 @@ describe('the moves of a request', () => {
       case 'reject':
         return reject(me, other);
       case 'edit':
-        return edit(me, other, actor === 'C' ? [['c1', 1], ['a1', 1]] : [['b1', 2], ['a1', 2]]);
+        return edit(
+          me,
+          other,
+          actor === 'C'
+            ? [
+                ['c1', 1],
+                ['a1', 1],
+              ]
+            : [
+                ['b1', 2],
+                ['a1', 2],
+              ],
+        );
       case 'end':
         return end(me, other);
     }
@@ -249,7 +270,14 @@ describe('the moves of a request', () => {
     expect(await server.db.all(sql`SELECT status FROM exchanges`)).toEqual([{ status: 'pending' }]);
     expect((await detail(b, a, 'pending', false)).json()).toEqual([expect.objectContaining({ productId: product.a1, quantity: 1 })]);
 
-    expect((await create(a, b, [['b1', 1], ['a1', 2]])).statusCode).toBe(201);
+    expect(
+      (
+        await create(a, b, [
+          ['b1', 1],
+          ['a1', 2],
+        ])
+      ).statusCode,
+    ).toBe(201);
     expect(await server.db.all(sql`SELECT status FROM exchanges ORDER BY id`)).toEqual([{ status: 'withdrawn' }, { status: 'pending' }]);
     expect((await detail(b, a, 'pending', false)).json()).toEqual([expect.objectContaining({ productId: product.a1, quantity: 2 })]);
   });
@@ -257,7 +285,14 @@ describe('the moves of a request', () => {
   it('replaces a pending request when its sender deletes and composes again', async () => {
     await create(a, b);
     expect((await remove(a, b)).json()).toEqual({ success: true, data: { deleted: 1 } });
-    expect((await create(a, b, [['b1', 2], ['a1', 2]])).statusCode).toBe(201);
+    expect(
+      (
+        await create(a, b, [
+          ['b1', 2],
+          ['a1', 2],
+        ])
+      ).statusCode,
+    ).toBe(201);
     expect((await detail(b, a, 'pending', false)).json()).toEqual([expect.objectContaining({ productId: product.a1, quantity: 2 })]);
   });
 });
@@ -270,9 +305,26 @@ describe('lines of a request', () => {
   };
 
   it.each<[string, () => unknown[], number]>([
-    ['a product of a third store', () => rows(a, b, [['b1', 1], ['c1', 1]]), 400],
+    [
+      'a product of a third store',
+      () =>
+        rows(a, b, [
+          ['b1', 1],
+          ['c1', 1],
+        ]),
+      400,
+    ],
     ['a deleted product', () => row({ productId: String(product.deleted) }), 400],
-    ['a product named twice', () => rows(a, b, [['b1', 1], ['a1', 1], ['b1', 1]]), 400],
+    [
+      'a product named twice',
+      () =>
+        rows(a, b, [
+          ['b1', 1],
+          ['a1', 1],
+          ['b1', 1],
+        ]),
+      400,
+    ],
     ['a quantity of 0', () => row({ quantity: 0 }), 400],
     ['a fractional quantity', () => row({ quantity: 1.5 }), 400],
     ['a quantity as text', () => row({ quantity: '1' }), 400],
@@ -285,7 +337,12 @@ describe('lines of a request', () => {
     ['an unknown field', () => row({ note: 'x' }), 400],
     ['no lines', () => [], 400],
   ])('refuses %s, writing nothing', async (_case, data, status) => {
-    const deleted = await post(server.app, '/api/product/create-product', { productName: 'cũ', store: b.storeId, unitPrice: 5000 }, b.token);
+    const deleted = await post(
+      server.app,
+      '/api/product/create-product',
+      { productName: 'cũ', store: b.storeId, unitPrice: 5000 },
+      b.token,
+    );
     product.deleted = deleted.json().data.productId;
     await post(server.app, '/api/product/delete-product', { productId: product.deleted }, b.token);
     const before = await snapshot();
@@ -298,7 +355,10 @@ describe('lines of a request', () => {
   it('refuses an edit whose lines name another pair', async () => {
     await create(a, b);
     await approve(b, a);
-    const res = await edit(a, b, [['b1', 1], ['c1', 1]]);
+    const res = await edit(a, b, [
+      ['b1', 1],
+      ['c1', 1],
+    ]);
     expect(res.statusCode).toBe(400);
   });
 
@@ -313,13 +373,63 @@ describe('lines of a request', () => {
 
 describe('the balance rule', () => {
   it.each<[Lines, number, string | null]>([
-    [[['b1', 1], ['a1', 1]], 201, null],
-    [[['b1', 1], ['a1', 1], ['a3', 2]], 201, null], // 5000 against 6000: 16.7 %
-    [[['b1', 4], ['a1', 5]], 201, null], // 20000 against 25000: exactly 20 %
-    [[['b3', 1], ['a3', 1]], 400, 'Tổng giá trị giao dịch phải lớn hơn 1000 VND'],
-    [[['b3', 1], ['a1', 1]], 400, 'Giá trị sản phẩm của đối tác phải lớn hơn 1000 VND'],
-    [[['b1', 1], ['a3', 1]], 400, 'Giá trị sản phẩm của bạn phải lớn hơn 1000 VND'],
-    [[['b1', 1], ['a2', 1]], 400, 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%'],
+    [
+      [
+        ['b1', 1],
+        ['a1', 1],
+      ],
+      201,
+      null,
+    ],
+    [
+      [
+        ['b1', 1],
+        ['a1', 1],
+        ['a3', 2],
+      ],
+      201,
+      null,
+    ], // 5000 against 6000: 16.7 %
+    [
+      [
+        ['b1', 4],
+        ['a1', 5],
+      ],
+      201,
+      null,
+    ], // 20000 against 25000: exactly 20 %
+    [
+      [
+        ['b3', 1],
+        ['a3', 1],
+      ],
+      400,
+      'Tổng giá trị giao dịch phải lớn hơn 1000 VND',
+    ],
+    [
+      [
+        ['b3', 1],
+        ['a1', 1],
+      ],
+      400,
+      'Giá trị sản phẩm của đối tác phải lớn hơn 1000 VND',
+    ],
+    [
+      [
+        ['b1', 1],
+        ['a3', 1],
+      ],
+      400,
+      'Giá trị sản phẩm của bạn phải lớn hơn 1000 VND',
+    ],
+    [
+      [
+        ['b1', 1],
+        ['a2', 1],
+      ],
+      400,
+      'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%',
+    ],
     [[['a1', 1]], 400, 'Các sản phẩm trao đổi cần phải chênh nhau trong phạm vi 20%'],
   ])('on creation: %j → %i', async (lines, status, message) => {
     const res = await create(a, b, lines);
@@ -328,10 +438,31 @@ describe('the balance rule', () => {
   });
 
   it.each<[Lines, number, string | null]>([
-    [[['a1', 2], ['b1', 2]], 200, null],
-    [[['a1', 2], ['b1', 3]], 400, 'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 33.3%)'],
+    [
+      [
+        ['a1', 2],
+        ['b1', 2],
+      ],
+      200,
+      null,
+    ],
+    [
+      [
+        ['a1', 2],
+        ['b1', 3],
+      ],
+      400,
+      'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 33.3%)',
+    ],
     [[['b1', 1]], 400, 'Chênh lệch giá trị không được vượt quá 20% (hiện tại: 100.0%)'],
-    [[['b1', 1], ['a3', 1]], 400, 'Giá trị sản phẩm của bạn phải lớn hơn 1000 VND'],
+    [
+      [
+        ['b1', 1],
+        ['a3', 1],
+      ],
+      400,
+      'Giá trị sản phẩm của bạn phải lớn hơn 1000 VND',
+    ],
   ])('on editing: %j → %i', async (lines, status, message) => {
     await create(a, b);
     await approve(b, a);
@@ -357,7 +488,10 @@ describe('approval', () => {
     const dataCustomer = (await detail(b, a, 'pending', false)).json();
     const dataUser = (await detail(b, a, 'pending', true)).json();
     await remove(a, b);
-    await create(a, b, [['b1', 2], ['a1', 2]]);
+    await create(a, b, [
+      ['b1', 2],
+      ['a1', 2],
+    ]);
     const before = await snapshot();
     const stale = await post(server.app, `${PATH}update-product-subscription`, approvalBody(b, a, dataCustomer, dataUser), b.token);
     expect(stale.statusCode).toBe(409);
@@ -367,7 +501,14 @@ describe('approval', () => {
 
   it.each<[string, (body: ReturnType<typeof approvalBody>) => unknown, number]>([
     ['no lines (a failed load)', (body) => ({ ...body, dataForTransaction: { dataCustomer: [], dataUser: [] } }), 409],
-    ['the sides swapped', (body) => ({ ...body, dataForTransaction: { dataCustomer: body.dataForTransaction.dataUser, dataUser: body.dataForTransaction.dataCustomer } }), 409],
+    [
+      'the sides swapped',
+      (body) => ({
+        ...body,
+        dataForTransaction: { dataCustomer: body.dataForTransaction.dataUser, dataUser: body.dataForTransaction.dataCustomer },
+      }),
+      409,
+    ],
     ['another user as the partner', (body) => ({ ...body, userId1: c.userId }), 400],
     ['another user as the approver', (body) => ({ ...body, userId2: a.userId }), 403],
     ['another store as its own', (body) => ({ ...body, store2: c.storeId }), 403],
@@ -415,7 +556,13 @@ describe('the lists', () => {
     expect((await detail(b, a, 'pending', true)).json()).toEqual([{ ...line(a, 'b1', 1, 5000), approvalStatus: 'pending' }]);
 
     await approve(b, a);
-    const matchedBody = (s: Account) => ({ storeId: String(s.storeId), buyerId: String(s.storeId), approvalStatus: 'approved', isMatched: true, isForApproval: false });
+    const matchedBody = (s: Account) => ({
+      storeId: String(s.storeId),
+      buyerId: String(s.storeId),
+      approvalStatus: 'approved',
+      isMatched: true,
+      isForApproval: false,
+    });
     for (const [me, partner] of [
       [a, b],
       [b, a],
@@ -429,7 +576,9 @@ describe('the lists', () => {
         expect.objectContaining({ productId: product[partner === a ? 'a1' : 'b1'], quantity: 1, methodTranfer: 'I' }),
       ]);
     }
-    expect((await summary(a, { storeId: String(a.storeId), approvalStatus: 'pending' }, 'get-product-subscription-as-requester')).json()).toEqual([]);
+    expect(
+      (await summary(a, { storeId: String(a.storeId), approvalStatus: 'pending' }, 'get-product-subscription-as-requester')).json(),
+    ).toEqual([]);
 
     await end(a, b);
     expect((await summary(b, matchedBody(b))).json()).toEqual([]);
@@ -440,12 +589,21 @@ describe('the lists', () => {
     ['a summary without its flag', { approvalStatus: 'pending' }],
     ['the matched summary without isMatched', { buyerId: 'own', approvalStatus: 'approved', isForApproval: false }],
     ['a detail without isSeller', { partnerStoreId: 'partner', approvalStatus: 'pending', isForApproval: true }],
-    ['a detail of a pending request with isMatched', { partnerStoreId: 'partner', approvalStatus: 'pending', isSeller: true, isMatched: true, isForApproval: true }],
+    [
+      'a detail of a pending request with isMatched',
+      { partnerStoreId: 'partner', approvalStatus: 'pending', isSeller: true, isMatched: true, isForApproval: true },
+    ],
     ['rejected requests', { approvalStatus: 'rejected', isForApproval: false }],
-    ['buyerId and partnerStoreId together', { buyerId: 'own', partnerStoreId: 'partner', approvalStatus: 'approved', isMatched: true, isForApproval: false }],
+    [
+      'buyerId and partnerStoreId together',
+      { buyerId: 'own', partnerStoreId: 'partner', approvalStatus: 'approved', isMatched: true, isForApproval: false },
+    ],
   ])('refuse %s', async (_case, flags) => {
     const body = Object.fromEntries(
-      Object.entries({ storeId: String(a.storeId), ...flags }).map(([k, v]) => [k, v === 'own' ? String(a.storeId) : v === 'partner' ? String(b.storeId) : v]),
+      Object.entries({ storeId: String(a.storeId), ...flags }).map(([k, v]) => [
+        k,
+        v === 'own' ? String(a.storeId) : v === 'partner' ? String(b.storeId) : v,
+      ]),
     );
     expect((await summary(a, body)).statusCode).toBe(400);
   });
@@ -453,10 +611,16 @@ describe('the lists', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['as-requester', 'get-product-subscription-as-requester', { storeId: 'other', approvalStatus: 'pending' }],
     ['as-requested', 'get-product-subscription-as-requested', { storeId: 'other', approvalStatus: 'pending', isForApproval: false }],
-    ['matched', 'get-product-subscription-as-requested', { storeId: 'own', buyerId: 'other', approvalStatus: 'approved', isMatched: true, isForApproval: false }],
+    [
+      'matched',
+      'get-product-subscription-as-requested',
+      { storeId: 'own', buyerId: 'other', approvalStatus: 'approved', isMatched: true, isForApproval: false },
+    ],
     ['by-buyer', 'get-product-subscription-by-buyer', { buyerId: 'other', approvalStatus: 'approved' }],
   ])("refuse another store's %s list", async (_case, path, body) => {
-    const named = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === 'other' ? String(b.storeId) : v === 'own' ? String(a.storeId) : v]));
+    const named = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, v === 'other' ? String(b.storeId) : v === 'own' ? String(a.storeId) : v]),
+    );
     expect((await summary(a, named, path)).statusCode).toBe(403);
   });
 
@@ -468,6 +632,11 @@ describe('the lists', () => {
       { sellerStoreId: String(b.storeId), isExchanged: true, store1: String(b.storeId), store2: String(a.storeId) },
       a.token,
     );
-    expect(res.json().data.map((p: { productId: number }) => p.productId).sort()).toEqual([product.b1, product.b2].sort());
+    expect(
+      res
+        .json()
+        .data.map((p: { productId: number }) => p.productId)
+        .sort(),
+    ).toEqual([product.b1, product.b2].sort());
   });
 });

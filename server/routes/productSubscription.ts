@@ -343,7 +343,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         // Either store ends an exchange in force, partners or not any more.
         await db.transaction(async (tx) => {
           await pairAlone(tx, session.storeId, partner);
-        await confirmSession(request, tx);
+          await confirmSession(request, tx);
           const live = await liveExchange(tx, session.storeId, partner);
           if (!live || live.status !== 'approved') throw conflict('not_matched', 'Không có trao đổi nào đang hiệu lực.');
           await setStatus(tx, live.id, 'ended', now());

@@ -1,6 +1,15 @@
 import { sql } from '../db';
 import type { SubscriptionStatus } from '../domain/subscriptions';
-import { createAccount, makePartners, post, startServer, stopServer, writesOutsideTransactions, type Account, type TestServer } from '../test/helpers';
+import {
+  createAccount,
+  makePartners,
+  post,
+  startServer,
+  stopServer,
+  writesOutsideTransactions,
+  type Account,
+  type TestServer,
+} from '../test/helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -12,13 +21,18 @@ afterEach(() => stopServer(server));
 const HOME = { lat: 10.7769, long: 106.7009 };
 const north = (km: number) => ({ lat: HOME.lat + km / 111.1951, long: HOME.long });
 
-const account = (phone: string, storeName: string, position = north(2)) =>
-  createAccount(server.app, phone, { storeName, ...position });
+const account = (phone: string, storeName: string, position = north(2)) => createAccount(server.app, phone, { storeName, ...position });
 
 const create = (from: Account, to: Account | string, token = from.token) =>
-  post(server.app, '/api/subscription/create-subscription', { requesterId: from.userId, requestedId: typeof to === 'string' ? to : to.userId, status: 'pending' }, token);
+  post(
+    server.app,
+    '/api/subscription/create-subscription',
+    { requesterId: from.userId, requestedId: typeof to === 'string' ? to : to.userId, status: 'pending' },
+    token,
+  );
 
-const update = (caller: Account, body: Record<string, unknown>) => post(server.app, '/api/subscription/update-subscription', body, caller.token);
+const update = (caller: Account, body: Record<string, unknown>) =>
+  post(server.app, '/api/subscription/update-subscription', body, caller.token);
 
 const rows = () =>
   server.db.all(sql<{ requester_id: string; requested_id: string; status: SubscriptionStatus }>`SELECT requester_id, requested_id, status
@@ -98,15 +112,21 @@ describe('the life of a request', () => {
   test('a withdrawal may name its request; an answer must', async () => {
     const id = await requestIn('pending');
     expect((await update(b, { requesterId: a.userId, requestedId: b.userId, status: 'accepted' })).statusCode).toBe(400);
-    expect((await update(a, { requesterId: a.userId, requestedId: b.userId, subscriptionId: id, status: 'cancelled' })).statusCode).toBe(200);
+    expect((await update(a, { requesterId: a.userId, requestedId: b.userId, subscriptionId: id, status: 'cancelled' })).statusCode).toBe(
+      200,
+    );
     expect((await rows())[0].status).toBe('cancelled');
   });
 
   test('a request of another pair, or none at all, is not moved', async () => {
     const id = await requestIn('pending');
     // b names the stranger as requester of a's request.
-    expect((await update(b, { requesterId: stranger.userId, requestedId: b.userId, subscriptionId: id, status: 'accepted' })).statusCode).toBe(403);
-    expect((await update(b, { requesterId: a.userId, requestedId: b.userId, subscriptionId: 999, status: 'accepted' })).statusCode).toBe(404);
+    expect(
+      (await update(b, { requesterId: stranger.userId, requestedId: b.userId, subscriptionId: id, status: 'accepted' })).statusCode,
+    ).toBe(403);
+    expect((await update(b, { requesterId: a.userId, requestedId: b.userId, subscriptionId: 999, status: 'accepted' })).statusCode).toBe(
+      404,
+    );
     expect((await update(stranger, { requesterId: stranger.userId, requestedId: b.userId, status: 'cancelled' })).statusCode).toBe(404);
     // b names itself as requester of a withdrawal of a's request.
     expect((await update(b, { requesterId: b.userId, requestedId: a.userId, status: 'cancelled' })).statusCode).toBe(403);
@@ -145,7 +165,9 @@ describe('the life of a request', () => {
 
   test('after an ended request the pair may start again', async () => {
     const first = await requestIn('pending');
-    expect((await update(b, { requesterId: a.userId, requestedId: b.userId, subscriptionId: first, status: 'rejected' })).statusCode).toBe(200);
+    expect((await update(b, { requesterId: a.userId, requestedId: b.userId, subscriptionId: first, status: 'rejected' })).statusCode).toBe(
+      200,
+    );
     expect((await create(b, a)).statusCode).toBe(201);
     expect((await rows()).map((r) => [r.requester_id, r.status])).toEqual([
       [a.userId, 'rejected'],

@@ -45,10 +45,11 @@ interface ListBody {
 const updateSchema = {
   type: 'object',
   if: { required: ['status'], properties: { status: { const: 'cancelled' } } },
-  then: exactBody(
-    { requesterId: heldUserId, requestedId: heldUserId, subscriptionId: heldId, status: { const: 'cancelled' } },
-    ['requesterId', 'requestedId', 'status'],
-  ),
+  then: exactBody({ requesterId: heldUserId, requestedId: heldUserId, subscriptionId: heldId, status: { const: 'cancelled' } }, [
+    'requesterId',
+    'requestedId',
+    'status',
+  ]),
   else: exactBody({
     requesterId: heldUserId,
     requestedId: heldUserId,
@@ -143,55 +144,66 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: UpdateBody }>('/subscription/update-subscription', { schema: { body: updateSchema, response: doneAnswer } }, async (request) => {
-    const session = await sessionOf(request);
-    const body = request.body;
-    // The requester withdraws, the requested user answers: the body names the mover there.
-    assertOwnUser(session, body.status === 'cancelled' ? body.requesterId : body.requestedId);
-    await db.transaction(async (tx) => {
-      // Both users of the pair locked, as a new request of the pair locks them.
-      await lockRows(tx, 'users', [String(body.requesterId), String(body.requestedId)]);
-      await confirmSession(request, tx);
-      const row = await namedRequest(tx, body);
-      checkMove(row, session.userId, body.status);
-      if (body.status === 'accepted') {
-        // The distance again, from both stores' positions now: a requester may have moved
-        // next to this store only to ask.
-        const [requester, requested] = [await storePosition(tx, row.requester_id), await storePosition(tx, row.requested_id)];
-        if (!mayAskAtDistance(await accountTypeOf(tx, row.requester_id), requester?.position ?? null, requested?.position ?? null)) {
-          throw forbidden('Cửa hàng này ở xa hơn 5 km.');
+  api.post<{ Body: UpdateBody }>(
+    '/subscription/update-subscription',
+    { schema: { body: updateSchema, response: doneAnswer } },
+    async (request) => {
+      const session = await sessionOf(request);
+      const body = request.body;
+      // The requester withdraws, the requested user answers: the body names the mover there.
+      assertOwnUser(session, body.status === 'cancelled' ? body.requesterId : body.requestedId);
+      await db.transaction(async (tx) => {
+        // Both users of the pair locked, as a new request of the pair locks them.
+        await lockRows(tx, 'users', [String(body.requesterId), String(body.requestedId)]);
+        await confirmSession(request, tx);
+        const row = await namedRequest(tx, body);
+        checkMove(row, session.userId, body.status);
+        if (body.status === 'accepted') {
+          // The distance again, from both stores' positions now: a requester may have moved
+          // next to this store only to ask.
+          const [requester, requested] = [await storePosition(tx, row.requester_id), await storePosition(tx, row.requested_id)];
+          if (!mayAskAtDistance(await accountTypeOf(tx, row.requester_id), requester?.position ?? null, requested?.position ?? null)) {
+            throw forbidden('Cửa hàng này ở xa hơn 5 km.');
+          }
         }
-      }
-      await setStatus(tx, row.id, body.status, api.ctx.now());
-    });
-    return { success: true };
-  });
-
-  api.post<{ Body: ListBody }>('/subscription/get-subscription-list', { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } }, async (request, reply) => {
-    const session = await sessionOf(request);
-    const body = request.body;
-    assertOwnUser(session, body.userId);
-    if (body.requestedId !== undefined) assertOwnUser(session, body.requestedId);
-    await takeListRequest(api.ctx, reply, `partners ${body.subscriptionType}`, session.userId);
-    const centre: Position | null = (await storePosition(db, session.userId))?.position ?? null;
-    if (!centre) return { success: true, data: [] };
-
-    const rows = await listRequests(db, session.userId, body.subscriptionType);
-    const cards = await storeCards(db, rows.map((r) => r.other_store_id));
-    const data = [];
-    for (const row of rows) {
-      const placed = cards.get(row.other_store_id);
-      if (!placed || placed.lat === null || placed.long === null) continue;
-      const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
-      if (!withinPrintedKm(km, body.maxDistance)) continue;
-      data.push({
-        subscriptionId: row.id,
-        requesterId: row.requester_id,
-        requestedId: row.requested_id,
-        ...placed.card,
-        distanceKm: roundedKm(km),
+        await setStatus(tx, row.id, body.status, api.ctx.now());
       });
-    }
-    return { success: true, data };
-  });
+      return { success: true };
+    },
+  );
+
+  api.post<{ Body: ListBody }>(
+    '/subscription/get-subscription-list',
+    { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } },
+    async (request, reply) => {
+      const session = await sessionOf(request);
+      const body = request.body;
+      assertOwnUser(session, body.userId);
+      if (body.requestedId !== undefined) assertOwnUser(session, body.requestedId);
+      await takeListRequest(api.ctx, reply, `partners ${body.subscriptionType}`, session.userId);
+      const centre: Position | null = (await storePosition(db, session.userId))?.position ?? null;
+      if (!centre) return { success: true, data: [] };
+
+      const rows = await listRequests(db, session.userId, body.subscriptionType);
+      const cards = await storeCards(
+        db,
+        rows.map((r) => r.other_store_id),
+      );
+      const data = [];
+      for (const row of rows) {
+        const placed = cards.get(row.other_store_id);
+        if (!placed || placed.lat === null || placed.long === null) continue;
+        const km = distanceKm(centre, { lat: placed.lat, long: placed.long });
+        if (!withinPrintedKm(km, body.maxDistance)) continue;
+        data.push({
+          subscriptionId: row.id,
+          requesterId: row.requester_id,
+          requestedId: row.requested_id,
+          ...placed.card,
+          distanceKm: roundedKm(km),
+        });
+      }
+      return { success: true, data };
+    },
+  );
 }

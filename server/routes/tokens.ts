@@ -10,16 +10,20 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
 
   // The refresh token travels as the bearer; the answer is a new access token only.
-  api.post('/user/refresh-token', { config: { public: true }, schema: { body: emptyObject, response: refreshTokenAnswer } }, async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    const now = api.ctx.now();
-    const accessToken = await db.transaction(async (tx) => {
-      const owner = token ? await findToken(tx, token, 'refresh', now) : null;
-      return owner ? renewAccessToken(tx, owner, now, config) : null;
-    });
-    if (!accessToken) throw unauthorized('Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.');
-    return { accessToken };
-  });
+  api.post(
+    '/user/refresh-token',
+    { config: { public: true }, schema: { body: emptyObject, response: refreshTokenAnswer } },
+    async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      const now = api.ctx.now();
+      const accessToken = await db.transaction(async (tx) => {
+        const owner = token ? await findToken(tx, token, 'refresh', now) : null;
+        return owner ? renewAccessToken(tx, owner, now, config) : null;
+      });
+      if (!accessToken) throw unauthorized('Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.');
+      return { accessToken };
+    },
+  );
 
   // The app posts this one without a body ({} is fine too); the access token is checked
   // by the API guard, and again as the answer is given.

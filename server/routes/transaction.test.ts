@@ -39,7 +39,12 @@ async function addProduct(owner: Account, productName: string, unitPrice: number
 }
 
 const offersOf = (who: Account, sellerId?: unknown) =>
-  post(server.app, OFFERS, sellerId === undefined ? { buyerId: String(who.storeId) } : { buyerId: String(who.storeId), sellerId }, who.token);
+  post(
+    server.app,
+    OFFERS,
+    sellerId === undefined ? { buyerId: String(who.storeId) } : { buyerId: String(who.storeId), sellerId },
+    who.token,
+  );
 
 const buy = (who: Account, productId: unknown, store1: unknown, headers: Record<string, string> = {}) =>
   post(server.app, BUY, { paymentStatus: 'paid', productId, store1, store2: who.storeId }, who.token, headers);
@@ -141,7 +146,12 @@ describe('update-transaction', () => {
       (await post(server.app, '/api/user/complete-info', { userId: who.userId, storeId: who.storeId }, who.token)).json().data;
     const buyerHome = await home(buyer);
     expect(buyerHome.totalPurchaseToDate).toBe(54000);
-    expect(buyerHome.latestPurchase[0]).toMatchObject({ productName: 'Cà phê sữa', unitPrice: 27000, amount: 27000, storeName: 'Quán Người Bán' });
+    expect(buyerHome.latestPurchase[0]).toMatchObject({
+      productName: 'Cà phê sữa',
+      unitPrice: 27000,
+      amount: 27000,
+      storeName: 'Quán Người Bán',
+    });
     const sellerHome = await home(seller);
     expect(sellerHome.totalSaleToDate).toBe(54000);
     expect(sellerHome.latestSale[0]).toMatchObject({ productName: 'Cà phê sữa', storeName: 'Tạp hoá Người Mua' });
@@ -290,7 +300,13 @@ describe('under an exchange allowance', () => {
         await post(
           server.app,
           `${EXCHANGE}get-product-subscription-as-requested`,
-          { storeId: String(seller.storeId), partnerStoreId: String(buyer.storeId), approvalStatus: 'pending', isSeller, isForApproval: true },
+          {
+            storeId: String(seller.storeId),
+            partnerStoreId: String(buyer.storeId),
+            approvalStatus: 'pending',
+            isSeller,
+            isForApproval: true,
+          },
           seller.token,
         )
       ).json();

@@ -157,7 +157,8 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       } catch (error) {
         const earlier = replay.earlier;
         if (error !== ANSWERED_BEFORE || !earlier) throw error;
-        if ('mismatch' in earlier) throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
+        if ('mismatch' in earlier)
+          throw new HttpError(422, 'idempotency_key_reused', 'Mã chống trùng lặp này đã dùng cho một giao dịch khác.');
         return earlier.answer;
       }
     },

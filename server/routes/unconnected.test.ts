@@ -44,7 +44,12 @@ test('other stores within the distance, nearest first, without the live pairs', 
   await server.db.run(sql`UPDATE stores SET lat = NULL, long = NULL WHERE user_id = ${noPosition.userId}`);
 
   const request = (from: Account, to: Account) =>
-    post(server.app, '/api/subscription/create-subscription', { requesterId: from.userId, requestedId: to.userId, status: 'pending' }, from.token);
+    post(
+      server.app,
+      '/api/subscription/create-subscription',
+      { requesterId: from.userId, requestedId: to.userId, status: 'pending' },
+      from.token,
+    );
   await request(me, stores['Đang mời']);
   await request(stores['Mời mình'], me);
   await makePartners(server.db, stores['Đã là bạn'].userId, me.userId);
@@ -105,8 +110,8 @@ test('the record the app reads', async () => {
 test('the price range leaves deleted products out and follows price changes', async () => {
   const other = await createAccount(server.app, '0900000002', { storeName: 'Quán B', ...at(2) });
   const add = async (unitPrice: number) =>
-    (await post(server.app, '/api/product/create-product', { productName: 'Hàng', store: other.storeId, unitPrice }, other.token)).json().data
-      .productId as number;
+    (await post(server.app, '/api/product/create-product', { productName: 'Hàng', store: other.storeId, unitPrice }, other.token)).json()
+      .data.productId as number;
   const cheapest = await add(5000);
   const middle = await add(20000);
   const dearest = await add(90000);
@@ -133,7 +138,9 @@ test(`at most ${NEARBY_LIMIT}, the nearest ones`, async () => {
       // From 4 km to 9 km, in a scattered order.
       const km = 4 + (((i * 37) % (NEARBY_LIMIT + 50)) / (NEARBY_LIMIT + 50)) * 5;
       const p = at(km, (i * 53) % 360);
-      await tx.run(sql`INSERT INTO stores (user_id, name, lat, long, created_at, updated_at) VALUES (${id}, ${`Cửa hàng ${i}`}, ${p.lat}, ${p.long}, 0, 0)`);
+      await tx.run(
+        sql`INSERT INTO stores (user_id, name, lat, long, created_at, updated_at) VALUES (${id}, ${`Cửa hàng ${i}`}, ${p.lat}, ${p.long}, 0, 0)`,
+      );
     }
   });
   const found = await nearby(10);

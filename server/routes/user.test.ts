@@ -308,7 +308,10 @@ describe('sign-ups and logins per client address', () => {
 
     const refused = await postFrom(limited.app, '203.0.113.9', path, body(5));
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ error: 'too_many_requests', message: expect.stringMatching(/^Quá nhiều yêu cầu\. Vui lòng thử lại sau \d+ (giây|phút)\.$/) });
+    expect(refused.json()).toEqual({
+      error: 'too_many_requests',
+      message: expect.stringMatching(/^Quá nhiều yêu cầu\. Vui lòng thử lại sau \d+ (giây|phút)\.$/),
+    });
     const wait = Number(refused.headers['retry-after']);
     expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(path.endsWith('login') ? 60 : 3600);
@@ -375,12 +378,16 @@ describe('get-user-information and get-store-type', () => {
 });
 
 describe('update-store-info', () => {
-  const store = (userId: string) =>
-    server.db.one(sql`SELECT name, address, lat, long, type_code FROM stores WHERE user_id = ${userId}`);
+  const store = (userId: string) => server.db.one(sql`SELECT name, address, lat, long, type_code FROM stores WHERE user_id = ${userId}`);
 
   test('first-login variant sets the store type and answers 1', async () => {
     const a = await createAccount(server.app);
-    const res = await post(server.app, '/api/user/update-store-info', { userId: a.userId, storeType: 'tra_sua', storeDescription: 'Trà sữa' }, a.token);
+    const res = await post(
+      server.app,
+      '/api/user/update-store-info',
+      { userId: a.userId, storeType: 'tra_sua', storeDescription: 'Trà sữa' },
+      a.token,
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toBe(1);
     expect(await store(a.userId)).toMatchObject({ type_code: 'tra_sua', name: 'Tạp hoá Cô Ba' });
@@ -388,11 +395,24 @@ describe('update-store-info', () => {
 
   test('profile variant updates name, address, type and position', async () => {
     const a = await createAccount(server.app);
-    const body = { userId: a.userId, storeType: 'quan_an', storeName: 'Quán Cơm Tấm', addressStore: 'Phố Huế, Hà Nội', lat: 21.01, long: 105.85 };
+    const body = {
+      userId: a.userId,
+      storeType: 'quan_an',
+      storeName: 'Quán Cơm Tấm',
+      addressStore: 'Phố Huế, Hà Nội',
+      lat: 21.01,
+      long: 105.85,
+    };
     const res = await post(server.app, '/api/user/update-store-info', body, a.token);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toBe(1);
-    expect(await store(a.userId)).toEqual({ name: 'Quán Cơm Tấm', address: 'Phố Huế, Hà Nội', lat: 21.01, long: 105.85, type_code: 'quan_an' });
+    expect(await store(a.userId)).toEqual({
+      name: 'Quán Cơm Tấm',
+      address: 'Phố Huế, Hà Nội',
+      lat: 21.01,
+      long: 105.85,
+      type_code: 'quan_an',
+    });
     const info = (await post(server.app, '/api/user/get-user-information', {}, a.token)).json();
     expect(info).toMatchObject({ storeName: 'Quán Cơm Tấm', storeAddress: 'Phố Huế, Hà Nội', storeTypeId: 'quan_an' });
   });
@@ -424,7 +444,14 @@ describe('update-store-info', () => {
 });
 
 describe('update-store-info and the type "notset"', () => {
-  const profile = (userId: string, storeType: string) => ({ userId, storeType, storeName: 'Mới', addressStore: 'Địa chỉ', lat: null, long: null });
+  const profile = (userId: string, storeType: string) => ({
+    userId,
+    storeType,
+    storeName: 'Mới',
+    addressStore: 'Địa chỉ',
+    lat: null,
+    long: null,
+  });
   const firstLogin = (userId: string, storeType: string) => ({ userId, storeType, storeDescription: '' });
 
   test.each<[string, string | null, (userId: string) => Record<string, unknown>, number, string]>([
@@ -438,7 +465,9 @@ describe('update-store-info and the type "notset"', () => {
     if (chosen) await server.db.run(sql`UPDATE stores SET type_code = ${chosen} WHERE user_id = ${a.userId}`);
     const res = await post(server.app, '/api/user/update-store-info', body(a.userId), a.token);
     expect(res.statusCode).toBe(status);
-    const store = (await server.db.one(sql<{ name: string; type_code: string }>`SELECT name, type_code FROM stores WHERE user_id = ${a.userId}`))!;
+    const store = (await server.db.one(
+      sql<{ name: string; type_code: string }>`SELECT name, type_code FROM stores WHERE user_id = ${a.userId}`,
+    ))!;
     expect(store.type_code).toBe(typeAfter);
     if (status !== 200) expect(store.name).toBe('Tạp hoá Cô Ba');
   });
@@ -451,7 +480,15 @@ describe('delete-user', () => {
     await post(
       server.app,
       '/api/product/create-product',
-      { productName: 'Phở bò', store: a.storeId, description: '', unitPrice: '45000', productGroupType: 'single', productGroupDetail: 'No Need', productImgUrl: '' },
+      {
+        productName: 'Phở bò',
+        store: a.storeId,
+        description: '',
+        unitPrice: '45000',
+        productGroupType: 'single',
+        productGroupDetail: 'No Need',
+        productImgUrl: '',
+      },
       a.token,
     );
     await insertSale(server.db, { seller: a.storeId, buyer: b.storeId, name: 'Phở bò', price: 45000, at: server.clock.now() });
@@ -474,7 +511,9 @@ describe('delete-user', () => {
     expect(await left(sql`SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ${a.userId}`)).toBe(0);
     // Only A had asked for invoices, so no checkout link is left at all.
     expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM checkout_tokens`)).toEqual({ n: 0 });
-    expect(await server.db.all(sql`SELECT seller_store_id, buyer_store_id FROM sales`)).toEqual([{ seller_store_id: null, buyer_store_id: b.storeId }]);
+    expect(await server.db.all(sql`SELECT seller_store_id, buyer_store_id FROM sales`)).toEqual([
+      { seller_store_id: null, buyer_store_id: b.storeId },
+    ]);
 
     // The buyer's purchase stays in its history.
     const purchase = (await post(server.app, '/api/user/complete-info', { userId: b.userId, storeId: b.storeId }, b.token)).json();

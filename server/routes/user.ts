@@ -116,7 +116,14 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
       const passwordHash = await hashPassword(body.password.toLowerCase(), config.scryptN);
       const now = api.ctx.now();
-      const account = { userId: body.userId, passwordHash, storeName: body.storeName, address: body.displayName, lat: body.lat, long: body.long };
+      const account = {
+        userId: body.userId,
+        passwordHash,
+        storeName: body.storeName,
+        address: body.displayName,
+        lat: body.lat,
+        long: body.long,
+      };
       await db.transaction(async (tx) => {
         if ((await createAccount(tx, account, now)) === null) throw taken();
       });
@@ -184,35 +191,44 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     return storeTypes(db);
   });
 
-  api.post<{ Body: UpdateStoreBody }>('/user/update-store-info', { schema: { body: updateStoreSchema, response: storeSavedAnswer } }, async (request) => {
-    const body = request.body;
-    const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
-    const firstLogin = 'storeDescription' in body;
-    const now = api.ctx.now();
-    const saved = await db.transaction(async (tx) => {
-      const session = await sessionOf(request, tx);
-      assertOwnUser(session, body.userId);
-      if (!(await storeTypeExists(tx, body.storeType))) throw unknownType();
-      // A position is replaced by a whole new one, or kept with null for both.
-      if (!firstLogin && (body.lat === null) !== (body.long === null)) {
-        throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
-      }
-      if (body.storeType === STORE_TYPE_NOT_SET) {
-        // The first login must choose a type; the profile may keep "not chosen yet"
-        // while it is still that, but cannot go back to it.
-        if (firstLogin || (await storeTypeOf(tx, session.storeId)) !== STORE_TYPE_NOT_SET) throw unknownType();
-      }
-      if (firstLogin) {
-        await setStoreType(tx, session.storeId, body.storeType, now);
-        return { positionRefused: false };
-      }
-      const position = body.lat !== null && body.long !== null ? { lat: body.lat, long: body.long } : null;
-      return updateStoreProfile(tx, session.storeId, { typeCode: body.storeType, name: body.storeName, address: body.addressStore, position }, now);
-    });
-    // The rest is saved; the app shows why the position was not.
-    if (saved.positionRefused) return { success: true, positionSaved: false, message: POSITION_REFUSED };
-    return 1;
-  });
+  api.post<{ Body: UpdateStoreBody }>(
+    '/user/update-store-info',
+    { schema: { body: updateStoreSchema, response: storeSavedAnswer } },
+    async (request) => {
+      const body = request.body;
+      const unknownType = () => badRequest('unknown_store_type', 'Loại cửa hàng không hợp lệ.');
+      const firstLogin = 'storeDescription' in body;
+      const now = api.ctx.now();
+      const saved = await db.transaction(async (tx) => {
+        const session = await sessionOf(request, tx);
+        assertOwnUser(session, body.userId);
+        if (!(await storeTypeExists(tx, body.storeType))) throw unknownType();
+        // A position is replaced by a whole new one, or kept with null for both.
+        if (!firstLogin && (body.lat === null) !== (body.long === null)) {
+          throw badRequest('invalid_position', 'Vị trí cần cả vĩ độ và kinh độ.');
+        }
+        if (body.storeType === STORE_TYPE_NOT_SET) {
+          // The first login must choose a type; the profile may keep "not chosen yet"
+          // while it is still that, but cannot go back to it.
+          if (firstLogin || (await storeTypeOf(tx, session.storeId)) !== STORE_TYPE_NOT_SET) throw unknownType();
+        }
+        if (firstLogin) {
+          await setStoreType(tx, session.storeId, body.storeType, now);
+          return { positionRefused: false };
+        }
+        const position = body.lat !== null && body.long !== null ? { lat: body.lat, long: body.long } : null;
+        return updateStoreProfile(
+          tx,
+          session.storeId,
+          { typeCode: body.storeType, name: body.storeName, address: body.addressStore, position },
+          now,
+        );
+      });
+      // The rest is saved; the app shows why the position was not.
+      if (saved.positionRefused) return { success: true, positionSaved: false, message: POSITION_REFUSED };
+      return 1;
+    },
+  );
 
   api.post<{ Body: { userId: string | number } }>(
     '/user/delete-user',

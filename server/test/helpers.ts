@@ -134,7 +134,13 @@ export async function request(
 }
 
 /** A JSON POST, with the token as bearer when given. */
-export function post(app: FastifyInstance, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+export function post(
+  app: FastifyInstance,
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return request(app, 'POST', path, {
     headers: {
       ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
@@ -233,7 +239,16 @@ export function writesOutsideTransactions(db: Database): { found: string[]; stop
 /** Records a sale directly, as the transaction endpoints will. */
 export async function insertSale(
   db: DB,
-  sale: { seller: number | null; buyer: number | null; name: string; price: number; quantity?: number; at: number; picture?: string; productId?: number | null },
+  sale: {
+    seller: number | null;
+    buyer: number | null;
+    name: string;
+    price: number;
+    quantity?: number;
+    at: number;
+    picture?: string;
+    productId?: number | null;
+  },
 ): Promise<void> {
   const quantity = sale.quantity ?? 1;
   await db.run(

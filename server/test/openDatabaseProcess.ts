@@ -5,7 +5,14 @@ import { openDatabase, sql } from '../db';
 async function main(): Promise<void> {
   const target = process.env.OPEN_SQLITE
     ? { sqlite: process.env.OPEN_SQLITE }
-    : { postgres: { url: process.env.OPEN_POSTGRES_URL!, poolSize: 2, statementTimeoutMs: 30_000, schema: process.env.OPEN_POSTGRES_SCHEMA } };
+    : {
+        postgres: {
+          url: process.env.OPEN_POSTGRES_URL!,
+          poolSize: 2,
+          statementTimeoutMs: 30_000,
+          schema: process.env.OPEN_POSTGRES_SCHEMA,
+        },
+      };
   const db = await openDatabase(target);
   const rows = await db.all(sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`);
   await db.close();

@@ -23,10 +23,7 @@ export class ApiError extends Error {
   /** The wait a refusal asks for (Retry-After), in seconds; null without one. */
   readonly retryAfter: number | null;
 
-  constructor(
-    kind: ApiErrorKind,
-    details: { status?: number; code?: string; serverMessage?: string; retryAfter?: number | null } = {},
-  ) {
+  constructor(kind: ApiErrorKind, details: { status?: number; code?: string; serverMessage?: string; retryAfter?: number | null } = {}) {
     super(details.status === undefined ? kind : `${kind}: status ${details.status}`);
     this.name = 'ApiError';
     this.kind = kind;
@@ -104,7 +101,8 @@ export function asApiError(failure: unknown, now: number = Date.now()): unknown 
 
 /** The server's own text of a refusal (a 4xx answer), to show as it is; undefined without one. */
 export function refusalText(failure: unknown): string | undefined {
-  if (!(failure instanceof ApiError) || failure.kind !== 'refused' || failure.status === undefined || failure.status >= 500) return undefined;
+  if (!(failure instanceof ApiError) || failure.kind !== 'refused' || failure.status === undefined || failure.status >= 500)
+    return undefined;
   const text = failure.serverMessage?.trim();
   return text ? text : undefined;
 }

@@ -191,7 +191,13 @@ describe('the wait a refusal asks for', () => {
   ])('a 429 carries its %s, and the server message', async (_case, headers, expected) => {
     net.onPost(`${BASE}api/user/login`).reply(429, { error: 'too_many_attempts', message: 'Thử lại sau' }, headers);
     const failure = await Login('api/user/login', {}).catch((caught: unknown) => caught);
-    expect(failure).toMatchObject({ kind: 'refused', status: 429, code: 'too_many_attempts', serverMessage: 'Thử lại sau', retryAfter: expected });
+    expect(failure).toMatchObject({
+      kind: 'refused',
+      status: 429,
+      code: 'too_many_attempts',
+      serverMessage: 'Thử lại sau',
+      retryAfter: expected,
+    });
   });
 });
 

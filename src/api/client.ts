@@ -59,4 +59,3 @@ export function Login<T = unknown>(path: string, body: object): Promise<ApiAnswe
 export function SignIn<T = unknown>(path: string, body: object): Promise<ApiAnswer<T>> {
   return unauthenticatedPost<T>(path, body);
 }
-

@@ -16,7 +16,11 @@ describe('addressFromReverseGeocode', () => {
     ['keeps the name whole without a postcode', { display_name: 'Phố Huế, Hà Nội', address: {} }, 'Phố Huế, Hà Nội'],
     ['keeps the name whole without an address', { display_name: 'Phố Huế, Hà Nội' }, 'Phố Huế, Hà Nội'],
     ['keeps the name whole with an empty postcode', { display_name: 'Phố Huế, Hà Nội', address: { postcode: '' } }, 'Phố Huế, Hà Nội'],
-    ['keeps the name when the postcode is not in it', { display_name: 'Phố Huế, Hà Nội', address: { postcode: '10000' } }, 'Phố Huế, Hà Nội'],
+    [
+      'keeps the name when the postcode is not in it',
+      { display_name: 'Phố Huế, Hà Nội', address: { postcode: '10000' } },
+      'Phố Huế, Hà Nội',
+    ],
     ['a numeric postcode', { display_name: 'Quận 5, 700000, Việt Nam', address: { postcode: 700000 } }, 'Quận 5, Việt Nam'],
     ['no display name', { address: { postcode: '700000' } }, null],
     ['an empty display name', { display_name: ' ' }, null],
@@ -29,7 +33,6 @@ const network = mockNetwork();
 afterEach(() => network.reset());
 
 describe('reverseGeocode', () => {
-
   it('asks Nominatim for the position in JSON, naming the application, without caching or cookies', async () => {
     network.onGet('https://nominatim.openstreetmap.org/reverse').reply(200, { display_name: 'Hà Nội' });
     const answer = await reverseGeocode({ latitude: 21.0285, longitude: 105.8542 });
@@ -69,7 +72,13 @@ describe('geocoderHeaders', () => {
     // Not CORS-safelisted: on another origin it would need a preflight.
     ['a page on another origin', 'web', PUBLIC, 'https://app.ombrel.vn', { 'cache-control': false }],
     ['a page on the same origin', 'web', OWN, 'https://app.ombrel.vn', { 'cache-control': 'no-cache' }],
-    ['a page on the same host but another port', 'web', 'http://localhost:9000/reverse', 'http://localhost:8081', { 'cache-control': false }],
+    [
+      'a page on the same host but another port',
+      'web',
+      'http://localhost:9000/reverse',
+      'http://localhost:8081',
+      { 'cache-control': false },
+    ],
     ['a page of unknown origin', 'web', OWN, null, { 'cache-control': false }],
   ] as const)('%s', (_case, platform, url, page, headers) => {
     expect(geocoderHeaders(platform, url, page)).toEqual(headers);
@@ -80,7 +89,11 @@ describe('addressOfPosition', () => {
   const PUBLIC = 'https://nominatim.openstreetmap.org/reverse';
 
   it.each([
-    ['an address', (n: typeof network) => n.onGet(PUBLIC).reply(200, { display_name: 'Quận 5, 700000', address: { postcode: '700000' } }), { kind: 'address', text: 'Quận 5' }],
+    [
+      'an address',
+      (n: typeof network) => n.onGet(PUBLIC).reply(200, { display_name: 'Quận 5, 700000', address: { postcode: '700000' } }),
+      { kind: 'address', text: 'Quận 5' },
+    ],
     ['200 without a place name', (n: typeof network) => n.onGet(PUBLIC).reply(200, {}), { kind: 'refused' }],
     ['another success status', (n: typeof network) => n.onGet(PUBLIC).reply(203, { display_name: 'Quận 5' }), { kind: 'refused' }],
     ['429', (n: typeof network) => n.onGet(PUBLIC).reply(429, {}), { kind: 'refused' }],

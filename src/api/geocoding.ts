@@ -45,11 +45,7 @@ function pageOrigin(): string | null {
  * origin "cache-control" is not a CORS-safelisted header: it would turn the lookup into
  * a preflighted request, which the public service need not answer.
  */
-export function geocoderHeaders(
-  platform: typeof Platform.OS,
-  url: string,
-  page: string | null,
-): Record<string, string | false> {
+export function geocoderHeaders(platform: typeof Platform.OS, url: string, page: string | null): Record<string, string | false> {
   if (platform !== 'web') return { 'cache-control': 'no-cache', 'User-Agent': geocoderUserAgent() };
   const sameOrigin = page !== null && originOf(url) === page;
   return { 'cache-control': sameOrigin ? 'no-cache' : false };

@@ -51,7 +51,7 @@ describe('request bodies', () => {
       { sellerStoreId: 's-7', store1: '', store2: '' },
     ],
     [
-      'partner details, the partner record\'s id as held',
+      "partner details, the partner record's id as held",
       () => getPartnerProducts(31),
       ProductPaths.getProductByCondition,
       { sellerStoreId: 31, store1: '', store2: '' },
@@ -84,12 +84,7 @@ describe('request bodies', () => {
     ],
     ['picture search, blanks only', () => searchProductPictures('   '), ProductPaths.getProductImgBySubCategory, { subCategory: 'phở' }],
     ['picture search, nothing typed', () => searchProductPictures(''), ProductPaths.getProductImgBySubCategory, { subCategory: 'phở' }],
-    [
-      'partner products, both ids as text',
-      () => getFriendProducts(5, 7),
-      ProductPaths.getProductByFriend,
-      { userId: '5', storeId: '7' },
-    ],
+    ['partner products, both ids as text', () => getFriendProducts(5, 7), ProductPaths.getProductByFriend, { userId: '5', storeId: '7' }],
   ])('%s', async (_case, call, path, body) => {
     await call();
     const sent = sentRequest();

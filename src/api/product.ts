@@ -87,7 +87,9 @@ export async function getOwnProducts(storeId: HeldId): Promise<ProductRecord[] |
  * holds it. Undefined for an answer without success.
  */
 export async function getPartnerProducts(partnerStoreId: HeldId): Promise<ProductRecord[] | undefined> {
-  return listOf<ProductRecord>(await PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' }));
+  return listOf<ProductRecord>(
+    await PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' }),
+  );
 }
 
 export interface ExchangeProductsQuery {

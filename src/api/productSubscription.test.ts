@@ -48,13 +48,26 @@ const row: ExchangeRow = {
   requester: '7',
   requested: '31',
 };
-const line: ExchangeLine = { seller: 31, sellerName: 'Quán B', userId: '0900000002', productId: 500, productName: 'Gạo', unitPrice: 5000, quantity: 2 };
+const line: ExchangeLine = {
+  seller: 31,
+  sellerName: 'Quán B',
+  userId: '0900000002',
+  productId: 500,
+  productName: 'Gạo',
+  unitPrice: 5000,
+  quantity: 2,
+};
 const parties = { partnerUserId: '0900000002', userId: '0900000001', partnerStoreId: 31, storeId: 7 };
 
 describe('request bodies', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
     ['sent requests', () => getSentRequests(7), Paths.asRequester, { storeId: '7', approvalStatus: 'pending' }],
-    ['requests awaiting approval', () => getAwaitingRequests(7), Paths.asRequested, { storeId: '7', approvalStatus: 'pending', isForApproval: false }],
+    [
+      'requests awaiting approval',
+      () => getAwaitingRequests(7),
+      Paths.asRequested,
+      { storeId: '7', approvalStatus: 'pending', isForApproval: false },
+    ],
     [
       'matched exchanges',
       () => getMatchedExchanges(7),
@@ -96,7 +109,12 @@ describe('request bodies', () => {
       Paths.update,
       { userId1: '0900000002', userId2: '0900000001', store1: '31', store2: 7, approvalStatus: 'rejected' },
     ],
-    ['an end: only the life-cycle mark', () => endExchange(31, 7), Paths.update, { store1: '31', store2: 7, lifeCycleStatus: 'tobedeleted' }],
+    [
+      'an end: only the life-cycle mark',
+      () => endExchange(31, 7),
+      Paths.update,
+      { store1: '31', store2: 7, lifeCycleStatus: 'tobedeleted' },
+    ],
     [
       'an edit opened from the card',
       () => editExchange({ isMonthly: true, lines: [{ ...row, approvalStatus: 'approved' }], partnerStoreId: 31, storeId: 7 }),
@@ -143,7 +161,11 @@ describe('success tests', () => {
   it('tell the stand-in answer of a sign-out on creation as a failure, not as sent', async () => {
     network.reset();
     // The request is refused, and so is its renewal: the client signs out and stands in.
-    network.onPost(/refresh-token$/).reply(401).onPost().reply(401);
+    network
+      .onPost(/refresh-token$/)
+      .reply(401)
+      .onPost()
+      .reply(401);
     const failure = await createRequest(true, [row]).catch((caught: unknown) => caught);
     expect(failure).toMatchObject({ kind: 'refused' });
     expect(sentBefore(failure)).toBe(false);

@@ -81,33 +81,43 @@ export function getMatchedExchanges(storeId: HeldId): Promise<ApiAnswer<Exchange
  * partner's. The lines of a 200 answer, undefined when its body is no list; another
  * success status throws `unexpected`.
  */
-export async function getPendingRequestLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ExchangeLine[] | undefined> {
-  const lines = bodyOf200<unknown>(await PostData(ProductSubscriptionPaths.asRequested, {
-    storeId: text(storeId),
-    partnerStoreId: text(partnerStoreId),
-    approvalStatus: 'pending',
-    isSeller,
-    isForApproval: true,
-  }));
+export async function getPendingRequestLines(
+  storeId: HeldId,
+  partnerStoreId: HeldId,
+  isSeller: boolean,
+): Promise<ExchangeLine[] | undefined> {
+  const lines = bodyOf200<unknown>(
+    await PostData(ProductSubscriptionPaths.asRequested, {
+      storeId: text(storeId),
+      partnerStoreId: text(partnerStoreId),
+      approvalStatus: 'pending',
+      isSeller,
+      isForApproval: true,
+    }),
+  );
   return Array.isArray(lines) ? (lines as ExchangeLine[]) : undefined;
 }
 
 /** One side of a matched exchange: the lines of a 200 answer (none when its body is no list); another success status throws `unexpected`. */
 export async function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: HeldId, isSeller: boolean): Promise<ExchangeLine[]> {
-  const lines = bodyOf200<unknown>(await PostData(ProductSubscriptionPaths.asRequested, {
-    storeId: text(storeId),
-    partnerStoreId: text(partnerStoreId),
-    approvalStatus: 'approved',
-    isSeller,
-    isMatched: true,
-    isForApproval: true,
-  }));
+  const lines = bodyOf200<unknown>(
+    await PostData(ProductSubscriptionPaths.asRequested, {
+      storeId: text(storeId),
+      partnerStoreId: text(partnerStoreId),
+      approvalStatus: 'approved',
+      isSeller,
+      isMatched: true,
+      isForApproval: true,
+    }),
+  );
   return Array.isArray(lines) ? (lines as ExchangeLine[]) : [];
 }
 
 /** The matched exchanges again, after one has been ended: the body of a 200 answer; another success status throws `unexpected`. */
 export async function getMatchedByBuyer(storeId: HeldId): Promise<ExchangeLine[]> {
-  return bodyOf200(await PostData<ExchangeLine[]>(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' }));
+  return bodyOf200(
+    await PostData<ExchangeLine[]>(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' }),
+  );
 }
 
 /** Removes the own pending request to the partner, so that a new one takes its place. */
@@ -157,12 +167,14 @@ export async function approveRequest(
   parties: RequestAnswerParties,
   lines: { dataCustomer: ExchangeLine[]; dataUser: ExchangeLine[] },
 ): Promise<boolean> {
-  return isExactly200(await PostData(ProductSubscriptionPaths.update, {
-    ...answerParties(parties),
-    approvalStatus: 'approved',
-    dataForTransaction: { dataCustomer: lines.dataCustomer, dataUser: lines.dataUser },
-    needToInsertTransaction: true,
-  }));
+  return isExactly200(
+    await PostData(ProductSubscriptionPaths.update, {
+      ...answerParties(parties),
+      approvalStatus: 'approved',
+      dataForTransaction: { dataCustomer: lines.dataCustomer, dataUser: lines.dataUser },
+      needToInsertTransaction: true,
+    }),
+  );
 }
 
 /** Rejects a pending request. True for exactly 200. */
@@ -172,15 +184,24 @@ export async function rejectRequest(parties: RequestAnswerParties): Promise<bool
 
 /** Asks for a matched exchange to be ended: no status, only the life-cycle mark. True for exactly 200. */
 export async function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<boolean> {
-  return isExactly200(await PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' }));
+  return isExactly200(
+    await PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' }),
+  );
 }
 
 /** Replaces the lines of a matched exchange; `isMonthly` only when the exchange was opened from its card. True for exactly 200. */
-export async function editExchange(edit: { isMonthly?: boolean; lines: ExchangeRow[]; partnerStoreId: HeldId; storeId: HeldId }): Promise<boolean> {
-  return isExactly200(await PostData(ProductSubscriptionPaths.edit, {
-    ...(edit.isMonthly === undefined ? {} : { isMonthly: edit.isMonthly }),
-    newDataProductSubcription: edit.lines,
-    oldStore1: text(edit.partnerStoreId),
-    oldStore2: edit.storeId,
-  }));
+export async function editExchange(edit: {
+  isMonthly?: boolean;
+  lines: ExchangeRow[];
+  partnerStoreId: HeldId;
+  storeId: HeldId;
+}): Promise<boolean> {
+  return isExactly200(
+    await PostData(ProductSubscriptionPaths.edit, {
+      ...(edit.isMonthly === undefined ? {} : { isMonthly: edit.isMonthly }),
+      newDataProductSubcription: edit.lines,
+      oldStore1: text(edit.partnerStoreId),
+      oldStore2: edit.storeId,
+    }),
+  );
 }

@@ -23,7 +23,11 @@ beforeEach(() => {
 });
 afterEach(() => network.restore());
 
-const sent = () => network.history.post.map((request) => ({ path: String(request.url).replace(/^.*\/(api\/)/, '$1'), body: JSON.parse(String(request.data)) }));
+const sent = () =>
+  network.history.post.map((request) => ({
+    path: String(request.url).replace(/^.*\/(api\/)/, '$1'),
+    body: JSON.parse(String(request.data)),
+  }));
 
 // Ids held as numbers, as a backend may deliver them.
 const RECORD: Subscription = { subscriptionId: 41, requesterId: 900000001, requestedId: '0900000002', storeId: 7 };
@@ -31,19 +35,21 @@ const RECORD: Subscription = { subscriptionId: 41, requesterId: 900000001, reque
 describe('request bodies', () => {
   it('a new request sends both ids as text', async () => {
     await createSubscription(requestBody(912345678, { userId: 77, storeId: 7 }));
-    expect(sent()).toEqual([{ path: 'api/subscription/create-subscription', body: { requesterId: '912345678', requestedId: '77', status: 'pending' } }]);
+    expect(sent()).toEqual([
+      { path: 'api/subscription/create-subscription', body: { requesterId: '912345678', requestedId: '77', status: 'pending' } },
+    ]);
   });
 
-  it.each([
-    ['accepted' as const],
-    ['rejected' as const],
-  ])('an answer (%s) sends the record ids as held, with the request id', async (status) => {
-    await updateSubscription(answerBody(RECORD, status));
-    expect(sent()[0]).toEqual({
-      path: 'api/subscription/update-subscription',
-      body: { requesterId: 900000001, requestedId: '0900000002', subscriptionId: 41, status },
-    });
-  });
+  it.each([['accepted' as const], ['rejected' as const]])(
+    'an answer (%s) sends the record ids as held, with the request id',
+    async (status) => {
+      await updateSubscription(answerBody(RECORD, status));
+      expect(sent()[0]).toEqual({
+        path: 'api/subscription/update-subscription',
+        body: { requesterId: 900000001, requestedId: '0900000002', subscriptionId: 41, status },
+      });
+    },
+  );
 
   it('a withdrawal has no subscriptionId', async () => {
     await updateSubscription(withdrawalBody(RECORD));

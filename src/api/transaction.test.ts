@@ -43,7 +43,11 @@ describe('the offers query', () => {
 
 describe('a purchase', () => {
   const purchase: Purchase = { productId: 77, store1: 12, store2: 1024 };
-  const press = () => updateTransaction(purchase).then((answer) => answer.data, () => 'failed');
+  const press = () =>
+    updateTransaction(purchase).then(
+      (answer) => answer.data,
+      () => 'failed',
+    );
 
   it('sends the body as held, without quantity or price', async () => {
     network.onPost(new RegExp(`${TransactionPaths.updateTransaction}$`)).reply(200, 1);
@@ -123,7 +127,10 @@ describe('store1', () => {
 
 describe('purchaseProduct', () => {
   type Reply = () => void;
-  const answer = (status: number, body: unknown): Reply => () => network.onPost(/update-transaction$/).reply(status, body);
+  const answer =
+    (status: number, body: unknown): Reply =>
+    () =>
+      network.onPost(/update-transaction$/).reply(status, body);
   const noAnswer: Reply = () => network.onPost(/update-transaction$/).networkError();
   const product = { productId: 5, seller: 12 };
 
@@ -134,7 +141,12 @@ describe('purchaseProduct', () => {
     ['body {data: 1}', answer(200, { data: 1 }), { kind: 'answered', result: 'unexpected' }, { kind: 'answered', result: 1 }],
     ['body 0', answer(200, 0), { kind: 'answered', result: 0 }, { kind: 'answered', result: 0 }],
     ['an empty body', answer(200, ''), { kind: 'answered', result: 0 }, { kind: 'answered', result: 0 }],
-    ['body {message}', answer(200, { message: 'đã ghi' }), { kind: 'answered', result: 'unexpected' }, { kind: 'answered', result: 'unexpected' }],
+    [
+      'body {message}',
+      answer(200, { message: 'đã ghi' }),
+      { kind: 'answered', result: 'unexpected' },
+      { kind: 'answered', result: 'unexpected' },
+    ],
     ['status 201', answer(201, 1), { kind: 'refused' }, { kind: 'refused' }],
     ['status 500', answer(500, { error: 'internal_error' }), { kind: 'failed' }, { kind: 'failed' }],
     ['no answer', noAnswer, { kind: 'failed' }, { kind: 'failed' }],
@@ -147,7 +159,7 @@ describe('purchaseProduct', () => {
   it.each([
     ['neither seller nor storeId: the fallback', { productId: 5 }, '8934588012112'],
     ['storeId only', { productId: 5, storeId: 13 }, 13],
-  ])("store1 with %s", async (_case, bought, store1) => {
+  ])('store1 with %s', async (_case, bought, store1) => {
     network.onPost(/update-transaction$/).reply(200, 1);
     await purchaseProduct(bought, '8934588012112', 1024, 'body');
     expect(bodies()).toEqual([{ paymentStatus: 'paid', productId: 5, store1, store2: 1024 }]);

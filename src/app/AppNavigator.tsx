@@ -10,7 +10,6 @@ import { AlertHost } from './notices/AlertHost';
 import { useSignOutHidesLoading } from './notices/useSignOutHidesLoading';
 import { useTokenCheck } from './session/useTokenCheck';
 
-
 export function AppNavigator() {
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => buildTheme(scheme), [scheme]);
@@ -26,10 +25,7 @@ export function AppNavigator() {
     <PaperProvider theme={theme}>
       <Router theme={theme} />
       <AlertHost />
-      <StatusBar
-        barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
-        backgroundColor={theme.colors.surface}
-      />
+      <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} backgroundColor={theme.colors.surface} />
     </PaperProvider>
   );
 }

@@ -66,6 +66,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { fontSize: FontSize.big, fontWeight: '700', textAlign: 'center' },
   detail: { fontSize: FontSize.small, textAlign: 'center' },
-  button: { marginTop: 12, minHeight: 48, minWidth: 160, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 12,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { fontSize: FontSize.medium, fontWeight: '600' },
 });

@@ -67,7 +67,11 @@ test('the iOS Info.plist holds only the purposes the app uses, each told in Viet
   expect(purposes.sort()).toEqual(IOS_PURPOSES);
   for (const key of purposes) {
     const text = String(plist[key]);
-    expect({ key, vietnamese: VIETNAMESE.test(text), generic: /\bAllow\b|\$\(PRODUCT_NAME\)/.test(text) }).toEqual({ key, vietnamese: true, generic: false });
+    expect({ key, vietnamese: VIETNAMESE.test(text), generic: /\bAllow\b|\$\(PRODUCT_NAME\)/.test(text) }).toEqual({
+      key,
+      vietnamese: true,
+      generic: false,
+    });
   }
   expect(plist.UIBackgroundModes ?? []).toEqual([]);
 });

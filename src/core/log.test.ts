@@ -5,13 +5,19 @@ import { describeFailure } from './log';
 describe('describeFailure', () => {
   const withAnswer = (status: number) => {
     const headers = new AxiosHeaders({ Authorization: 'Bearer secret-token' });
-    return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', { headers }, {}, {
-      status,
-      statusText: '',
-      headers: {},
-      config: { headers },
-      data: { token: 'secret-token', password: 'digest' },
-    });
+    return new AxiosError(
+      'Request failed',
+      'ERR_BAD_RESPONSE',
+      { headers },
+      {},
+      {
+        status,
+        statusText: '',
+        headers: {},
+        config: { headers },
+        data: { token: 'secret-token', password: 'digest' },
+      },
+    );
   };
 
   it.each([

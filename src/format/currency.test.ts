@@ -15,7 +15,6 @@ describe('groupThousands', () => {
   });
 });
 
-
 describe('formatCurrency and formatCurrencyWithSymbol', () => {
   it.each([
     [0, '0'],

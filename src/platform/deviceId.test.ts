@@ -28,7 +28,7 @@ function freshRun(os: 'ios' | 'android', keep?: Loaded): Loaded {
 }
 
 describe('deviceIdentity', () => {
-  it("uses the Android id on Android, without storing anything", async () => {
+  it('uses the Android id on Android, without storing anything', async () => {
     const run = freshRun('android');
     run.application.getAndroidId.mockReturnValue('a1b2c3d4e5f60718');
     expect(await run.deviceIdentity.deviceId()).toBe('a1b2c3d4e5f60718');

@@ -62,7 +62,7 @@ describe('currentPosition', () => {
     }
   });
 
-  it("hands the browser a bounded cache age and time-out (its own default takes any age)", async () => {
+  it('hands the browser a bounded cache age and time-out (its own default takes any age)', async () => {
     expoLocation.getCurrentPositionAsync.mockResolvedValue(fix(10.77, 106.7));
     expect(await web.currentPosition({ ...options, highAccuracy: false })).toEqual({ latitude: 10.77, longitude: 106.7 });
     expect(expoLocation.getCurrentPositionAsync).toHaveBeenCalledWith(

@@ -1,16 +1,7 @@
 import { Platform } from 'react-native';
 
 type Weight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
-type WeightName =
-  | 'thin'
-  | 'extraLight'
-  | 'light'
-  | 'normal'
-  | 'medium'
-  | 'semiBold'
-  | 'bold'
-  | 'extraBold'
-  | 'heavy';
+type WeightName = 'thin' | 'extraLight' | 'light' | 'normal' | 'medium' | 'semiBold' | 'bold' | 'extraBold' | 'heavy';
 
 const ios: Record<WeightName, Weight> = {
   thin: '100',

@@ -14,11 +14,7 @@ let loaded: AnimationPlayer | undefined;
  * is fetched when the first animation is shown; until it is there a plain indicator
  * stands in its place, at the animation's size.
  */
-export function Animation({
-  indicatorColor,
-  ref,
-  ...props
-}: LottieViewProps & { indicatorColor?: string; ref?: Ref<LottieView> }) {
+export function Animation({ indicatorColor, ref, ...props }: LottieViewProps & { indicatorColor?: string; ref?: Ref<LottieView> }) {
   const [Player, setPlayer] = useState<AnimationPlayer | undefined>(() => loaded);
 
   useEffect(() => {

@@ -58,10 +58,7 @@ describe('cleanCache', () => {
     ]);
     await cleanCache();
     expect(fs.cacheFolder).toHaveBeenCalledWith('qrCode_temp');
-    expect(fs.deleteFile.mock.calls).toEqual([
-      ['file:///cache/qrCode_temp/a-qr-code.png'],
-      ['file:///cache/qrCode_temp/b-qr-code.png'],
-    ]);
+    expect(fs.deleteFile.mock.calls).toEqual([['file:///cache/qrCode_temp/a-qr-code.png'], ['file:///cache/qrCode_temp/b-qr-code.png']]);
   });
 
   it('does nothing without the folder', async () => {

@@ -42,9 +42,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
         }
         navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
       }}
-      renderIcon={({ route, focused, color }) =>
-        descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
-      }
+      renderIcon={({ route, focused, color }) => descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null}
       getLabelText={({ route }) => labelOf(descriptors[route.key].options, route.name)}
       getAccessibilityLabel={({ route }) => descriptors[route.key].options.tabBarAccessibilityLabel}
       // The bar draws the label twice (focused and not) and fades between them: both are

@@ -63,10 +63,7 @@ describe('web addresses', () => {
                 name: 'HomeTab',
                 state: {
                   index: 1,
-                  routes: [
-                    { name: 'Store' },
-                    { name: 'EditProducts', params: { productId: 12, productName: 'Mì tôm', unitPrice: 5000 } },
-                  ],
+                  routes: [{ name: 'Store' }, { name: 'EditProducts', params: { productId: 12, productName: 'Mì tôm', unitPrice: 5000 } }],
                 },
               },
             ],
@@ -75,11 +72,7 @@ describe('web addresses', () => {
       ],
     };
     expect(pathFromState(editing)).toBe('/cua-hang/sua-san-pham');
-    expect(routeNamesOf(stateFromPath('/cua-hang/sua-san-pham?productId=12&productName=M%C3%AC'))).toEqual([
-      'Tab',
-      'HomeTab',
-      'Store',
-    ]);
+    expect(routeNamesOf(stateFromPath('/cua-hang/sua-san-pham?productId=12&productName=M%C3%AC'))).toEqual(['Tab', 'HomeTab', 'Store']);
   });
 
   it('names the app alone where a screen has no title of its own', () => {

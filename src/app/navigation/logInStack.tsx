@@ -30,4 +30,3 @@ export function LogInRouter() {
     </LogInStack.Navigator>
   );
 }
-

@@ -3,13 +3,7 @@ import React from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInScreens as screens } from './loadSignedInScreens';
-import type {
-  CategoryStackParams,
-  HomeStackParams,
-  MatchStackParams,
-  ScanStackParams,
-  StoreAndProductStackParams,
-} from './routes';
+import type { CategoryStackParams, HomeStackParams, MatchStackParams, ScanStackParams, StoreAndProductStackParams } from './routes';
 
 const noHeader = { headerShown: false } as const;
 

@@ -59,11 +59,7 @@ export const AppDialog = forwardRef<AppDialogHandle, { testID?: string }>(functi
       <Dialog visible={visible} onDismiss={dismissOutside} testID={testID ?? 'app-dialog'}>
         <Dialog.Title testID="app-dialog-title">{title}</Dialog.Title>
         <Dialog.Content>
-          {typeof content === 'string' || typeof content === 'number' ? (
-            <Text variant="bodyMedium">{content}</Text>
-          ) : (
-            content
-          )}
+          {typeof content === 'string' || typeof content === 'number' ? <Text variant="bodyMedium">{content}</Text> : content}
         </Dialog.Content>
         <Dialog.Actions>
           {buttons.map((button, index) => (

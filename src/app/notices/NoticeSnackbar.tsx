@@ -4,15 +4,7 @@ import { Snackbar } from '../../theme/paperKit';
 import type { SnackbarNotice } from './useSnackbarNotice';
 
 /** A screen's notice snackbar: one action that closes it; it also closes by itself. */
-export function NoticeSnackbar({
-  notice,
-  actionLabel,
-  testID,
-}: {
-  notice: SnackbarNotice;
-  actionLabel: string;
-  testID?: string;
-}) {
+export function NoticeSnackbar({ notice, actionLabel, testID }: { notice: SnackbarNotice; actionLabel: string; testID?: string }) {
   return (
     <Snackbar
       visible={notice.visible}

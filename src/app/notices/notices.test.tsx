@@ -20,8 +20,7 @@ import { useSnackbarNotice } from './useSnackbarNotice';
 const withTheme = (ui: React.ReactElement) => <PaperProvider theme={buildTheme('light')}>{ui}</PaperProvider>;
 
 /** The dialog's own buttons, without the backdrop the UI kit draws as a button too. */
-const dialogButtons = () =>
-  screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Close modal');
+const dialogButtons = () => screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Close modal');
 
 describe('AppDialog', () => {
   it.each([

@@ -49,7 +49,11 @@ describe('AppSheet', () => {
   it.each([
     ['by default', undefined, { appearsOnIndex: 0, disappearsOnIndex: -1, pressBehavior: 'close' }],
     ['that a press does not close', { press: 'none' as const }, { appearsOnIndex: 0, disappearsOnIndex: -1, pressBehavior: 'none' }],
-    ['dim only at the top', { appearsOnIndex: 2, disappearsOnIndex: 1, press: 0 }, { appearsOnIndex: 2, disappearsOnIndex: 1, pressBehavior: 0 }],
+    [
+      'dim only at the top',
+      { appearsOnIndex: 2, disappearsOnIndex: 1, press: 0 },
+      { appearsOnIndex: 2, disappearsOnIndex: 1, pressBehavior: 0 },
+    ],
   ])('draws the backdrop %s', (_case, backdrop, expected) => {
     const { sheet } = renderSheet({ backdrop });
     const drawn = sheet().props.backdropComponent({ animatedIndex: { value: 0 }, animatedPosition: { value: 0 }, style: {} });

@@ -25,7 +25,13 @@ const PartnerPage = memo(function PartnerPage({
   const testID = `partner-page-${group.storeId}`;
   const chips = group.lines.map((p) => ({ ...p, price: formatCurrencyWithSymbol(p.unitPrice) }));
   return (
-    <Card mode="elevated" style={styles.page} contentStyle={styles.content} onPress={guarded(() => openPopup({ eachSellerId: group.storeId }))} testID={testID}>
+    <Card
+      mode="elevated"
+      style={styles.page}
+      contentStyle={styles.content}
+      onPress={guarded(() => openPopup({ eachSellerId: group.storeId }))}
+      testID={testID}
+    >
       <StoreIdentity pictureUri={first.avatarUrl} pictureSize={125} name={first.sellerName} testID={testID} />
       <ProductChips products={chips} testID={testID} />
     </Card>

@@ -48,23 +48,26 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     const [approving, setApproving] = useState(false);
     const [rejecting, setRejecting] = useState(false);
 
-    const loadData = useCallback(async (key: PendingKey) => {
-      const user = getUserInfo();
-      if (!user) return;
-      const load = nextLoad();
-      let read: RequestLines | null = null;
-      try {
-        const customer = await getPendingRequestLines(user.storeId, key.eachSellerPending, false);
-        const own = await getPendingRequestLines(user.storeId, key.eachSellerPending, true);
-        if (customer && own) read = { dataCustomer: customer, dataUser: own };
-      } catch (failure) {
-        devLog.error('Pending request not loaded:', failure);
-      }
-      if (!isLatest(load)) return;
-      setLines(read ?? NO_LINES);
-      setLoaded(read !== null);
-      setLoading(false);
-    }, [isLatest, nextLoad]);
+    const loadData = useCallback(
+      async (key: PendingKey) => {
+        const user = getUserInfo();
+        if (!user) return;
+        const load = nextLoad();
+        let read: RequestLines | null = null;
+        try {
+          const customer = await getPendingRequestLines(user.storeId, key.eachSellerPending, false);
+          const own = await getPendingRequestLines(user.storeId, key.eachSellerPending, true);
+          if (customer && own) read = { dataCustomer: customer, dataUser: own };
+        } catch (failure) {
+          devLog.error('Pending request not loaded:', failure);
+        }
+        if (!isLatest(load)) return;
+        setLines(read ?? NO_LINES);
+        setLoaded(read !== null);
+        setLoading(false);
+      },
+      [isLatest, nextLoad],
+    );
 
     const { open } = frame;
     const openSheet = useCallback(
@@ -105,7 +108,6 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     const handleApprove = () => void answer((p) => approveRequest(p, lines), setApproving);
     const handleReject = () => void answer(rejectRequest, setRejecting);
 
-
     const partnerTotal = totalOf(lines.dataCustomer);
     const ownTotal = totalOf(lines.dataUser);
     const row = (icon: string, label: string, value: string, id: string) => (
@@ -138,7 +140,14 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
             {row('percent', 'Chênh lệch:', differenceText(partnerTotal, ownTotal), 'difference')}
           </View>
           <View style={styles.actions}>
-            <Button mode="contained" icon="check" loading={approving} disabled={approving || !loaded} onPress={handleApprove} testID="pending-approve">
+            <Button
+              mode="contained"
+              icon="check"
+              loading={approving}
+              disabled={approving || !loaded}
+              onPress={handleApprove}
+              testID="pending-approve"
+            >
               Approve
             </Button>
             <Button
@@ -161,7 +170,14 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
 );
 
 const styles = StyleSheet.create({
-  footer: { height: 200, flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: {
+    height: 200,
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   totals: { flex: 1, gap: 6 },
   bold: { fontWeight: '700' },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 26 },

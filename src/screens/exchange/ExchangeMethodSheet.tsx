@@ -24,7 +24,14 @@ export const ExchangeMethodSheet = forwardRef<
     >
       <SheetView style={styles.content} testID="exchange-method-sheet">
         <View style={styles.titleRow}>
-          <IconButton icon="chevron-left" size={40} onPress={onBack} style={styles.back} testID="exchange-method-back" accessibilityLabel="Quay lại" />
+          <IconButton
+            icon="chevron-left"
+            size={40}
+            onPress={onBack}
+            style={styles.back}
+            testID="exchange-method-back"
+            accessibilityLabel="Quay lại"
+          />
           <Text variant="titleLarge" style={styles.title}>
             Phương thức trao đổi
           </Text>
@@ -43,7 +50,15 @@ export const ExchangeMethodSheet = forwardRef<
             Instant
           </Chip>
         </View>
-        <Button mode="contained" icon="cube-send" loading={busy} disabled={busy} onPress={onSend} contentStyle={styles.sendContent} testID="exchange-method-send">
+        <Button
+          mode="contained"
+          icon="cube-send"
+          loading={busy}
+          disabled={busy}
+          onPress={onSend}
+          contentStyle={styles.sendContent}
+          testID="exchange-method-send"
+        >
           Yêu cầu trao đổi
         </Button>
       </SheetView>

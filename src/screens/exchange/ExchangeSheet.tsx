@@ -118,8 +118,20 @@ export function ExchangeSheet({
               onValueChange={(value) => onTab(Number(value) as ListNumber)}
               style={styles.tabs}
               buttons={[
-                { value: '1', label: 'Sản Phẩm Đối Tác', icon: 'face-agent', labelStyle: sideTabStyles.label, testID: `${testID}-tab-partner` },
-                { value: '2', label: 'Sản Phẩm Của Bạn', icon: 'store-check-outline', labelStyle: sideTabStyles.label, testID: `${testID}-tab-user` },
+                {
+                  value: '1',
+                  label: 'Sản Phẩm Đối Tác',
+                  icon: 'face-agent',
+                  labelStyle: sideTabStyles.label,
+                  testID: `${testID}-tab-partner`,
+                },
+                {
+                  value: '2',
+                  label: 'Sản Phẩm Của Bạn',
+                  icon: 'store-check-outline',
+                  labelStyle: sideTabStyles.label,
+                  testID: `${testID}-tab-user`,
+                },
               ]}
             />
             {children}

@@ -36,7 +36,13 @@ const AwaitingPage = memo(function AwaitingPage({
   const testID = `awaiting-page-${group.storeId}`;
   const chips = group.lines.map((l) => ({ ...l, price: rawPrice(l.unitPrice) }));
   return (
-    <Card mode="elevated" style={pageStyles.page} contentStyle={pageStyles.content} onPress={guarded(() => openPopup(pendingKeyOf(group)))} testID={testID}>
+    <Card
+      mode="elevated"
+      style={pageStyles.page}
+      contentStyle={pageStyles.content}
+      onPress={guarded(() => openPopup(pendingKeyOf(group)))}
+      testID={testID}
+    >
       <StoreIdentity pictureUri={first.avatarUrl} pictureSize={80} name={first.sellerName} testID={testID} />
       <ProductChips products={chips} testID={testID} />
     </Card>

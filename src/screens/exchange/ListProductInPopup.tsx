@@ -22,7 +22,14 @@ interface PickListProps {
 }
 
 /** One side's products for a new request, loaded when the list is created. */
-function ExchangeSideList({ list, sellerStoreId, partnerStoreId, ownStoreId, quantities, onQuantity }: PickListProps & { list: ListNumber; sellerStoreId: HeldId }) {
+function ExchangeSideList({
+  list,
+  sellerStoreId,
+  partnerStoreId,
+  ownStoreId,
+  quantities,
+  onQuantity,
+}: PickListProps & { list: ListNumber; sellerStoreId: HeldId }) {
   const { data, loading, error } = useLoad(
     () => getExchangeProductList({ sellerStoreId, partnerStoreId, ownStoreId }),
     [sellerStoreId, partnerStoreId, ownStoreId],
@@ -40,7 +47,16 @@ function ExchangeSideList({ list, sellerStoreId, partnerStoreId, ownStoreId, qua
     () => products.map((p) => ({ ...p, key: `${list}${String(p.productId)}`, price: formatCurrencyWithSymbol(p.unitPrice) })),
     [products, list],
   );
-  return <ProductPickList rows={rows} list={list} quantities={quantities} onQuantity={onQuantity} covered={covered} testID={`pick-list-${list}`} />;
+  return (
+    <ProductPickList
+      rows={rows}
+      list={list}
+      quantities={quantities}
+      onQuantity={onQuantity}
+      covered={covered}
+      testID={`pick-list-${list}`}
+    />
+  );
 }
 
 /** The partner's products (list 1). */

@@ -41,7 +41,9 @@ export function ListProductPending({ title, lines, list }: { title: string; line
   const cellWidth = (width - 32) / 2;
   const [laidOut, setLaidOut] = useState(false);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ExchangeLine>) => <PendingCell line={item} width={cellWidth} testID={`pending-cell-${list}-${String(item.productId)}`} />,
+    ({ item }: ListRenderItemInfo<ExchangeLine>) => (
+      <PendingCell line={item} width={cellWidth} testID={`pending-cell-${list}-${String(item.productId)}`} />
+    ),
     [cellWidth, list],
   );
   return (

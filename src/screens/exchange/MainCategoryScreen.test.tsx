@@ -20,8 +20,20 @@ jest.mock('react-native-reanimated-carousel', () => {
   const { View } = require('react-native');
   const R = require('react');
   return {
-    Carousel: ({ data, renderItem, testID }: { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown; testID: string }) =>
-      R.createElement(View, { testID }, data.map((item, index) => R.createElement(R.Fragment, { key: index }, renderItem({ item, index })))),
+    Carousel: ({
+      data,
+      renderItem,
+      testID,
+    }: {
+      data: unknown[];
+      renderItem: (info: { item: unknown; index: number }) => unknown;
+      testID: string;
+    }) =>
+      R.createElement(
+        View,
+        { testID },
+        data.map((item, index) => R.createElement(R.Fragment, { key: index }, renderItem({ item, index }))),
+      ),
   };
 });
 
@@ -49,17 +61,23 @@ let network: MockAdapter;
 
 const at = (path: string) => new RegExp(`/${path}$`);
 const posted = (path: string) => network.history.post.filter((r) => String(r.url).endsWith(path)).map((r) => JSON.parse(r.data as string));
-const asRequested = (match: Record<string, unknown>) => [
-  at(Paths.asRequested),
-  {
-    asymmetricMatch: (body: unknown) => {
-      const parsed = typeof body === 'string' ? JSON.parse(body) : body;
-      return Object.entries(match).every(([k, v]) => parsed[k] === v);
+const asRequested = (match: Record<string, unknown>) =>
+  [
+    at(Paths.asRequested),
+    {
+      asymmetricMatch: (body: unknown) => {
+        const parsed = typeof body === 'string' ? JSON.parse(body) : body;
+        return Object.entries(match).every(([k, v]) => parsed[k] === v);
+      },
     },
-  },
-] as const;
+  ] as const;
 
-function answerLists({ partner = true, sent = [] as ExchangeLine[], awaiting = [] as ExchangeLine[], matched = [] as ExchangeLine[] } = {}) {
+function answerLists({
+  partner = true,
+  sent = [] as ExchangeLine[],
+  awaiting = [] as ExchangeLine[],
+  matched = [] as ExchangeLine[],
+} = {}) {
   if (partner) network.onPost(at(ProductPaths.getProductByFriend)).reply(200, { success: true, data: friendProducts });
   else network.onPost(at(ProductPaths.getProductByFriend)).reply(500, {});
   network.onPost(at(Paths.asRequester)).reply(200, sent);
@@ -200,8 +218,23 @@ describe('composing a request', () => {
 
     // The server replaces an earlier pending request itself.
     expect(posted(Paths.delete)).toEqual([]);
-    const row = { store1: String(PARTNER), store2: OWN, approvalStatus: 'pending', requester: OWN, requested: String(PARTNER), quantity: 1 };
-    expect(posted(Paths.create)).toEqual([{ isMonthly: false, data: [{ ...row, productId: '501' }, { ...row, productId: '11' }] }]);
+    const row = {
+      store1: String(PARTNER),
+      store2: OWN,
+      approvalStatus: 'pending',
+      requester: OWN,
+      requested: String(PARTNER),
+      quantity: 1,
+    };
+    expect(posted(Paths.create)).toEqual([
+      {
+        isMonthly: false,
+        data: [
+          { ...row, productId: '501' },
+          { ...row, productId: '11' },
+        ],
+      },
+    ]);
     noticeShows('Lưu thành công');
     // The screen reloads its four lists.
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(2);
@@ -241,13 +274,17 @@ describe('composing a request', () => {
     expect(posted(ProductPaths.getProductByFriend)).toHaveLength(1);
   });
   it.each([
-    ["a refusal with the server's text", 400, { error: 'unbalanced', message: 'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.' }, 'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.'],
+    [
+      "a refusal with the server's text",
+      400,
+      { error: 'unbalanced', message: 'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.' },
+      'Tổng giá trị hai bên chênh nhau 30%: cần trong phạm vi 20%.',
+    ],
     ['a failure without a text as a failed save', 500, {}, 'Có lỗi xảy ra khi lưu dữ liệu'],
   ])('tells %s', async (_case, status, body, notice) => {
     await sendRefusedWith(body, status);
     noticeShows(notice);
   });
-
 });
 
 describe('loads that overlap', () => {
@@ -276,7 +313,9 @@ describe('loads that overlap', () => {
       { state: State.ACTIVE, translationY: 200 },
       { state: State.END, translationY: 200 },
     ]);
-    await waitFor(() => expect(posted(Paths.asRequested).filter((b) => b.isForApproval === false && b.approvalStatus === 'pending')).toHaveLength(2));
+    await waitFor(() =>
+      expect(posted(Paths.asRequested).filter((b) => b.isForApproval === false && b.approvalStatus === 'pending')).toHaveLength(2),
+    );
     // Presses count again a moment after the drag.
     await wait(350);
     fireEvent.press(screen.getByTestId(`awaiting-page-${PARTNER}`));
@@ -331,7 +370,10 @@ describe('answering and editing', () => {
         store1: String(PARTNER),
         store2: TEST_USER.storeId,
         approvalStatus: 'approved',
-        dataForTransaction: { dataCustomer: [expect.objectContaining({ productId: 501 })], dataUser: [expect.objectContaining({ productId: 11 })] },
+        dataForTransaction: {
+          dataCustomer: [expect.objectContaining({ productId: 501 })],
+          dataUser: [expect.objectContaining({ productId: 11 })],
+        },
       }),
     ]);
   });
@@ -365,18 +407,21 @@ describe('answering and editing', () => {
     ]);
   });
 
-  it.each(SIDE_FAILURES)('after a failed load (%s) shows the notice, no lines, and keeps "Lưu" unusable', async (_case, partnerSide, ownSide) => {
-    answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
-    answerCatalogues();
-    network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(...partnerSide);
-    network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(...ownSide);
-    await openScreen();
-    fireEvent.press(await screen.findByTestId(`matched-page-${PARTNER}-store`));
-    await wait(600);
-    noticeShows('Có lỗi khi load data');
-    expect(screen.queryByTestId('match-list-1')).toBeNull();
-    expect(screen.getByTestId('match-edit-footer-button')).toBeDisabled();
-  });
+  it.each(SIDE_FAILURES)(
+    'after a failed load (%s) shows the notice, no lines, and keeps "Lưu" unusable',
+    async (_case, partnerSide, ownSide) => {
+      answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
+      answerCatalogues();
+      network.onPost(...asRequested({ isForApproval: true, isSeller: false })).reply(...partnerSide);
+      network.onPost(...asRequested({ isForApproval: true, isSeller: true })).reply(...ownSide);
+      await openScreen();
+      fireEvent.press(await screen.findByTestId(`matched-page-${PARTNER}-store`));
+      await wait(600);
+      noticeShows('Có lỗi khi load data');
+      expect(screen.queryByTestId('match-list-1')).toBeNull();
+      expect(screen.getByTestId('match-edit-footer-button')).toBeDisabled();
+    },
+  );
 
   it('on an Instant exchange leaves the card unresponsive; its picture opens the sheet, saved without isMonthly', async () => {
     answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
@@ -397,7 +442,9 @@ describe('answering and editing', () => {
     });
     const [saved] = posted(Paths.edit);
     expect(Object.keys(saved)).toEqual(['newDataProductSubcription', 'oldStore1', 'oldStore2']);
-    expect(saved.newDataProductSubcription.map((l: { productId: string; approvalStatus: string }) => [l.productId, l.approvalStatus])).toEqual([
+    expect(
+      saved.newDataProductSubcription.map((l: { productId: string; approvalStatus: string }) => [l.productId, l.approvalStatus]),
+    ).toEqual([
       ['501', 'approved'],
       ['11', 'approved'],
     ]);

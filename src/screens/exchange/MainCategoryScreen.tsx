@@ -132,7 +132,9 @@ export function MainCategoryScreen() {
                   contentContainerStyle={[styles.sections, scroll.touchStyle]}
                   testID="exchange-scroll"
                 >
-                  {lists.partnerProducts ? <CategoryScreenFromPartner products={lists.partnerProducts} openPopup={handleOpenSheet} /> : null}
+                  {lists.partnerProducts ? (
+                    <CategoryScreenFromPartner products={lists.partnerProducts} openPopup={handleOpenSheet} />
+                  ) : null}
                   {lists.sent ? <ListPartnerPendingComponents lines={lists.sent} /> : null}
                   {lists.awaiting ? <ListPendingComponent lines={lists.awaiting} openPopup={handleOpenSheetPending} /> : null}
                   {lists.matched ? (

@@ -7,7 +7,15 @@ import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useTimers } from '../shared/useTimers';
 import { editRefusalText } from '../../../contract/balance';
-import { changeQuantity, choiceFromExchange, EMPTY_CHOICE, prepareRequest, type ExchangeChoice, type ListNumber, type QuantityAction } from './exchangeChoice';
+import {
+  changeQuantity,
+  choiceFromExchange,
+  EMPTY_CHOICE,
+  prepareRequest,
+  type ExchangeChoice,
+  type ListNumber,
+  type QuantityAction,
+} from './exchangeChoice';
 import { ExchangeSheet, useExchangeSheetFrame } from './ExchangeSheet';
 import type { ShowNotification } from './ListMatchComponents';
 import type { PendingKey } from './ListPendingComponent';
@@ -53,7 +61,12 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         try {
           const [dataCustomer, dataUser, quantitiesCustomer, quantitiesUser] = await Promise.all([
             getMatchedExchangeProducts({ sellerStoreId: partner, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
-            getMatchedExchangeProducts({ sellerStoreId: user.storeId, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
+            getMatchedExchangeProducts({
+              sellerStoreId: user.storeId,
+              partnerStoreId: partner,
+              ownStoreId: user.storeId,
+              isExchanged: true,
+            }),
             getMatchedExchangeLines(user.storeId, partner, false),
             getMatchedExchangeLines(user.storeId, partner, true),
           ]);
@@ -103,7 +116,12 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
         return;
       }
       try {
-        const saved = await editExchange({ isMonthly: key.isMonthly, lines: prepared.lines, partnerStoreId: key.eachSellerPending, storeId: user.storeId });
+        const saved = await editExchange({
+          isMonthly: key.isMonthly,
+          lines: prepared.lines,
+          partnerStoreId: key.eachSellerPending,
+          storeId: user.storeId,
+        });
         if (saved) {
           showNotification({ message: 'Lưu thành công' });
           schedule(() => {
@@ -120,7 +138,6 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
       }
       setBusy(false);
     };
-
 
     const listProps = exchange ? { exchange, quantities: choice.quantities, onQuantity } : null;
 

@@ -52,7 +52,15 @@ function MatchSideList({ exchange, quantities, onQuantity, list }: Props & { lis
     schedule(() => setCovered(false), VEIL_AFTER_LAYOUT_MS);
   }, [schedule]);
   return (
-    <ProductPickList rows={rows} list={list} quantities={quantities} onQuantity={onQuantity} covered={covered} onLayout={onLayout} testID={`match-list-${list}`} />
+    <ProductPickList
+      rows={rows}
+      list={list}
+      quantities={quantities}
+      onQuantity={onQuantity}
+      covered={covered}
+      onLayout={onLayout}
+      testID={`match-list-${list}`}
+    />
   );
 }
 

@@ -41,7 +41,12 @@ const PickRowItem = memo(function PickRowItem({
   const decrease = useCallback(() => onQuantity(list, row.productId, 'decrease', row.unitPrice), [onQuantity, list, row]);
   return (
     <View style={styles.rowBox}>
-      <Surface elevation={quantity > 0 ? 2 : 0} mode={quantity > 0 ? 'elevated' : 'flat'} style={[styles.row, { backgroundColor: colors.surface }]} testID={testID}>
+      <Surface
+        elevation={quantity > 0 ? 2 : 0}
+        mode={quantity > 0 ? 'elevated' : 'flat'}
+        style={[styles.row, { backgroundColor: colors.surface }]}
+        testID={testID}
+      >
         <PictureOrLetter uri={row.productImgUrl} name={row.productName} size={PICTURE} shape="rounded" />
         <View style={styles.texts}>
           <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
@@ -105,7 +110,10 @@ export function ProductPickList({
         }
       />
       {covered ? (
-        <View style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: withOpacity(colors.background, 0.5) }]} testID={`${testID}-loading`}>
+        <View
+          style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: withOpacity(colors.background, 0.5) }]}
+          testID={`${testID}-loading`}
+        >
           <ActivityIndicator />
         </View>
       ) : null}

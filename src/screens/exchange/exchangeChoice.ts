@@ -96,7 +96,15 @@ export function buildLines(
       if (onPartnerSide) partnerTotal += amount;
       else ownTotal += amount;
       if (entry.quantities > 0) {
-        lines.push({ store1: partner, store2: own, productId, quantity: entry.quantities, approvalStatus, requester: own, requested: partner });
+        lines.push({
+          store1: partner,
+          store2: own,
+          productId,
+          quantity: entry.quantities,
+          approvalStatus,
+          requester: own,
+          requested: partner,
+        });
       }
     }
   };

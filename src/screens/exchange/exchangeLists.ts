@@ -22,7 +22,9 @@ export async function safeRequest<T>(call: () => Promise<ApiAnswer<T>>): Promise
   } catch (failure) {
     devLog.error('Exchange list request failed:', failure);
     const message = describeFailure(failure);
-    return failure instanceof ApiError && failure.kind === 'cancelled' ? { error: true, message, canceled: true } : { error: true, message };
+    return failure instanceof ApiError && failure.kind === 'cancelled'
+      ? { error: true, message, canceled: true }
+      : { error: true, message };
   }
 }
 

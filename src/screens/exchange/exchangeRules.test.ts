@@ -4,15 +4,28 @@ import { filterData } from './filterData';
 
 describe('filterData', () => {
   const line = (seller: string | number, name: string) => ({ seller, name });
-  const groups = (lines: unknown) => filterData<{ seller: string | number; name: string }>(lines, (l) => l.seller).map((g) => [g.storeId, g.lines.map((l) => l.name)]);
+  const groups = (lines: unknown) =>
+    filterData<{ seller: string | number; name: string }>(lines, (l) => l.seller).map((g) => [g.storeId, g.lines.map((l) => l.name)]);
 
   it.each<[string, unknown, unknown]>([
     ['five lines of one store keep the first two', [1, 2, 3, 4, 5].map((n) => line(7, `p${n}`)), [['7', ['p1', 'p2']]]],
-    ['stores 12 then 3: 3 first', [line(12, 'a'), line(3, 'b'), line(12, 'c')], [['3', ['b']], ['12', ['a', 'c']]]],
+    [
+      'stores 12 then 3: 3 first',
+      [line(12, 'a'), line(3, 'b'), line(12, 'c')],
+      [
+        ['3', ['b']],
+        ['12', ['a', 'c']],
+      ],
+    ],
     [
       'ids that are not whole numbers follow, in first-seen order',
       [line('x9', 'a'), line(40, 'b'), line('b2', 'c'), line('5', 'd'), line('x9', 'e')],
-      [['5', ['d']], ['40', ['b']], ['x9', ['a', 'e']], ['b2', ['c']]],
+      [
+        ['5', ['d']],
+        ['40', ['b']],
+        ['x9', ['a', 'e']],
+        ['b2', ['c']],
+      ],
     ],
     ['numbers and their texts are one store', [line(8, 'a'), line('8', 'b')], [['8', ['a', 'b']]]],
     ['no array, no groups', { data: [] }, []],
@@ -42,7 +55,6 @@ describe('the chosen quantities', () => {
   it('takes a price given as text', () => {
     expect(changeQuantity(EMPTY_CHOICE, 2, 1, 'increase', '15000').ownTotal).toBe(15000);
   });
-
 
   it.each<[string, [1 | 2, string, 'increase' | 'decrease', number][], string]>([
     ['nothing chosen', [], 'Vui lòng chọn sản phẩm để lưu'],

@@ -22,10 +22,22 @@ export function AccountOverview({ summary, height }: { summary: HomeSummary; hei
         </Text>
       </View>
       <View style={[styles.figures, { backgroundColor: figuresGround }]}>
-        <Text variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={[styles.figure, { color: INCOME_CYAN }]} testID="home-income">
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.figure, { color: INCOME_CYAN }]}
+          testID="home-income"
+        >
           {incomeLine(summary)}
         </Text>
-        <Text variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={[styles.figure, { color: EXPENSE_RED }]} testID="home-expense">
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.figure, { color: EXPENSE_RED }]}
+          testID="home-expense"
+        >
           {expenseLine(summary)}
         </Text>
       </View>

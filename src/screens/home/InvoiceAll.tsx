@@ -12,7 +12,9 @@ import { invoiceAmountText, periodText, splitInvoices } from './invoiceList';
 function PersonPicture() {
   const { colors } = useTheme();
   if (INVOICE_PERSON_PICTURE_URL) return <Avatar.Image size={40} source={{ uri: INVOICE_PERSON_PICTURE_URL }} />;
-  return <Avatar.Icon size={40} icon="account" style={{ backgroundColor: colors.secondaryContainer }} color={colors.onSecondaryContainer} />;
+  return (
+    <Avatar.Icon size={40} icon="account" style={{ backgroundColor: colors.secondaryContainer }} color={colors.onSecondaryContainer} />
+  );
 }
 
 function openCheckout(url: string | undefined) {

@@ -17,7 +17,7 @@ jest.mock('../../platform/browser');
 
 const COMPLETE_INFO = 'http://localhost:8080/api/user/complete-info';
 const GET_INVOICE = 'http://localhost:8080/api/invoice/get-invoice';
-const openedUrls = (browser as unknown as { opened: string[]; reset(): void });
+const openedUrls = browser as unknown as { opened: string[]; reset(): void };
 
 const summary = {
   userInfo: { storeName: 'Tạp hoá Minh An', storeAddress: '12 Hàng Bạc, Hoàn Kiếm', avatarUrl: '' },
@@ -158,7 +158,14 @@ describe('pull to refresh', () => {
 
 describe('invoices', () => {
   const invoices = [
-    { invoiceId: 7, yearMonth: '012025', payer: '0912345678', paymentStatus: 'pending', totalAmount: 1234567, checkoutUrl: 'http://localhost:8080/payment/checkout/abc' },
+    {
+      invoiceId: 7,
+      yearMonth: '012025',
+      payer: '0912345678',
+      paymentStatus: 'pending',
+      totalAmount: 1234567,
+      checkoutUrl: 'http://localhost:8080/payment/checkout/abc',
+    },
     { invoiceId: 6, yearMonth: '122024', payer: '0912345678', paymentStatus: 'paid', totalAmount: 99000, checkoutUrl: '' },
     { invoiceId: 5, yearMonth: '112024', payer: '0912345678', paymentStatus: 'refunded', totalAmount: 5000 },
   ];
@@ -232,7 +239,10 @@ describe('voiding a sale', () => {
     unitPrice: 10000,
     createdAt: new Date(Date.now() - daysAgo * DAY).toISOString(),
   });
-  const withSales = (latestSale: unknown[], totalSaleToDate: number) => ({ success: true, data: { ...summary, latestSale, totalSaleToDate } });
+  const withSales = (latestSale: unknown[], totalSaleToDate: number) => ({
+    success: true,
+    data: { ...summary, latestSale, totalSaleToDate },
+  });
 
   it('is offered on sales of the last 7 days only, asks first, then the home loads again', async () => {
     network.onPost(COMPLETE_INFO).replyOnce(200, withSales([sale(7, 1), sale(3, 8)], 20000));

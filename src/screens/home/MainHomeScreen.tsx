@@ -57,7 +57,10 @@ export function MainHomeScreen() {
   // The sections wait for the first load's end, whatever its outcome.
   const [loading, setLoading] = useState(true);
   // A load that found nothing keeps the summary shown; only the newest load counts.
-  const { data: completeInfo, reload } = useLoad<{ summary: CompleteInfo } | null, CompleteInfo | undefined>(loadSummary, [], { auto: false, apply: keepSummary });
+  const { data: completeInfo, reload } = useLoad<{ summary: CompleteInfo } | null, CompleteInfo | undefined>(loadSummary, [], {
+    auto: false,
+    apply: keepSummary,
+  });
 
   const friendsScroll = useNestedScroll('x');
   const salesScroll = useNestedScroll('y');

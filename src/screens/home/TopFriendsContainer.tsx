@@ -25,15 +25,7 @@ function FriendItem({ friend }: { friend: TopFriend }) {
 }
 
 /** The shops that bought the most from this store, in the order received. */
-export function TopFriendsContainer({
-  topFriends,
-  height,
-  scroll,
-}: {
-  topFriends: TopFriend[];
-  height: number;
-  scroll: NestedScroll;
-}) {
+export function TopFriendsContainer({ topFriends, height, scroll }: { topFriends: TopFriend[]; height: number; scroll: NestedScroll }) {
   return (
     <Card mode="elevated" style={[styles.card, { height }]} contentStyle={styles.content} testID="home-top-friends">
       <Text variant="titleSmall" style={styles.title}>

@@ -26,9 +26,7 @@ describe('the summary answer', () => {
   });
 
   it('shows a wrapped and a bare answer the same way', () => {
-    expect(homeSummary(completeInfoFromAnswer({ success: true, data: record }))).toEqual(
-      homeSummary(completeInfoFromAnswer(record)),
-    );
+    expect(homeSummary(completeInfoFromAnswer({ success: true, data: record }))).toEqual(homeSummary(completeInfoFromAnswer(record)));
   });
 
   it.each([

@@ -56,4 +56,3 @@ export function incomeLine(summary: HomeSummary): string {
 export function expenseLine(summary: HomeSummary): string {
   return `Chi: ${summary.totalPurchase} đ / ${summary.totalSubscriptionToBuy} đ`;
 }
-

@@ -111,7 +111,11 @@ describe('checkingAuth', () => {
 
   it.each([
     ['404', (n: typeof network) => n.onPost(LOGIN_URL).reply(404, { message: 'Tài khoản không tồn tại.' }), 'Tài khoản không tồn tại'],
-    ['401 (wrong password)', (n: typeof network) => n.onPost(LOGIN_URL).reply(401, {}), 'Mật khẩu không đúng. Vui lòng kiểm tra và thử lại.'],
+    [
+      '401 (wrong password)',
+      (n: typeof network) => n.onPost(LOGIN_URL).reply(401, {}),
+      'Mật khẩu không đúng. Vui lòng kiểm tra và thử lại.',
+    ],
     [
       '429 with a wait of 600 s',
       (n: typeof network) => n.onPost(LOGIN_URL).reply(429, {}, { 'retry-after': '600' }),
@@ -259,9 +263,10 @@ describe('opening the screen', () => {
     await secureStore.write('PW', { account: '0912345678', secret: 'matkhau123' });
     let succeed: () => void = () => {};
     const prompt = jest.spyOn(biometrics, 'authenticate').mockImplementationOnce(
-      () => new Promise<void>((resolve) => {
-        succeed = resolve;
-      }),
+      () =>
+        new Promise<void>((resolve) => {
+          succeed = resolve;
+        }),
     );
     network.onPost(LOGIN_URL).reply(200, account);
     const { store, unmount } = renderLogin();

@@ -1,16 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text, TextInput, useTheme } from '../../theme/paperKit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -124,9 +115,7 @@ export function LoginScreenRemake() {
       // What is remembered is what was just tried, also for a biometric sign-in on this visit.
       rememberedPassword.current = secret;
       rememberUserName(name).catch((failure: unknown) => devLog.warn('Remembering the user name failed:', failure));
-      rememberPassword(name, secret).catch((failure: unknown) =>
-        devLog.warn('Remembering the password failed:', failure),
-      );
+      rememberPassword(name, secret).catch((failure: unknown) => devLog.warn('Remembering the password failed:', failure));
       try {
         const outcome = await requestLogin(name, secret);
         if (outcome.kind === 'failed') {
@@ -208,10 +197,7 @@ export function LoginScreenRemake() {
       <KeyboardAvoidingView behavior={keyboardBehavior} keyboardVerticalOffset={keyboardOffset} style={styles.screen}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            styles.content,
-            { paddingTop: insets.top + 96, paddingBottom: insets.bottom + 32 },
-          ]}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + 96, paddingBottom: insets.bottom + 32 }]}
         >
           <Entrance kind="logo" style={styles.brand}>
             <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -282,10 +268,7 @@ export function LoginScreenRemake() {
               >
                 <Image
                   source={faceRecognition ? faceGlyph : fingerprintGlyph}
-                  style={[
-                    styles.glyph,
-                    { tintColor: biometricDisabled ? DISABLED_GLYPH : colors.onPrimary },
-                  ]}
+                  style={[styles.glyph, { tintColor: biometricDisabled ? DISABLED_GLYPH : colors.onPrimary }]}
                   testID={faceRecognition ? 'login-biometric-face' : 'login-biometric-fingerprint'}
                 />
               </Pressable>

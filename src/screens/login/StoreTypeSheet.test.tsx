@@ -126,9 +126,7 @@ describe('StoreTypeSheet', () => {
     expect(whileSaving.backdrop.pressBehavior).toBe('none');
 
     await act(async () => answer([500, {}]));
-    await waitFor(() =>
-      expect(sheet.showNotification).toHaveBeenCalledWith({ messageShow: 'Có lỗi khi tiến hành lưu thông tin' }),
-    );
+    await waitFor(() => expect(sheet.showNotification).toHaveBeenCalledWith({ messageShow: 'Có lỗi khi tiến hành lưu thông tin' }));
     expect(isChosen('tap_hoa')).toBe(true);
     expect(getUserInfo()?.storeTypeId).toBe('notset');
     expect(sheetProps().enablePanDownToClose).toBe(true);

@@ -126,7 +126,6 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
     }, GO_HOME_DELAY_MS);
   };
 
-
   return (
     <AppSheet
       ref={sheetRef}
@@ -169,9 +168,7 @@ export const StoreTypeSheet = forwardRef<StoreTypeSheetHandle, StoreTypeSheetPro
         <Banner
           visible={bannerVisible}
           actions={[{ label: 'Đóng', onPress: () => setBannerVisible(false), testID: 'store-type-banner-close' }]}
-          icon={({ size }) => (
-            <Image source={appIcon} style={{ width: size, height: size, borderRadius: size / 2 }} />
-          )}
+          icon={({ size }) => <Image source={appIcon} style={{ width: size, height: size, borderRadius: size / 2 }} />}
           testID="store-type-banner"
         >
           {STORE_TYPE_TEXTS.banner}

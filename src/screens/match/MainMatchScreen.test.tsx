@@ -20,12 +20,27 @@ jest.mock('../../platform/alert', () => ({ showPlatformAlert: jest.fn() }));
 jest.mock('@gorhom/bottom-sheet', () => require('../../test/bottomSheetMock'));
 
 const NEARBY: UnconnectedUser[] = [
-  { userId: '0900000002', storeId: 12, storeName: 'Quán Bà Tư', distanceKm: 3.46, address: '5 Lê Lợi, Quận 1', userName: '0900000002', minPrice: 15000, maxPrice: 120000 },
+  {
+    userId: '0900000002',
+    storeId: 12,
+    storeName: 'Quán Bà Tư',
+    distanceKm: 3.46,
+    address: '5 Lê Lợi, Quận 1',
+    userName: '0900000002',
+    minPrice: 15000,
+    maxPrice: 120000,
+  },
   { userId: '0900000003', storeId: 13, storeName: '', distanceKm: '5.1', address: '' },
 ];
-const INCOMING: Subscription[] = [{ subscriptionId: 41, requesterId: '0900000002', requestedId: TEST_USER.id, storeId: 12, storeName: 'Quán Bà Tư', distanceKm: 2 }];
-const OUTGOING: Subscription[] = [{ subscriptionId: 42, requesterId: TEST_USER.id, requestedId: '0900000004', storeId: 14, storeName: 'Tiệm Hoa', distanceKm: 1.2 }];
-const MATCHED: Subscription[] = [{ subscriptionId: 43, requesterId: '0900000005', requestedId: TEST_USER.id, storeId: 15, storeName: 'Bạn Cũ', distanceKm: 4 }];
+const INCOMING: Subscription[] = [
+  { subscriptionId: 41, requesterId: '0900000002', requestedId: TEST_USER.id, storeId: 12, storeName: 'Quán Bà Tư', distanceKm: 2 },
+];
+const OUTGOING: Subscription[] = [
+  { subscriptionId: 42, requesterId: TEST_USER.id, requestedId: '0900000004', storeId: 14, storeName: 'Tiệm Hoa', distanceKm: 1.2 },
+];
+const MATCHED: Subscription[] = [
+  { subscriptionId: 43, requesterId: '0900000005', requestedId: TEST_USER.id, storeId: 15, storeName: 'Bạn Cũ', distanceKm: 4 },
+];
 
 let network: MockAdapter;
 const at = (path: string) => new RegExp(`/${path}$`);
@@ -37,7 +52,11 @@ function answerLists(lists: { nearby?: unknown; incoming?: unknown; outgoing?: u
   network.onPost(at(SubscriptionPaths.getUnconnectedUser)).reply(200, lists.nearby ?? NEARBY);
   network.onPost(at(SubscriptionPaths.getSubscriptionList)).reply((config) => {
     const kind = JSON.parse(String(config.data)).subscriptionType as 'incoming' | 'outgoing' | 'matched';
-    const byKind = { incoming: lists.incoming ?? { data: INCOMING }, outgoing: lists.outgoing ?? { data: OUTGOING }, matched: lists.matched ?? { data: MATCHED } };
+    const byKind = {
+      incoming: lists.incoming ?? { data: INCOMING },
+      outgoing: lists.outgoing ?? { data: OUTGOING },
+      matched: lists.matched ?? { data: MATCHED },
+    };
     return [200, byKind[kind]];
   });
 }
@@ -102,9 +121,9 @@ describe('the nearby list', () => {
 
   it('keeps the answer of the newest of two overlapping loads', async () => {
     let releaseFirst: () => void = () => undefined;
-    network.onPost(at(SubscriptionPaths.getUnconnectedUser)).replyOnce(
-      () => new Promise((resolve) => (releaseFirst = () => resolve([200, [NEARBY[0]]]))),
-    );
+    network
+      .onPost(at(SubscriptionPaths.getUnconnectedUser))
+      .replyOnce(() => new Promise((resolve) => (releaseFirst = () => resolve([200, [NEARBY[0]]]))));
     network.onPost(at(SubscriptionPaths.getUnconnectedUser)).replyOnce(200, [NEARBY[1]]);
     signedInAs();
     renderWithProviders(<MainMatchScreen />);
@@ -146,7 +165,9 @@ describe('requests and answers', () => {
     await openScreen({ id: 912345678 });
     fireEvent.press(screen.getByTestId('partner-add-12'));
     await waitFor(() => expect(bodiesTo(SubscriptionPaths.getUnconnectedUser)).toHaveLength(2));
-    expect(bodiesTo(SubscriptionPaths.createSubscription)).toEqual([{ requesterId: '912345678', requestedId: '0900000002', status: 'pending' }]);
+    expect(bodiesTo(SubscriptionPaths.createSubscription)).toEqual([
+      { requesterId: '912345678', requestedId: '0900000002', status: 'pending' },
+    ]);
     expect(alerts()).toEqual([]);
   });
 
@@ -176,8 +197,18 @@ describe('requests and answers', () => {
   });
 
   it.each<[string, string, string, Record<string, unknown>]>([
-    ['Họ Mời', 'incoming-list', 'partner-accept-12', { requesterId: '0900000002', requestedId: TEST_USER.id, subscriptionId: 41, status: 'accepted' }],
-    ['Họ Mời', 'incoming-list', 'partner-decline-12', { requesterId: '0900000002', requestedId: TEST_USER.id, subscriptionId: 41, status: 'rejected' }],
+    [
+      'Họ Mời',
+      'incoming-list',
+      'partner-accept-12',
+      { requesterId: '0900000002', requestedId: TEST_USER.id, subscriptionId: 41, status: 'accepted' },
+    ],
+    [
+      'Họ Mời',
+      'incoming-list',
+      'partner-decline-12',
+      { requesterId: '0900000002', requestedId: TEST_USER.id, subscriptionId: 41, status: 'rejected' },
+    ],
     ['Mình Mời', 'outgoing-list', 'partner-cancel-14', { requesterId: TEST_USER.id, requestedId: '0900000004', status: 'cancelled' }],
   ])('in "%s", %s sends its body and the list reloads', async (tab, list, button, body) => {
     answerLists();
@@ -278,7 +309,9 @@ describe('the details sheet', () => {
 
   it('closing the sheet clears its products', async () => {
     answerLists();
-    network.onPost(at(ProductPaths.getProductByCondition)).reply(200, { success: true, data: [{ productId: 1, productName: 'Cà phê sữa', unitPrice: 25000 }] });
+    network
+      .onPost(at(ProductPaths.getProductByCondition))
+      .reply(200, { success: true, data: [{ productId: 1, productName: 'Cà phê sữa', unitPrice: 25000 }] });
     await openScreen();
     fireEvent.press(screen.getByTestId('partner-row-12'));
     expect(await screen.findByText('Cà phê sữa')).toBeTruthy();

@@ -45,21 +45,21 @@ export function MainMatchScreen() {
   const openUserDetails = useCallback((record: PartnerFields) => details.current?.showDetails(record), []);
 
   const listProps = { maxDistance, refreshCounter, openUserDetails };
-  const requestSender = useCallback((body: Parameters<typeof sendRequestSubscription>[0]) => void sendRequestSubscription(body), [sendRequestSubscription]);
-  const updateSender = useCallback((body: Parameters<typeof sendUpdateSubscription>[0]) => void sendUpdateSubscription(body), [sendUpdateSubscription]);
+  const requestSender = useCallback(
+    (body: Parameters<typeof sendRequestSubscription>[0]) => void sendRequestSubscription(body),
+    [sendRequestSubscription],
+  );
+  const updateSender = useCallback(
+    (body: Parameters<typeof sendUpdateSubscription>[0]) => void sendUpdateSubscription(body),
+    [sendUpdateSubscription],
+  );
 
   return (
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: colors.background }]} testID="match-screen">
       <Appbar.Header mode="small" elevated>
         <Appbar.Content title="Bạn Bè" />
       </Appbar.Header>
-      <SegmentedButtons
-        value={selectedTab}
-        onValueChange={handleSelectTab}
-        buttons={TAB_BUTTONS}
-        style={styles.tabs}
-        density="small"
-      />
+      <SegmentedButtons value={selectedTab} onValueChange={handleSelectTab} buttons={TAB_BUTTONS} style={styles.tabs} density="small" />
       <View style={styles.distanceRow}>
         <Text variant="bodyMedium">Khoảng cách tối đa:</Text>
         <Slider

@@ -21,7 +21,14 @@ export interface PullToRefreshListProps<T> extends ListProps<T> {
  * A list that reloads when it is pulled down from its top, by finger or by mouse; while
  * the reload runs the list rests just below the spinner.
  */
-export function PullToRefreshList<T>({ refreshing, onRefresh, testID, style, contentContainerStyle, ...listProps }: PullToRefreshListProps<T>) {
+export function PullToRefreshList<T>({
+  refreshing,
+  onRefresh,
+  testID,
+  style,
+  contentContainerStyle,
+  ...listProps
+}: PullToRefreshListProps<T>) {
   const scroll = useNestedScroll('y');
   const pull = usePullToRefresh({
     testID: `${testID}-pull`,

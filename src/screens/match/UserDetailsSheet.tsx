@@ -68,9 +68,10 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
     if (index < 0) setOpen(false);
   }, []);
 
-
   const renderItem = useCallback(
-    ({ item, index }: { item: ProductRecord; index: number }) => <UserDetailsItem product={item} testID={`user-details-product-${index}`} />,
+    ({ item, index }: { item: ProductRecord; index: number }) => (
+      <UserDetailsItem product={item} testID={`user-details-product-${index}`} />
+    ),
     [],
   );
 
@@ -102,7 +103,10 @@ export const UserDetailsSheet = forwardRef<UserDetailsSheetHandle, object>(funct
           }
         />
         {products.loading ? (
-          <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: withOpacity(colors.background, 0.5) }]} testID="user-details-loading">
+          <View
+            style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: withOpacity(colors.background, 0.5) }]}
+            testID="user-details-loading"
+          >
             <ActivityIndicator size="large" />
           </View>
         ) : null}

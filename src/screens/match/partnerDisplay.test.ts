@@ -1,4 +1,12 @@
-import { distanceText, mayAsk, PLACEHOLDER_ADDRESS, addressText, partnerActionLabel, priceRangeText, shownDistance } from './partnerDisplay';
+import {
+  distanceText,
+  mayAsk,
+  PLACEHOLDER_ADDRESS,
+  addressText,
+  partnerActionLabel,
+  priceRangeText,
+  shownDistance,
+} from './partnerDisplay';
 import { distanceLabel, roundedDistance } from './distanceSlider';
 
 describe('distances', () => {

@@ -206,7 +206,11 @@ describe('the address', () => {
     const { navigation } = await renderProfile();
     fireEvent.press(screen.getByTestId('profile-get-location'));
     await waitFor(() => expect(alerts()).toHaveLength(1));
-    act(() => alerts()[0].buttons.find((b) => b.text === 'Mở cài đặt')?.onPress?.());
+    act(() =>
+      alerts()[0]
+        .buttons.find((b) => b.text === 'Mở cài đặt')
+        ?.onPress?.(),
+    );
     if (leave) act(() => navigation.goBack());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));

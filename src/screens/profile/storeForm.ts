@@ -7,7 +7,11 @@ export type StoreField = 'nameStore' | 'storeType' | 'addressStore';
  * the stored values stripped of surrounding blanks, the address as stored. An edit
  * back to the stored value leaves the button as it was.
  */
-export function editEnablesSave(field: StoreField, value: string, user: Pick<UserInfo, 'storeName' | 'storeTypeId' | 'storeAddress'>): boolean {
+export function editEnablesSave(
+  field: StoreField,
+  value: string,
+  user: Pick<UserInfo, 'storeName' | 'storeTypeId' | 'storeAddress'>,
+): boolean {
   switch (field) {
     case 'nameStore':
       return value !== (user.storeName ?? '').trim();

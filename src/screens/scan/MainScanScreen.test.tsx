@@ -221,7 +221,12 @@ describe('the scan tab', () => {
     fireEvent.press(screen.getByTestId('product-item-5-buy'));
     expect(screen.getByTestId('global-loading')).toBeTruthy();
     await flush();
-    expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 5, store1: 12, store2: 1024 });
+    expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({
+      paymentStatus: 'paid',
+      productId: 5,
+      store1: 12,
+      store2: 1024,
+    });
     expect(screen.getByTestId('transaction-success-id')).toHaveTextContent(/^TXN\d{13}$/);
     expect(screen.getByTestId('transaction-success-seller')).toHaveTextContent('Quán Bà Tư');
     await flush(100);

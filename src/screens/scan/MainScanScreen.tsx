@@ -37,13 +37,7 @@ export function MainScanScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]} testID="scan-screen">
       <QRCodeScanner ref={scanner} onScanSuccess={handleScanSuccess} />
-      <BottomSheetInfor
-        ref={sheet}
-        dataQrCode={dataQrCode}
-        closeSheet={rearm}
-        onTransactionSuccess={rearm}
-        navigation={tabs}
-      />
+      <BottomSheetInfor ref={sheet} dataQrCode={dataQrCode} closeSheet={rearm} onTransactionSuccess={rearm} navigation={tabs} />
     </SafeAreaView>
   );
 }

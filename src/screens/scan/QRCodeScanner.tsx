@@ -72,9 +72,7 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
   // The sweeping line moves only while the tab shows.
   useEffect(() => {
     if (!focused) return;
-    sweep.set(
-      withRepeat(withSequence(withTiming(frameSize, { duration: SWEEP_MS }), withTiming(0, { duration: SWEEP_MS })), -1),
-    );
+    sweep.set(withRepeat(withSequence(withTiming(frameSize, { duration: SWEEP_MS }), withTiming(0, { duration: SWEEP_MS })), -1));
     return () => cancelAnimation(sweep);
   }, [focused, frameSize, sweep]);
 
@@ -176,7 +174,10 @@ export function QRCodeScanner({ onScanSuccess, ref }: QRCodeScannerProps) {
         </View>
       ) : (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <View style={[styles.frame, { width: frameSize, height: frameSize, top: height * 0.25, left: (width - frameSize) / 2 }]} testID="qr-frame">
+          <View
+            style={[styles.frame, { width: frameSize, height: frameSize, top: height * 0.25, left: (width - frameSize) / 2 }]}
+            testID="qr-frame"
+          >
             <Animated.View style={[styles.line, lineStyle]} />
           </View>
           <View style={[styles.labelRow, { top: height * 0.25 + frameSize + 16 }]}>
@@ -197,5 +198,12 @@ const styles = StyleSheet.create({
   frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
   line: { height: 2, backgroundColor: '#D3D3D3', width: '100%' },
   labelRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  label: { color: '#FFFFFF', backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, overflow: 'hidden' },
+  label: {
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
 });

@@ -25,7 +25,10 @@ export function PictureOrLetter({ uri, name, fallback = '?', size, shape = 'roun
   if (typeof uri === 'string' && uri !== '') {
     const radius = shape === 'round' ? size / 2 : ROUNDED_RADIUS;
     return (
-      <View style={[styles.clip, { width: size, height: size, borderRadius: radius, backgroundColor: colors.surfaceVariant }]} testID={testID}>
+      <View
+        style={[styles.clip, { width: size, height: size, borderRadius: radius, backgroundColor: colors.surfaceVariant }]}
+        testID={testID}
+      >
         <Image source={{ uri }} style={{ width: size, height: size }} accessibilityIgnoresInvertColors />
       </View>
     );

@@ -106,14 +106,7 @@ export const ProductItem = memo(function ProductItem({
             </Text>
           </View>
         </View>
-        <Button
-          mode="outlined"
-          compact
-          loading={busy}
-          disabled={busy || soldOut}
-          onPress={() => void handleBuy()}
-          testID={`${rowId}-buy`}
-        >
+        <Button mode="outlined" compact loading={busy} disabled={busy || soldOut} onPress={() => void handleBuy()} testID={`${rowId}-buy`}>
           Mua
         </Button>
       </Surface>

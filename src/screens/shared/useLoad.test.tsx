@@ -178,7 +178,11 @@ describe('useLoad', () => {
       ['an error status (500)', 500, { kind: 'refused' }],
     ])('a reload answered with %s fails and keeps the list shown', async (_case, status, error) => {
       const invoice = { invoiceId: 1, yearMonth: '122026', payer: '0900000001', paymentStatus: 'paid', totalAmount: 5000 };
-      network.onPost(/get-invoice$/).replyOnce(200, { success: true, data: [invoice] }).onPost(/get-invoice$/).replyOnce(status, {});
+      network
+        .onPost(/get-invoice$/)
+        .replyOnce(200, { success: true, data: [invoice] })
+        .onPost(/get-invoice$/)
+        .replyOnce(status, {});
       const { result } = renderHook(() => useLoad(() => getInvoiceList('0900000001'), []));
       await waitFor(() => expect(result.current.data).toEqual([invoice]));
       let reloaded: LoadResult<unknown> = { status: 'dropped' };

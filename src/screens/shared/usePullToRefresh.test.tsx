@@ -12,7 +12,11 @@ jest.mock('react-native-reanimated', () => require('../../test/reanimatedHeld'))
 
 let listOffset: { set: (value: number) => void } | null = null;
 
-function Pulled({ onRefresh, withList = false, ...options }: Partial<PullOptions> & { onRefresh: () => Promise<unknown>; withList?: boolean }) {
+function Pulled({
+  onRefresh,
+  withList = false,
+  ...options
+}: Partial<PullOptions> & { onRefresh: () => Promise<unknown>; withList?: boolean }) {
   const offset = useSharedValue(0);
   useEffect(() => {
     listOffset = offset;

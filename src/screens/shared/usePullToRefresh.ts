@@ -5,7 +5,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { NestedScroll } from './nestedScroll';
 import { createDragClickGuard } from './dragClickGuard';
-import { indicatorValues, INDICATOR_BAND, listHoldsTravel, pullOffset, REFRESH_SLIDE_MS, releaseDecision, SPRING_BACK } from './pullToRefresh';
+import {
+  indicatorValues,
+  INDICATOR_BAND,
+  listHoldsTravel,
+  pullOffset,
+  REFRESH_SLIDE_MS,
+  releaseDecision,
+  SPRING_BACK,
+} from './pullToRefresh';
 
 /** A list inside the pulled area: where it stands and, when known, whether a finger drags it. */
 export type PulledList = Pick<NestedScroll, 'offset'> & Partial<Pick<NestedScroll, 'dragging' | 'gesture'>>;

@@ -6,7 +6,6 @@ import { FontWeight } from '../../theme';
 import { VectorAnimation } from '../../app/animation/VectorAnimation';
 import { AppSheet, SheetView, type AppSheetHandle } from '../../app/sheet/AppSheet';
 
-
 /** Wait between opening the sheet and starting the searching animation. */
 export const SEARCH_START_DELAY_MS = 50;
 /** How long the completed view stays before the sheet closes. */
@@ -78,7 +77,6 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
     [clearTimers, close, later],
   );
 
-
   return (
     <AppSheet
       ref={sheetRef}
@@ -109,11 +107,7 @@ export const LocationProgressSheet = forwardRef<LocationProgressSheetHandle>(fun
           </View>
         ) : (
           <View style={styles.searching} testID="location-progress-searching">
-            {searchStarted ? (
-              <VectorAnimation name="locationSearching" style={SEARCHING_SIZE} />
-            ) : (
-              <View style={SEARCHING_SIZE} />
-            )}
+            {searchStarted ? <VectorAnimation name="locationSearching" style={SEARCHING_SIZE} /> : <View style={SEARCHING_SIZE} />}
             <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
               Hệ thống đang lấy thông tin vị trí hiện tại.
             </Text>

@@ -301,9 +301,7 @@ describe('SignupScreen', () => {
     fireEvent.press(await screen.findByTestId('signup-confirm-ok'));
     fireEvent.changeText(await screen.findByTestId('otp-input'), '2468');
     // The second tap lands while the dialog fades out, its field already emptied.
-    const [confirm] = screen.UNSAFE_root.findAll(
-      (node) => node.props.testID === 'otp-confirm' && typeof node.props.onPress === 'function',
-    );
+    const [confirm] = screen.UNSAFE_root.findAll((node) => node.props.testID === 'otp-confirm' && typeof node.props.onPress === 'function');
     act(() => confirm.props.onPress());
     act(() => confirm.props.onPress());
     await flush();

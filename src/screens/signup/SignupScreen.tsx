@@ -1,14 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { addressOfPosition } from '../../api/geocoding';
@@ -27,15 +20,7 @@ import { createAccount } from './createAccount';
 import { LocationProgressSheet, type LocationProgressSheetHandle } from './LocationProgressSheet';
 import { NoticeBanner, type NoticeBannerHandle } from './NoticeBanner';
 import { OtpDialog, type OtpDialogHandle } from './OtpDialog';
-import {
-  conditionLogin,
-  DEFAULT_ADDRESS,
-  DEFAULT_POSITION,
-  digitsOnly,
-  PHONE_LENGTH,
-  SIGNUP_TEXTS,
-  type SignupField,
-} from './signupRules';
+import { conditionLogin, DEFAULT_ADDRESS, DEFAULT_POSITION, digitsOnly, PHONE_LENGTH, SIGNUP_TEXTS, type SignupField } from './signupRules';
 
 /** Position request: a fix within 5 s, or a cached one at most 10 s old. */
 const POSITION_TIMEOUT_MS = 5000;

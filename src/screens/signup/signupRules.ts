@@ -12,8 +12,7 @@ export const SIGNUP_TEXTS = {
   intro: 'Nhập thông tin để tạo tải khoản',
   locationIntro:
     'Chúng tôi sẽ truy cập thông tin vị trí của bạn. Ứng dụng sẽ lấy thông tin vị trí hiện tại của bạn để tạo thông tin địa chỉ cho cửa hàng của bạn.',
-  locationUnavailable:
-    'Vị trí không khả dụng trên thiết bị này. Chúng tôi sẽ lấy một địa chỉ mặc định để tiến hành tạo tài khoản',
+  locationUnavailable: 'Vị trí không khả dụng trên thiết bị này. Chúng tôi sẽ lấy một địa chỉ mặc định để tiến hành tạo tài khoản',
   locationBlocked:
     'Hiện tại chúng tôi không thể truy cập vị trí do quyền truy cập vị trí đã bị chặn. Vị trí sẽ được gắn mặc định. Bạn có thể vào cài đặt để cấp lại quyền truy cập vị trí để có thể xác định chính xác vị trí cửa hàng của bạn.',
   noPosition: 'Không thể lấy thông tin vị trí. Hệ thống sẽ dùng địa điểm mặc định',

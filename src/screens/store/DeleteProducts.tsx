@@ -22,9 +22,7 @@ export function DeleteProducts({ translation, testID }: DeleteProductsProps) {
     opacity: interpolate(translation.value, [-FULL_REVEAL, 0], [1, 0], Extrapolation.CLAMP),
   }));
   const iconStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: interpolate(translation.value, [-FULL_REVEAL, 0], [0, ICON_REST_OFFSET], Extrapolation.CLAMP) },
-    ],
+    transform: [{ translateX: interpolate(translation.value, [-FULL_REVEAL, 0], [0, ICON_REST_OFFSET], Extrapolation.CLAMP) }],
   }));
 
   return (

@@ -14,7 +14,7 @@ let network: MockAdapter;
 let alert: jest.SpyInstance;
 
 /** Pictures each keyword finds; a keyword not listed finds nothing. */
-const CATALOGUE: Record<string, number> = { 'phở': 3, 'bún': 4, 'cà phê': 5 };
+const CATALOGUE: Record<string, number> = { phở: 3, bún: 4, 'cà phê': 5 };
 
 /** Matches a request to one endpoint. */
 function at(path: string) {

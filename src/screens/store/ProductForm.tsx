@@ -1,16 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Appbar, Button, Divider, HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import {
-  createProduct,
-  ProductLimits,
-  searchProductPictures,
-  updateProduct,
-  type ProductRecord,
-} from '../../api/product';
+import { createProduct, ProductLimits, searchProductPictures, updateProduct, type ProductRecord } from '../../api/product';
 import type { HomeStackParams } from '../../app/navigation/routes';
 import { devLog } from '../../core/log';
 import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';

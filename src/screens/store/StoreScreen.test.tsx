@@ -133,9 +133,7 @@ describe('loading', () => {
 
   it('a load overtaken by a later one says nothing of its failure', async () => {
     // With the reload flag set, the focus reload overtakes the first load, which then fails.
-    network
-      .onPost(at(ProductPaths.getProductByCondition))
-      .replyOnce(() => new Promise((resolve) => setTimeout(() => resolve([500]), 200)));
+    network.onPost(at(ProductPaths.getProductByCondition)).replyOnce(() => new Promise((resolve) => setTimeout(() => resolve([500]), 200)));
     network.onPost(at(ProductPaths.getProductByCondition)).replyOnce(200, { success: true, data: PRODUCTS });
     await openStore({ screen: { shouldReloadStoreScreen: true } });
     await waitFor(() => expect(requestsTo(ProductPaths.getProductByCondition)).toHaveLength(2));

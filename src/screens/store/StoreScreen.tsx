@@ -167,10 +167,7 @@ export function StoreScreen({ navigation }: NativeStackScreenProps<HomeStackPara
 
   const backHomeScreen = () => navigation.goBack();
 
-  const moveToEditScreen = useCallback(
-    (item: ProductRecord) => navigation.navigate('EditProducts', { ...item }),
-    [navigation],
-  );
+  const moveToEditScreen = useCallback((item: ProductRecord) => navigation.navigate('EditProducts', { ...item }), [navigation]);
 
   const onRowPress = useCallback(
     (item: ProductRecord) => {

@@ -1,6 +1,15 @@
 import { NAME_CASES } from '../../../contract/visibleName.cases';
 import { formatPriceInput } from './priceInput';
-import { afterSearch, condition, isBlankName, initialPictureState, initialPrice, productFromParams, type FormMode, type FormValues } from './productFormRules';
+import {
+  afterSearch,
+  condition,
+  isBlankName,
+  initialPictureState,
+  initialPrice,
+  productFromParams,
+  type FormMode,
+  type FormValues,
+} from './productFormRules';
 
 describe('formatPriceInput', () => {
   it.each([
@@ -25,16 +34,40 @@ describe('condition', () => {
   const valid: FormValues = { productName: 'Cà phê sữa', unitPrice: '25000', chosenPicture: 'http://x/p.png' };
 
   it.each<[string, FormMode, Partial<FormValues>, string | null, string | null]>([
-    ['everything missing: the name first', 'create', { productName: '', unitPrice: '', chosenPicture: '' }, 'Tên sản phẩm không được để trống', 'name'],
+    [
+      'everything missing: the name first',
+      'create',
+      { productName: '', unitPrice: '', chosenPicture: '' },
+      'Tên sản phẩm không được để trống',
+      'name',
+    ],
     ['a name of spaces is empty', 'create', { productName: '   ' }, 'Tên sản phẩm không được để trống', 'name'],
-    ['a name of invisible characters is empty', 'create', { productName: '\u200b\u200e\u00ad\u3164\u2800\u0301 \udb40\udc41' }, 'Tên sản phẩm không được để trống', 'name'],
+    [
+      'a name of invisible characters is empty',
+      'create',
+      { productName: '\u200b\u200e\u00ad\u3164\u2800\u0301 \udb40\udc41' },
+      'Tên sản phẩm không được để trống',
+      'name',
+    ],
     ['a name with one visible character passes', 'create', { productName: '\u200bA' }, null, null],
     ['the highest price the backend takes passes', 'create', { unitPrice: '1000000000000' }, null, null],
     ['leading zeros do not count', 'create', { unitPrice: '0001000000000' }, null, null],
-    ['one đồng above it is refused', 'create', { unitPrice: '1000000000001' }, 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND', 'price'],
+    [
+      'one đồng above it is refused',
+      'create',
+      { unitPrice: '1000000000001' },
+      'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND',
+      'price',
+    ],
     ['in editing too', 'edit', { unitPrice: '9999999999999' }, 'Giá sản phẩm không được vượt quá 1.000.000.000.000 VND', 'price'],
     ['no price before no picture', 'create', { unitPrice: '', chosenPicture: '' }, 'Giá sản phẩm không được để trống', 'price'],
-    ['1000 is too low for a new product', 'create', { unitPrice: '1000', chosenPicture: '' }, 'Giá sản phẩm phải lớn hơn 1.000 VND', 'price'],
+    [
+      '1000 is too low for a new product',
+      'create',
+      { unitPrice: '1000', chosenPicture: '' },
+      'Giá sản phẩm phải lớn hơn 1.000 VND',
+      'price',
+    ],
     ['1001 passes', 'create', { unitPrice: '1001' }, null, null],
     ['0001500 passes the minimum', 'create', { unitPrice: '0001500' }, null, null],
     ['no picture', 'create', { chosenPicture: '' }, 'Hình ảnh sản phẩm không được để trống', null],
@@ -70,14 +103,24 @@ describe('afterSearch', () => {
       [picture('z'), ...list],
       { chosen: 'http://x/z.png', highlighted: 0 },
     ],
-    ['an empty result still offers the record picture and drops a tap', [], 'http://x/z.png', [picture('z')], { chosen: 'http://x/z.png', highlighted: 0 }],
+    [
+      'an empty result still offers the record picture and drops a tap',
+      [],
+      'http://x/z.png',
+      [picture('z')],
+      { chosen: 'http://x/z.png', highlighted: 0 },
+    ],
   ])('%s', (_case, results, recordPicture, pictures, choice) => {
     expect(afterSearch(results, tapped, recordPicture)).toEqual({ pictures, choice });
   });
 
   it.each([
     ['creating', '', { pictures: [], choice: { chosen: '', highlighted: 0 } }],
-    ['editing a product with a picture', 'http://x/z.png', { pictures: [picture('z')], choice: { chosen: 'http://x/z.png', highlighted: 0 } }],
+    [
+      'editing a product with a picture',
+      'http://x/z.png',
+      { pictures: [picture('z')], choice: { chosen: 'http://x/z.png', highlighted: 0 } },
+    ],
   ])('before any answer, %s', (_case, recordPicture, expected) => {
     expect(initialPictureState(recordPicture)).toEqual(expected);
   });

@@ -60,7 +60,6 @@ export function useRowSwipe({
   rowCount: number;
   onOpen: (index: number, row: OpenedRow) => void;
 }): RowSwipe {
-
   const [swipingIndex, setSwipingIndex] = useState<number | null>(null);
   const swiping = useSharedValue(false);
 
@@ -80,13 +79,15 @@ export function useRowSwipe({
 
   const started = useCallback((index: number) => setSwipingIndex(index), []);
 
-  const rested = useCallback((index: number) => {
-    if (active.get() !== index || open.get()) return;
-    active.set(NONE);
-    swiping.set(false);
-    setSwipingIndex(null);
-  }, [active, open, swiping]);
-
+  const rested = useCallback(
+    (index: number) => {
+      if (active.get() !== index || open.get()) return;
+      active.set(NONE);
+      swiping.set(false);
+      setSwipingIndex(null);
+    },
+    [active, open, swiping],
+  );
 
   const close = useCallback(() => {
     const index = active.get();
@@ -176,7 +177,23 @@ export function useRowSwipe({
           target.set(NONE);
         })
         .withTestId('store-row-swipe'),
-    [rowHeight, scrollOffset, count, active, open, translation, height, opacity, target, swiping, startOffset, width, started, opened, rested],
+    [
+      rowHeight,
+      scrollOffset,
+      count,
+      active,
+      open,
+      translation,
+      height,
+      opacity,
+      target,
+      swiping,
+      startOffset,
+      width,
+      started,
+      opened,
+      rested,
+    ],
   );
 
   return { gesture, swipingIndex, translation, height, opacity, isSwiping, setScrollOffset, setWidth, close, collapse, reset };

@@ -21,13 +21,21 @@ const network = mockNetwork();
 const Tabs = createBottomTabNavigator();
 const navigation = createNavigationContainerRef<ParamListBase>();
 
-const offer = (productId: number, seller: number, sellerName: string) => ({ productId, productName: `Hàng ${productId}`, unitPrice: 1000, seller, sellerName });
+const offer = (productId: number, seller: number, sellerName: string) => ({
+  productId,
+  productName: `Hàng ${productId}`,
+  unitPrice: 1000,
+  seller,
+  sellerName,
+});
 const ALL = [offer(1, 12, 'Mười hai'), offer(2, 5, 'Năm'), offer(3, 40, 'Bốn mươi'), offer(4, 12, 'Mười hai')];
 const OF_12 = [offer(1, 12, 'Mười hai'), offer(4, 12, 'Mười hai')];
 
 type Body = { buyerId: string; sellerId?: string };
 const offersAsked = () =>
-  network.history.post.filter((r) => String(r.url).endsWith('get-product-prepair-for-transaction')).map((r) => JSON.parse(String(r.data)) as Body);
+  network.history.post
+    .filter((r) => String(r.url).endsWith('get-product-prepair-for-transaction'))
+    .map((r) => JSON.parse(String(r.data)) as Body);
 
 function Other() {
   return <Text>Home</Text>;
@@ -116,7 +124,11 @@ describe('the trading screen', () => {
     expect(productIds()).toEqual(['product-item-1', 'product-item-4']);
 
     network.reset();
-    network.onPost(/get-product-prepair-for-transaction$/).replyOnce(204, '').onPost(/get-product-prepair-for-transaction$/).networkErrorOnce();
+    network
+      .onPost(/get-product-prepair-for-transaction$/)
+      .replyOnce(204, '')
+      .onPost(/get-product-prepair-for-transaction$/)
+      .networkErrorOnce();
     fireEvent.press(screen.getByTestId('store-card-5'));
     await settle();
     await settle(NOTICE_WAIT_MS);
@@ -138,7 +150,12 @@ describe('the trading screen', () => {
     fireEvent.press(screen.getByTestId('product-item-4-buy'));
     await settle();
     await settle(NOTICE_WAIT_MS);
-    expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({ paymentStatus: 'paid', productId: 4, store1: 12, store2: 1024 });
+    expect(JSON.parse(String(network.history.post.at(-1)?.data))).toEqual({
+      paymentStatus: 'paid',
+      productId: 4,
+      store1: 12,
+      store2: 1024,
+    });
     // The snackbar and the success window's title.
     expect(screen.getAllByText('Giao dịch thành công!')).toHaveLength(2);
     expect(screen.getByTestId('transaction-success')).toBeTruthy();

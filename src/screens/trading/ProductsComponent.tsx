@@ -78,7 +78,13 @@ export function ProductsComponent({ products, refreshProduct, handleBuy, onSucce
       </Text>
       <View style={styles.listArea}>
         <Animated.View pointerEvents="none" style={[styles.indicator, indicatorStyle]} testID="products-pull-indicator">
-          <ActivityIndicator size="small" color={colors.primary} animating={pulling || pull.refreshing} hidesWhenStopped={false} style={styles.noPointer} />
+          <ActivityIndicator
+            size="small"
+            color={colors.primary}
+            animating={pulling || pull.refreshing}
+            hidesWhenStopped={false}
+            style={styles.noPointer}
+          />
         </Animated.View>
         <GestureDetector gesture={pull.gesture} userSelect="none">
           <Animated.View style={[styles.listArea, pull.contentStyle]} collapsable={false}>

@@ -32,7 +32,10 @@ const ListStoreMatch = memo(function ListStoreMatch({
         elevation={selected ? 0 : 2}
         style={[
           styles.card,
-          { backgroundColor: selected ? colors.secondaryContainer : colors.elevation.level1, borderColor: selected ? colors.primary : colors.outlineVariant },
+          {
+            backgroundColor: selected ? colors.secondaryContainer : colors.elevation.level1,
+            borderColor: selected ? colors.primary : colors.outlineVariant,
+          },
         ]}
       >
         <PictureOrLetter uri={entry.avatarUrl} name={entry.name} fallback="?" size={AVATAR_SIZE} />

@@ -7,7 +7,11 @@ describe("the trading screen's words for a purchase", () => {
   it.each<[string, PurchaseOutcome, ReturnType<typeof tradingOutcome>]>([
     ['recorded', { kind: 'answered', result: 1 }, { result: 1, notice: 'Giao dịch thành công!', noticeDelayMs: 0 }],
     ['not recorded', { kind: 'answered', result: 0 }, { result: 0, notice: 'Tạo giao dịch thất bại.', noticeDelayMs: 0 }],
-    ['an unexpected result', { kind: 'answered', result: 'unexpected' }, { result: 'unexpected', notice: 'Phản hồi không mong đợi từ máy chủ.', noticeDelayMs: 0 }],
+    [
+      'an unexpected result',
+      { kind: 'answered', result: 'unexpected' },
+      { result: 'unexpected', notice: 'Phản hồi không mong đợi từ máy chủ.', noticeDelayMs: 0 },
+    ],
     ['another success status', { kind: 'refused' }, { result: 0, notice: SERVER, noticeDelayMs: 0 }],
     // Only a failed request waits 500 ms before its notice.
     ['a failed request', { kind: 'failed' }, { result: 0, notice: SERVER, noticeDelayMs: 500 }],

@@ -58,7 +58,12 @@ const styles = StyleSheet.create({
     borderColor: TEAL,
     borderRadius: SIZE,
     ...motion({
-      keyframes: { '0%': ringBox(DISC, 0.7), [at(10, FRAMES)]: ringBox(DISC, 0.7), [at(48, FRAMES)]: ringBox(172, 0), '100%': ringBox(172, 0) },
+      keyframes: {
+        '0%': ringBox(DISC, 0.7),
+        [at(10, FRAMES)]: ringBox(DISC, 0.7),
+        [at(48, FRAMES)]: ringBox(172, 0),
+        '100%': ringBox(172, 0),
+      },
       durationMs: DURATION_MS,
       easing: EASE_IN_OUT,
       loop: false,

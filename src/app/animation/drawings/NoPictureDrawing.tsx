@@ -29,7 +29,18 @@ export function NoPictureDrawing({ style, paused, testID }: DrawingProps) {
       </View>
       <View style={[styles.frame, hold]}>
         <Svg width={FRAME_W} height={FRAME_H} viewBox={`${-FRAME_W / 2} ${-FRAME_H / 2} ${FRAME_W} ${FRAME_H}`}>
-          <Rect x={-60} y={-48} width={120} height={96} rx={14} fill="none" stroke={BLUE} strokeWidth={7} strokeLinecap="round" strokeLinejoin="round" />
+          <Rect
+            x={-60}
+            y={-48}
+            width={120}
+            height={96}
+            rx={14}
+            fill="none"
+            stroke={BLUE}
+            strokeWidth={7}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
           <Path d="M-46 34 L-14 -6 L6 16 L22 2 L46 34 Z" fill={BLUE} />
         </Svg>
         <View style={[styles.sun, hold]} />

@@ -12,7 +12,6 @@ import { drawnCodeAsPng, writeQrPicture, type QrDrawing } from './qrPicture';
 import { VectorAnimation } from '../../../app/animation/VectorAnimation';
 import { StoreQrCode } from './LazyStoreQrCode';
 
-
 export interface QrSheetHandle {
   openPopup: () => void;
   closePopup: () => void;
@@ -188,12 +187,7 @@ export const QrSheet = forwardRef<QrSheetHandle, { storeId: string | number; sto
                 testID="qr-code"
               />
             </Surface>
-            <HandleShareAndDownload
-              drawing={() => drawing.current}
-              storeName={storeName}
-              onCompleted={onCompleted}
-              schedule={schedule}
-            />
+            <HandleShareAndDownload drawing={() => drawing.current} storeName={storeName} onCompleted={onCompleted} schedule={schedule} />
           </>
         )}
         <View style={completed ? styles.done : styles.hidden} testID={completed ? 'qr-completed' : undefined}>
