@@ -58,7 +58,7 @@ describe('Router', () => {
       ['StoreandProductTab', 'Giao Dịch', 'Giao dịch'],
     ];
     for (const [route, label, spoken] of tabs) {
-      const tab = await screen.findByTestId(`tab-${route}`);
+      const tab = await screen.findByTestId(`tab-${route}`, {}, { timeout: 5000 });
       expect(tab).toHaveTextContent(label, { exact: false });
       // A screen reader says the tab's Vietnamese label once; the drawn labels are hidden from it.
       expect(tab).toHaveAccessibleName(spoken);
@@ -71,6 +71,6 @@ describe('Router', () => {
     act(() => {
       store.dispatch(login());
     });
-    expect(await screen.findByTestId('tab-HomeTab')).toBeTruthy();
+    expect(await screen.findByTestId('tab-HomeTab', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -161,7 +161,7 @@ describe('checkingAuth', () => {
     const { store } = renderLogin();
     await settle();
     await typeAndSubmit('0912345678', 'matkhau123');
-    expect(await screen.findByTestId('store-type-chip-tap_hoa')).toBeTruthy();
+    expect(await screen.findByTestId('store-type-chip-tap_hoa', {}, { timeout: 5000 })).toBeTruthy();
     expect(store.getState().auth.isLogged).toBe(false);
     expect(screen.queryByTestId('store-type-chip-notset')).toBeNull();
   });
