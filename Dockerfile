@@ -35,6 +35,8 @@ COPY server/package.json server/package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund
 
 # Runtime: the bundle, its dependencies, the web export and a data volume; no compiler, no sources.
+# In production the server refuses to start without PUBLIC_URL (the public HTTPS address its
+# links are built from): give it at `docker run -e PUBLIC_URL=...`.
 FROM ${NODE_IMAGE}
 ENV NODE_ENV=production \
     HOST=0.0.0.0 \

@@ -32,13 +32,13 @@ port=$(node -e 'const s=require("net").createServer().listen(0,"127.0.0.1",()=>{
 echo "Starting the bundle on port $port"
 (
   cd "$work/app"
-  export NODE_ENV=production HOST=127.0.0.1 PORT="$port" DATA_DIR="$work/data" WEB_DIR="$work/app/dist" SCRYPT_N=16384
+  export NODE_ENV=production HOST=127.0.0.1 PORT="$port" DATA_DIR="$work/data" WEB_DIR="$work/app/dist" SCRYPT_N=16384 PUBLIC_URL="http://127.0.0.1:$port"
   exec node --enable-source-maps main.js
 ) > "$work/server.log" 2>&1 &
 server_pid=$!
 
 status=0
-node "$root/scripts/ci/production-check.mjs" "http://127.0.0.1:$port/" || status=1
+node "$root/scripts/ci/production-check.mjs" "http://127.0.0.1:$port/" || { status=1; echo "The server's log:"; tail -n 20 "$work/server.log"; }
 
 kill -TERM "$server_pid"
 code=0
