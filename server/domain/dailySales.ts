@@ -1,3 +1,4 @@
+import type { DayTotal } from '../../contract/dayTotals';
 import { sql, type DB } from '../db';
 
 /*
@@ -21,16 +22,7 @@ export function lastDays(now: number, count: number): string[] {
   return days;
 }
 
-export interface DayTotal {
-  /** 'YYYY-MM-DD', Vietnam time. */
-  day: string;
-  /** What the store sold that day, in đồng, and in how many sales. */
-  saleAmount: number;
-  saleCount: number;
-  /** What the store bought that day, in đồng, and in how many purchases. */
-  purchaseAmount: number;
-  purchaseCount: number;
-}
+export type { DayTotal };
 
 /**
  * The store's totals for each of the given days (consecutive, oldest first), a day
