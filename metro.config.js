@@ -5,7 +5,7 @@
 // - wasm files are assets, so the code reader's wasm gets a content-hashed name
 //   like every other asset;
 // - on the web, the carousel library and the sheet library take Reanimated, the gesture
-//   library and worklets, and the QR generator takes the SVG library, from the signed-in screens' file
+//   library and worklets, and the QR generator and the home chart take the SVG library, from the signed-in screens' file
 //   (src/app/navigation/lentLibraries.ts), so that each can come in a file of its own;
 // - on the web, the UI kit's colour library (color 3) is the navigation's (color 4): the
 //   kit calls alpha, rgb, string, mix, fade, darken, lighten and isLight, which give the
@@ -44,9 +44,15 @@ const ONE_COLOR = require.resolve('color', { paths: [path.dirname(require.resolv
 
 const LENT = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets', 'react-native-svg']);
 const BORROWER = /node_modules[\\/](react-native-reanimated-carousel|react-native-qrcode-svg|@gorhom[\\/]bottom-sheet)[\\/]/;
+// The home screen's chart, fetched with the first chart drawn (src/screens/home/DailyChartCard.tsx).
+const OWN_BORROWER = /[\\/]src[\\/]screens[\\/]home[\\/]chart[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && LENT.has(moduleName) && BORROWER.test(context.originModulePath)) {
+  if (
+    platform === 'web' &&
+    LENT.has(moduleName) &&
+    (BORROWER.test(context.originModulePath) || OWN_BORROWER.test(context.originModulePath))
+  ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/app/navigation/lent', `${moduleName}.js`) };
   }
   if (platform === 'web' && moduleName === 'color' && KIT.test(context.originModulePath)) {

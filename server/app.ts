@@ -15,6 +15,7 @@ import { textKeyword } from './http/text';
 import { loggedError } from './logging';
 import { apiDocumentOptions, apiDocumentRoutes } from './routes/apiDocs';
 import { clientErrorRoutes } from './routes/clientError';
+import { dailyTotalsRoutes } from './routes/dailyTotals';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
 import { healthRoutes } from './routes/health';
 import { homeRoutes } from './routes/home';
@@ -181,6 +182,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(userRoutes);
       await api.register(tokenRoutes);
       await api.register(homeRoutes);
+      await api.register(dailyTotalsRoutes);
       await api.register(invoiceRoutes);
       await api.register(productRoutes);
       await api.register(subscriptionRoutes);

@@ -139,11 +139,13 @@ export async function openPage(
     hasTouch?: boolean;
     /** Another browser than the shared one (a fake camera's: see buying.ts). */
     browser?: Browser;
+    /** Another phone's screen than 390 × 844. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<OpenedPage> {
   const browser = options.browser ?? (await sharedBrowser());
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     geolocation: options.geolocation,

@@ -137,6 +137,7 @@ describeWithPostgres('copying a SQLite database into PostgreSQL', () => {
     const totals = async (db: TestServer['db']) => [
       await db.all(sql`SELECT * FROM sales_month_totals ORDER BY store_id, side, month`),
       await db.all(sql`SELECT * FROM sales_buyer_totals ORDER BY seller_store_id, buyer_store_id`),
+      await db.all(sql`SELECT * FROM sales_day_totals ORDER BY store_id, side, day`),
       await db.all(sql`SELECT user_id, client FROM login_failures ORDER BY id`),
     ];
     const keptTotals = await totals(before.db);

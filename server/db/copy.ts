@@ -25,6 +25,7 @@ const TABLES = [
   'purchase_keys',
   'sales_month_totals',
   'sales_buyer_totals',
+  'sales_day_totals',
 ] as const;
 
 /** Tables whose id PostgreSQL numbers itself (an identity column). */

@@ -17,6 +17,7 @@ jest.mock('../../platform/browser');
 
 const COMPLETE_INFO = 'http://localhost:8080/api/user/complete-info';
 const GET_INVOICE = 'http://localhost:8080/api/invoice/get-invoice';
+const DAILY_TOTALS = 'http://localhost:8080/api/user/daily-totals';
 const openedUrls = browser as unknown as { opened: string[]; reset(): void };
 
 const summary = {
@@ -34,6 +35,8 @@ let network: ReturnType<typeof mockNetwork>;
 
 beforeEach(() => {
   network = mockNetwork();
+  // The chart's days load beside the summary; their own tests are below.
+  network.onPost(DAILY_TOTALS).reply(200, { success: true, data: [] });
   openedUrls.reset();
   setShouldReloadHome(false);
   signedInAs();
@@ -280,5 +283,42 @@ describe('voiding a sale', () => {
       fireEvent.press(confirm);
     });
     expect(await screen.findByText('Giao dịch này đã được hủy.')).toBeTruthy();
+  });
+});
+
+describe('the chart of the last 30 days', () => {
+  const chartRequests = () => network.history.post.filter((request) => request.url === DAILY_TOTALS);
+  const days = [
+    { day: '2026-02-09', saleAmount: 0, saleCount: 0, purchaseAmount: 45_000, purchaseCount: 1 },
+    { day: '2026-02-10', saleAmount: 180_000, saleCount: 2, purchaseAmount: 0, purchaseCount: 0 },
+  ];
+
+  it('loads with the summary (ids as held), and again with each reload', async () => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    network.onPost(DAILY_TOTALS).reply(200, { success: true, data: days });
+    const { navigation } = await renderHome();
+    await screen.findByTestId('home-chart');
+    expect(JSON.parse(chartRequests()[0].data)).toEqual({ userId: '0912345678', storeId: 1024 });
+    fireEvent(screen.getByTestId('home-chart-body'), 'layout', { nativeEvent: { layout: { width: 300, height: 80 } } });
+    fireEvent.press(screen.getByTestId('home-chart-day-2026-02-10'));
+    expect(screen.getByTestId('home-chart-sale')).toHaveTextContent('Bán: 180.000đ');
+
+    fireEvent.press(screen.getByTestId('home-store-button'));
+    await screen.findByTestId('stub-Store');
+    setShouldReloadHome(true);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(chartRequests()).toHaveLength(2));
+  });
+
+  it.each([
+    ['a refusal', (n: typeof network) => n.onPost(DAILY_TOTALS).reply(500, { error: 'server', message: 'lỗi' })],
+    ['another shape', (n: typeof network) => n.onPost(DAILY_TOTALS).reply(200, { days })],
+    ['no answer (offline)', (n: typeof network) => n.onPost(DAILY_TOTALS).networkError()],
+  ])('%s leaves the rest of the home as it is and says the chart is missing', async (_case, answer) => {
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    answer(network);
+    await renderHome();
+    expect(await screen.findByTestId('home-chart-failed')).toHaveTextContent('Không tải được biểu đồ.');
+    expect(screen.getByTestId('home-income')).toHaveTextContent('Thu: 1500000 đ / 30000 đ');
   });
 });

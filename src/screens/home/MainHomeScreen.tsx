@@ -8,6 +8,7 @@ import Animated from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { refusalText } from '../../api/apiError';
+import { getDailyTotals, type DayTotal } from '../../api/dailyTotals';
 import { voidTransaction } from '../../api/transaction';
 import { getCompleteInfo, type ActivityEntry, type CompleteInfo } from '../../api/user';
 import type { HomeStackParams } from '../../app/navigation/routes';
@@ -15,6 +16,7 @@ import { AppDialog, type AppDialogHandle } from '../../app/notices/AppDialog';
 import { devLog } from '../../core/log';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { AccountOverview } from './AccountOverview';
+import { DailyChartCard } from './DailyChartCard';
 import { HomeHeader } from './HomeHeader';
 import { homeSummary } from './homeSummary';
 import { InvoiceAll } from './InvoiceAll';
@@ -28,6 +30,10 @@ import { takeShouldReloadHome } from '../../app/reload/shouldReloadHome';
 import { TopFriendsContainer } from './TopFriendsContainer';
 
 type Navigation = NativeStackNavigationProp<HomeStackParams, 'Home'>;
+
+/** Shares of the window's height: the chart's card, and the latest activity's, which gave it that room. */
+const CHART_SHARE = 0.18;
+const ACTIVITY_SHARE = 0.27;
 
 const keepSummary = (previous: CompleteInfo | undefined, loaded: { summary: CompleteInfo } | null): CompleteInfo | undefined =>
   loaded?.summary ?? previous;
@@ -44,7 +50,19 @@ async function loadSummary(): Promise<{ summary: CompleteInfo } | null> {
   }
 }
 
-/** The store's summary: figures, favourite shops, latest activity; pull down to reload. */
+/** The signed-in store's last 30 days; a failure is logged and leaves the chart as it was. */
+async function loadDailyTotals(): Promise<DayTotal[]> {
+  const user = getUserInfo();
+  if (!user) return [];
+  try {
+    return await getDailyTotals(user.id, user.storeId);
+  } catch (failure) {
+    devLog.warn('Daily totals failed:', failure);
+    throw failure;
+  }
+}
+
+/** The store's summary: figures, the last 30 days, favourite shops, latest activity; pull down to reload. */
 export function MainHomeScreen() {
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
@@ -62,13 +80,19 @@ export function MainHomeScreen() {
     apply: keepSummary,
   });
 
+  // The chart loads beside the summary, and again with it.
+  const chart = useLoad<DayTotal[]>(loadDailyTotals, [], { auto: false });
+  const reloadChart = chart.reload;
+
   const friendsScroll = useNestedScroll('x');
   const salesScroll = useNestedScroll('y');
   const purchasesScroll = useNestedScroll('y');
 
   const callAPICompleteInfo = useCallback(async () => {
+    // The chart comes when it comes: the sections and the pull wait for the summary only.
+    void reloadChart();
     if ((await reload()).status !== 'dropped') setLoading(false);
-  }, [reload]);
+  }, [reload, reloadChart]);
 
   // The first load; its end shows the sections, whatever the outcome.
   useEffect(() => {
@@ -157,11 +181,12 @@ export function MainHomeScreen() {
                 openInvoicePopup={openInvoicePopup}
               />
               <AccountOverview summary={summary} height={height * 0.1} />
+              <DailyChartCard totals={chart.data} failed={chart.error !== undefined} height={height * CHART_SHARE} />
               <TopFriendsContainer topFriends={summary.topFriends} height={height * 0.15} scroll={friendsScroll} />
               <LatestActivityContainer
                 latestSales={summary.latestSales}
                 latestPurchases={summary.latestPurchases}
-                height={height * 0.45}
+                height={height * ACTIVITY_SHARE}
                 salesScroll={salesScroll}
                 purchasesScroll={purchasesScroll}
                 onVoidSale={voidSale}
