@@ -25,6 +25,7 @@ const TABLES = [
   'purchase_keys',
   'sales_month_totals',
   'sales_buyer_totals',
+  'request_marks',
 ] as const;
 
 /** Tables whose id PostgreSQL numbers itself (an identity column). */
