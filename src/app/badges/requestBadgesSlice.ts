@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
 
 import type { RequestCounts } from '../../api/badge';
 import { logout } from '../state/authSlice';
@@ -10,18 +10,30 @@ import { rootReducer } from '../state/store';
  * slice joins the login state when that code loads.
  */
 
-const initialState: RequestCounts = { partnerRequests: 0, exchangeRequests: 0 };
+interface RequestBadgesState extends RequestCounts {
+  /** Lists marked seen so far: a read of the counts that started before the latest mark is out of date. */
+  marks: number;
+}
+
+const initialState: RequestBadgesState = { partnerRequests: 0, exchangeRequests: 0, marks: 0 };
 
 const requestBadgesSlice = createSlice({
   name: 'requestBadges',
   initialState,
   reducers: {
-    setRequestCounts: (_state, action: PayloadAction<RequestCounts>) => action.payload,
+    /** The counts of a read. */
+    countsRead: (state, action: PayloadAction<RequestCounts>) => ({ ...action.payload, marks: state.marks }),
+    /** The counts the server answered after marking a list seen. */
+    requestsSeen: (state, action: PayloadAction<RequestCounts>) => ({ ...action.payload, marks: state.marks + 1 }),
   },
   // Another account may sign in next: nothing of this one's counts stays.
   extraReducers: (builder) => builder.addCase(logout, () => initialState),
   selectors: {
-    selectRequestCounts: (state) => state,
+    selectRequestCounts: createSelector(
+      [(state: RequestBadgesState) => state.partnerRequests, (state: RequestBadgesState) => state.exchangeRequests],
+      (partnerRequests, exchangeRequests): RequestCounts => ({ partnerRequests, exchangeRequests }),
+    ),
+    selectMarks: (state) => state.marks,
   },
 });
 
@@ -32,5 +44,5 @@ declare module '../state/store' {
 
 const injected = requestBadgesSlice.injectInto(rootReducer);
 
-export const { setRequestCounts } = requestBadgesSlice.actions;
-export const { selectRequestCounts } = injected.selectors;
+export const { countsRead, requestsSeen } = requestBadgesSlice.actions;
+export const { selectRequestCounts, selectMarks } = injected.selectors;

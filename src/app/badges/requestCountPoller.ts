@@ -1,14 +1,13 @@
-import type { RequestCounts } from '../../api/badge';
 import type { AppStateName } from '../../platform/appState';
 
 /** How often the counts are read while the app is in the foreground. */
 export const REQUEST_COUNTS_INTERVAL_MS = 60_000;
 
-export interface PollerOptions {
+export interface PollerOptions<T> {
   /** Reads both counts (one request). */
-  read: () => Promise<RequestCounts>;
-  /** Takes the counts of the newest read, as long as the poller runs. */
-  apply: (counts: RequestCounts) => void;
+  read: () => Promise<T>;
+  /** Takes the answer of the newest read, as long as the poller runs. */
+  apply: (answer: T) => void;
   /** A read that failed; the next one comes at its time. */
   onFailure: (failure: unknown) => void;
   appState: { current(): AppStateName; subscribe(listener: (state: AppStateName) => void): () => void };
@@ -21,13 +20,13 @@ export interface PollerOptions {
  * again at once. The returned function stops it for good (sign-out): no timer stays, and
  * an answer still on its way is dropped. Answers overtaken by a newer read are dropped too.
  */
-export function startRequestCountPoller({
+export function startRequestCountPoller<T>({
   read,
   apply,
   onFailure,
   appState,
   intervalMs = REQUEST_COUNTS_INTERVAL_MS,
-}: PollerOptions): () => void {
+}: PollerOptions<T>): () => void {
   let timer: ReturnType<typeof setInterval> | null = null;
   let stopped = false;
   let latest = 0;
@@ -35,8 +34,8 @@ export function startRequestCountPoller({
   const readNow = () => {
     const mine = ++latest;
     read().then(
-      (counts) => {
-        if (!stopped && mine === latest) apply(counts);
+      (answer) => {
+        if (!stopped && mine === latest) apply(answer);
       },
       (failure: unknown) => {
         if (!stopped) onFailure(failure);

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { markRequestsSeen, type RequestList } from '../../api/badge';
 import { devLog } from '../../core/log';
 import { useAppDispatch } from '../state/store';
-import { setRequestCounts } from './requestBadgesSlice';
+import { requestsSeen } from './requestBadgesSlice';
 
 /**
  * For a screen that has just shown a list of waiting requests: tells the server, and
@@ -14,7 +14,7 @@ export function useMarkRequestsSeen(list: RequestList): () => void {
   const dispatch = useAppDispatch();
   return useCallback(() => {
     markRequestsSeen(list).then(
-      (counts) => dispatch(setRequestCounts(counts)),
+      (counts) => dispatch(requestsSeen(counts)),
       (failure: unknown) => devLog.warn('Requests not marked as seen:', failure),
     );
   }, [dispatch, list]);

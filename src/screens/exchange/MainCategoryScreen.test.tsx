@@ -123,7 +123,7 @@ describe("the tab's badge", () => {
   it('is cleared once the requests awaiting approval have been shown, at each load', async () => {
     answerLists({ awaiting: [line(2, 'b', 1000)] });
     const { store } = renderWithProviders(<MainCategoryScreen />, {
-      preloaded: { requestBadges: { partnerRequests: 1, exchangeRequests: 4 } },
+      preloaded: { requestBadges: { partnerRequests: 1, exchangeRequests: 4, marks: 0 } },
     });
     await waitFor(() => expect(posted(BadgePaths.markRequestsSeen)).toEqual([{ list: 'exchangeRequests' }]));
     await waitFor(() => expect(selectRequestCounts(store.getState())).toEqual({ partnerRequests: 1, exchangeRequests: 0 }));

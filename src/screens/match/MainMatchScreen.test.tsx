@@ -265,7 +265,7 @@ describe("the tab's badge", () => {
     answerLists();
     signedInAs();
     const { store } = renderWithProviders(<MainMatchScreen />, {
-      preloaded: { requestBadges: { partnerRequests: 3, exchangeRequests: 2 } },
+      preloaded: { requestBadges: { partnerRequests: 3, exchangeRequests: 2, marks: 0 } },
     });
     await settled('browse-list');
     await chooseTab('Mình Mời', 'outgoing-list');
