@@ -14,6 +14,7 @@ import { REQUEST_ID_HEADER, requestIdGenerator } from './http/requestId';
 import { textKeyword } from './http/text';
 import { loggedError } from './logging';
 import { apiDocumentOptions, apiDocumentRoutes } from './routes/apiDocs';
+import { badgeRoutes } from './routes/badge';
 import { clientErrorRoutes } from './routes/clientError';
 import { dailyTotalsRoutes } from './routes/dailyTotals';
 import { geocoderRoutes, GEOCODER_PREFIX } from './routes/geocoder';
@@ -188,6 +189,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(subscriptionRoutes);
       await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
+      await api.register(badgeRoutes);
       await api.register(clientErrorRoutes);
       await api.register(apiDocumentRoutes);
     },

@@ -26,6 +26,7 @@ const TABLES = [
   'sales_month_totals',
   'sales_buyer_totals',
   'sales_day_totals',
+  'request_marks',
 ] as const;
 
 /** Tables whose id PostgreSQL numbers itself (an identity column). */

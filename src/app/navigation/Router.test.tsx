@@ -1,9 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { BadgePaths } from '../../api/badge';
+import { appState } from '../../platform/appState';
+import { mockNetwork } from '../../test/network';
 import { buildTheme } from '../../theme';
+import { selectRequestCounts } from '../badges/requestBadgesSlice';
 import { login, logout } from '../state/authSlice';
 import { createAppStore, type RootState } from '../state/store';
 import { Router } from './Router';
@@ -72,5 +76,33 @@ describe('Router', () => {
       store.dispatch(login());
     });
     expect(await screen.findByTestId('tab-HomeTab', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('shows the requests waiting on Kết Bạn and Trao Đổi as badges, and says them; a sign-out forgets them', async () => {
+    // The app in the foreground (React Native's test stand-in has no state of its own).
+    const foreground = jest.spyOn(appState, 'current').mockReturnValue('active');
+    const network = mockNetwork();
+    network
+      .onPost(new RegExp(`/${BadgePaths.getRequestCounts}$`))
+      .reply(200, { success: true, data: { partnerRequests: 3, exchangeRequests: 100 } });
+    try {
+      const store = renderRouter({ isLogged: true, tokenCheck: true });
+      await screen.findByTestId('tab-MatchTab', {}, { timeout: 5000 });
+      await waitFor(() => expect(screen.getByTestId('tab-MatchTab')).toHaveAccessibleName('Kết bạn, 3 lời mời kết bạn mới'));
+      expect(screen.getByTestId('tab-MatchTab')).toHaveTextContent('3', { exact: false });
+      const exchange = screen.getByTestId('tab-CategoryTab');
+      expect(exchange).toHaveAccessibleName('Trao đổi, hơn 99 yêu cầu trao đổi mới');
+      expect(exchange).toHaveTextContent('99+', { exact: false });
+      expect(screen.getByTestId('tab-HomeTab')).toHaveAccessibleName('Trang chủ');
+      expect(network.history.post.filter((r) => String(r.url).endsWith(BadgePaths.getRequestCounts))).toHaveLength(1);
+
+      act(() => {
+        store.dispatch(logout());
+      });
+      expect(selectRequestCounts(store.getState())).toEqual({ partnerRequests: 0, exchangeRequests: 0 });
+    } finally {
+      network.restore();
+      foreground.mockRestore();
+    }
   });
 });

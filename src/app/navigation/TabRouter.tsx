@@ -4,7 +4,10 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
 
+import { selectRequestTabBadges } from '../badges/requestTabBadges';
+import { useRequestCountPoller } from '../badges/useRequestCountPoller';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { useAppSelector } from '../state/store';
 import { GestureArea } from './GestureArea';
 import type { TabParams } from './routes';
 import { CategoryRouter, HomeRouter, MatchRouter, ScanRouter, StoreandProductNavigator } from './stacks';
@@ -45,6 +48,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
       renderIcon={({ route, focused, color }) => descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null}
       getLabelText={({ route }) => labelOf(descriptors[route.key].options, route.name)}
       getAccessibilityLabel={({ route }) => descriptors[route.key].options.tabBarAccessibilityLabel}
+      getBadge={({ route }) => descriptors[route.key].options.tabBarBadge}
       // The bar draws the label twice (focused and not) and fades between them: both are
       // hidden from screen readers, which read the tab's own label once.
       renderLabel={({ route, color }) => (
@@ -65,6 +69,8 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 
 /** The five tabs, inside the area where gestures and sheets work. */
 export function TabRouter() {
+  useRequestCountPoller();
+  const requestBadges = useAppSelector(selectRequestTabBadges);
   return (
     <GestureArea>
       <Tab.Navigator
@@ -81,7 +87,8 @@ export function TabRouter() {
             component={screens[tab.route]}
             options={{
               tabBarLabel: tab.label,
-              tabBarAccessibilityLabel: tab.spoken,
+              tabBarAccessibilityLabel: requestBadges[tab.route]?.spoken ?? tab.spoken,
+              tabBarBadge: requestBadges[tab.route]?.badge,
               tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
             }}
           />

@@ -4,8 +4,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type MockAdapter from 'axios-mock-adapter';
 import React from 'react';
 
+import { BadgePaths } from '../../api/badge';
 import { ProductPaths, type FriendProductRecord } from '../../api/product';
 import { ProductSubscriptionPaths as Paths, type ExchangeLine } from '../../api/productSubscription';
+import { selectRequestCounts } from '../../app/badges/requestBadgesSlice';
 import { signedInAs, TEST_USER } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
@@ -83,6 +85,12 @@ function answerLists({
   network.onPost(at(Paths.asRequester)).reply(200, sent);
   network.onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' })).reply(200, awaiting);
   network.onPost(...asRequested({ isForApproval: false, approvalStatus: 'approved' })).reply(200, matched);
+  answerMarks();
+}
+
+/** Once the requests awaiting approval are shown, the tab's badge is cleared. */
+function answerMarks() {
+  network.onPost(at(BadgePaths.markRequestsSeen)).reply(200, { success: true, data: { partnerRequests: 1, exchangeRequests: 0 } });
 }
 
 function answerCatalogues() {
@@ -94,6 +102,7 @@ function answerCatalogues() {
 
 beforeEach(() => {
   network = mockNetwork();
+  answerMarks();
   signedInAs();
 });
 afterEach(() => network.restore());
@@ -109,6 +118,25 @@ const noticeShows = (text: string) => expect(screen.getByTestId('exchange-snackb
 
 /** Lets the sheets' and lists' delayed steps run, inside act. */
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe("the tab's badge", () => {
+  it('is cleared once the requests awaiting approval have been shown, at each load', async () => {
+    answerLists({ awaiting: [line(2, 'b', 1000)] });
+    const { store } = renderWithProviders(<MainCategoryScreen />, {
+      preloaded: { requestBadges: { partnerRequests: 1, exchangeRequests: 4, marks: 0 } },
+    });
+    await waitFor(() => expect(posted(BadgePaths.markRequestsSeen)).toEqual([{ list: 'exchangeRequests' }]));
+    await waitFor(() => expect(selectRequestCounts(store.getState())).toEqual({ partnerRequests: 1, exchangeRequests: 0 }));
+  });
+
+  it('stays when that list did not load, whatever the other three did', async () => {
+    network.onPost(...asRequested({ isForApproval: false, approvalStatus: 'pending' })).reply(500, {});
+    answerLists();
+    await openScreen();
+    await screen.findByTestId('section-sent');
+    expect(posted(BadgePaths.markRequestsSeen)).toEqual([]);
+  });
+});
 
 describe('the four lists', () => {
   it('apply each call by itself: a failing one leaves only its own list as it was', async () => {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getMatchedByBuyer, type ExchangeLine } from '../../api/productSubscription';
 import { devLog } from '../../core/log';
+import { useMarkRequestsSeen } from '../../app/badges/useMarkRequestsSeen';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useNestedScroll } from '../shared/nestedScroll';
 import { PullIndicator } from '../shared/PullIndicator';
@@ -17,7 +18,7 @@ import { useTimers } from '../shared/useTimers';
 import { createPressGuard, PressGuardContext } from './pressGuard';
 import { CategoryScreenFromPartner, type PartnerStoreKey } from './CategoryScreenFromPartner';
 import { CategoryScreenPending, type CategoryScreenPendingHandle } from './CategoryScreenPending';
-import { applyExchangeLists, fetchExchangeLists, type ExchangeLists, type ExchangeResults } from './exchangeLists';
+import { applyExchangeLists, AWAITING_AT, fetchExchangeLists, type ExchangeLists, type ExchangeResults } from './exchangeLists';
 import { ExchangeRequestSheet, type ExchangeRequestSheetHandle } from './ExchangeRequestSheet';
 import { ListMatchComponents } from './ListMatchComponents';
 import { ListPartnerPendingComponents } from './ListPartnerPendingComponents';
@@ -60,6 +61,7 @@ export function MainCategoryScreen() {
   // Only the newest load applies its results, onto the lists as they are then: a pull
   // started before an approval cannot bring the approved request back as waiting.
   const { reload } = useLoad(loadAllData, [], { auto: false });
+  const markAwaitingSeen = useMarkRequestsSeen('exchangeRequests');
   const getAllData = useCallback(async () => {
     const result = await reload();
     if (result.status === 'failed') {
@@ -68,8 +70,10 @@ export function MainCategoryScreen() {
     } else if (result.status === 'loaded' && result.data) {
       const loaded = result.data;
       setLists((previous) => applyExchangeLists(previous, loaded));
+      // The requests awaiting approval are shown: they no longer count on the tab's badge.
+      if (!loaded[AWAITING_AT].error) markAwaitingSeen();
     }
-  }, [reload, showNotice]);
+  }, [reload, showNotice, markAwaitingSeen]);
 
   useEffect(() => {
     // The first load on mount; its flag is the only state set before the answer.

@@ -45,7 +45,10 @@ export function fetchExchangeLists(userId: HeldId, storeId: HeldId): Promise<Exc
   ]);
 }
 
-const LIST_AT: Record<1 | 2 | 3, 'sent' | 'awaiting' | 'matched'> = { 1: 'sent', 2: 'awaiting', 3: 'matched' };
+/** Position of the requests awaiting the own store's approval among the results. */
+export const AWAITING_AT = 2;
+
+const LIST_AT: Record<1 | 2 | 3, 'sent' | 'awaiting' | 'matched'> = { 1: 'sent', [AWAITING_AT]: 'awaiting', 3: 'matched' };
 
 /**
  * Applies the results in position order: a failed call leaves its list as it was;

@@ -5,8 +5,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SegmentedButtons } from 'react-native-paper';
 
+import { BadgePaths } from '../../api/badge';
 import { ProductPaths } from '../../api/product';
 import { SubscriptionPaths, type Subscription, type UnconnectedUser } from '../../api/subscription';
+import { selectRequestCounts } from '../../app/badges/requestBadgesSlice';
 import { showPlatformAlert } from '../../platform/alert';
 import type { AlertRequest } from '../../platform/alert.types';
 import { signedInAs, TEST_USER } from '../../test/fixtures';
@@ -63,6 +65,8 @@ function answerLists(lists: { nearby?: unknown; incoming?: unknown; outgoing?: u
 
 beforeEach(() => {
   network = mockNetwork();
+  // Showing the incoming list clears its badge (below).
+  network.onPost(at(BadgePaths.markRequestsSeen)).reply(200, { success: true, data: { partnerRequests: 0, exchangeRequests: 2 } });
   signedInAs();
   (showPlatformAlert as jest.Mock).mockClear();
 });
@@ -253,6 +257,33 @@ describe('the tabs', () => {
     await openScreen();
     await chooseTab('Họ Mời', 'incoming-list');
     expect(screen.getByTestId('incoming-list-empty')).toHaveTextContent('Không tìm thấy giá trị nào');
+  });
+});
+
+describe("the tab's badge", () => {
+  it('is cleared once the incoming list has been shown: the server is told, and its counts are taken', async () => {
+    answerLists();
+    signedInAs();
+    const { store } = renderWithProviders(<MainMatchScreen />, {
+      preloaded: { requestBadges: { partnerRequests: 3, exchangeRequests: 2, marks: 0 } },
+    });
+    await settled('browse-list');
+    await chooseTab('Mình Mời', 'outgoing-list');
+    await chooseTab('Bạn', 'matched-list');
+    expect(bodiesTo(BadgePaths.markRequestsSeen)).toEqual([]);
+    expect(selectRequestCounts(store.getState()).partnerRequests).toBe(3);
+
+    await chooseTab('Họ Mời', 'incoming-list');
+    await waitFor(() => expect(bodiesTo(BadgePaths.markRequestsSeen)).toEqual([{ list: 'partnerRequests' }]));
+    await waitFor(() => expect(selectRequestCounts(store.getState())).toEqual({ partnerRequests: 0, exchangeRequests: 2 }));
+  });
+
+  it('stays while the incoming list has not loaded', async () => {
+    answerLists();
+    network.onPost(at(SubscriptionPaths.getSubscriptionList)).reply(500, { error: 'server_error', message: 'x' });
+    await openScreen();
+    await chooseTab('Họ Mời', 'incoming-list');
+    expect(bodiesTo(BadgePaths.markRequestsSeen)).toEqual([]);
   });
 });
 

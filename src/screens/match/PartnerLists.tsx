@@ -15,6 +15,7 @@ import {
   type UnconnectedUser,
   type UpdateBody,
 } from '../../api/subscription';
+import { useMarkRequestsSeen } from '../../app/badges/useMarkRequestsSeen';
 import { getUserInfo, useUserInfo } from '../../app/state/userInfo';
 import { mayAsk, partnerActionLabel } from './partnerDisplay';
 import { PartnerListScreen } from './PartnerListScreen';
@@ -87,7 +88,13 @@ export function BrowseScreen({ maxDistance, refreshCounter, onItemPress, openUse
 
 /** "Họ Mời": requests others sent; accept or decline. */
 export function IncomingScreen({ maxDistance, refreshCounter, onItemPress, openUserDetails }: PartnerListProps<UpdateBody>) {
-  const load = useCallback(() => getIncomingData(maxDistance), [maxDistance]);
+  // Once shown, the requests waiting here no longer count on the tab's badge.
+  const markSeen = useMarkRequestsSeen('partnerRequests');
+  const load = useCallback(async () => {
+    const rows = await getIncomingData(maxDistance);
+    markSeen();
+    return rows;
+  }, [maxDistance, markSeen]);
   const renderRow = useCallback(
     (record: Subscription) => {
       const id = idText(record.storeId);
