@@ -281,6 +281,47 @@ describe('kept allowance values', () => {
   });
 });
 
+describe('kept allowance values under concurrent writers', () => {
+  let db: Database;
+  beforeEach(async () => {
+    db = await openTestDatabase();
+  });
+  afterEach(() => closeTestDatabase(db));
+
+  it('equal the sum over the rows when purchases, price changes, edits and status changes overlap', async () => {
+    const w = await build(db);
+    await status('ab', 'approved')(db, w);
+    await status('ac', 'approved')(db, w);
+    // Each transaction writes twice with a pause between, so that on PostgreSQL the
+    // writers of other sessions come in between; each is of one kind and on one row, as
+    // the server's are (a purchase, a price change, an exchange ending), but for the
+    // edits, which write several lines.
+    const pairs: [Step, Step][] = [
+      [bought('ab', 'b1', PERIOD.march, 1), bought('ab', 'b1', PERIOD.march, 1)],
+      [price('b1', 11_000), price('b1', 11_500)],
+      [quantity('ab', 'b1', 5), quantity('ab', 'a1', 1)],
+      [bought('ac', 'c1', PERIOD.once, 1), bought('ac', 'c1', PERIOD.once, -1)],
+      [status('ac', 'ended'), status('ac', 'approved')],
+      [bought('ab', 'a1', PERIOD.march, 1), bought('ab', 'a1', PERIOD.march, 1)],
+      [price('a1', 5500), price('a1', 6000)],
+      [quantity('ab', 'b1', 2), quantity('ab', 'a1', 3)],
+    ];
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await Promise.all(
+      [...pairs, ...pairs].map(([first, second]) =>
+        db.transaction(async (tx) => {
+          await first(tx, w);
+          await pause();
+          await second(tx, w);
+        }),
+      ),
+    );
+    await expectKeptEqualsSummed(db, w);
+    // A deadlock (an edit against a price change) waits a second before one of the two is
+    // ended and runs again.
+  }, 30_000);
+});
+
 describe('the kept values migration', () => {
   let dir: string;
   let db: Database | undefined;
