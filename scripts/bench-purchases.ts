@@ -1,8 +1,10 @@
 // Purchases per second on one product under 50 concurrent clients, without and with an
 // Idempotency-Key (a new one each request), beside the rate of check-valid-token (a token
 // lookup and nothing written) and of bare one-row IMMEDIATE transactions on a file
-// database in the same folder, in the same run. The server is the real one on a fresh
-// file database in WAL mode, on a free loopback port.
+// database in the same folder, in the same run. The server is the real one, as its own
+// process (the clients, in this one, do not share its thread), on a fresh file database
+// opened as the server opens it (WAL, synchronous=NORMAL), on a free loopback port; the
+// bare transactions run on a file opened the same way (the same pragmas) on the same disk.
 //
 //   npx tsx scripts/bench-purchases.ts [seconds per run, default 10]
 //
@@ -11,20 +13,19 @@
 // server processes of their own: one on a SQLite file, and two sharing PostgreSQL, the
 // clients spread over both.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createHash, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createRequire } from 'node:module';
 
-import { buildApp } from '../server/app';
-import { loadConfig } from '../server/config';
 import { openDatabase, sql } from '../server/db';
 import { openSqlite } from '../server/db/sqlite';
 import { startServerProcess } from '../e2e/support/serverProcess';
 import pg from 'pg';
+import { writeResult } from './bench/result';
 
 /** The part of autocannon's result this script reads (the package ships no types). */
 interface BenchResult {
@@ -61,56 +62,31 @@ async function bareTransactions(file: string, forSeconds: number): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ombrel-bench-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    WEB_DIR: join(dataDir, 'no-web'),
-    SCRYPT_N: '1024',
-    // Thousands of purchases of one buyer from one seller: the pair's limit is off.
+  // Thousands of purchases of one buyer from one seller: the pair's limit is off.
+  const web = stubWebDir();
+  const settings = {
     PURCHASE_LIMIT_PER_MINUTE: '0',
     PURCHASE_LIMIT_PER_DAY: '0',
-  });
-  const db = await openDatabase({ sqlite: join(dataDir, 'ombrel.sqlite') });
-  const app = buildApp({ config, db, logLevel: 'error' });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${base}/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (response.status >= 300) throw new Error(`${path} answered ${response.status}`);
-    return response.json();
+    LOGIN_LIMIT_PER_MINUTE: '0',
+    SIGNUP_LIMIT_PER_HOUR: '0',
+    WEB_DIR: web,
   };
-  const account = async (userId: string, storeName: string) => {
-    await post('user/create-user', {
-      userId,
-      password: digest('matkhau1'),
-      lat: 10.79,
-      long: 106.72,
-      displayName: 'Bình Thạnh',
-      storeName,
-    });
-    return post('user/login', { userId, deviceId: 'bench', password: digest('matkhau1') }) as Promise<{ token: string; storeId: number }>;
-  };
-
-  const seller = await account('0900000001', 'Quán bán');
-  const buyer = await account('0900000002', 'Cửa hàng mua');
-  const created = (await post(
-    'product/create-product',
-    { productName: 'Cà phê sữa', store: seller.storeId, unitPrice: 25000 },
-    seller.token,
-  )) as {
-    data: { productId: number };
-  };
+  const server = await startServerProcess({ env: settings, dataPrefix: 'ombrel-bench-' });
+  const base = server.baseUrl;
+  const seller = await accountOn(base, '0900000001', 'Quán bán');
+  const buyer = await accountOn(base, '0900000002', 'Cửa hàng mua');
+  const created = (await fetch(`${base}api/product/create-product`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${seller.token}` },
+    body: JSON.stringify({ productName: 'Cà phê sữa', store: seller.storeId, unitPrice: 25000 }),
+  }).then((r) => r.json())) as { data: { productId: number } };
 
   // The purchases are built per request, with or without a new key, so both cost the
-  // client (autocannon, in this same process) the same.
+  // client (autocannon, in this process) the same.
   const run = (title: string, path: string, body: unknown, perRequest?: () => Record<string, string>) =>
     autocannon({
       title,
-      url: `${base}/api/${path}`,
+      url: `${base}api/${path}`,
       method: 'POST',
       connections: CONNECTIONS,
       duration: seconds,
@@ -136,24 +112,39 @@ async function main(): Promise<void> {
     'idempotency-key': randomUUID(),
   }));
   const checks = await run('check-valid-token', 'user/check-valid-token', {});
+  await stopProcess(server.child);
+  const db = await openDatabase({ sqlite: join(server.dataDir, 'ombrel.sqlite') });
   const sales = (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales`))!.n;
-  const bare = await bareTransactions(join(dataDir, 'bare.sqlite'), seconds);
-
-  await app.close();
   await db.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  const bare = await bareTransactions(join(server.dataDir, 'bare.sqlite'), seconds);
+  rmSync(server.dataDir, { recursive: true, force: true });
+  rmSync(web, { recursive: true, force: true });
 
   const line = (name: string, result: BenchResult) =>
     `${name.padEnd(20)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms   non-2xx ${result.non2xx}   errors ${result.errors}`;
-  console.log(`${CONNECTIONS} concurrent clients, ${seconds} s each, one product, node ${process.version}`);
+  console.log(`${CONNECTIONS} concurrent clients, ${seconds} s each, one product, a server process of its own, node ${process.version}`);
   console.log(line('purchases', purchases));
   console.log(line('purchases with a key', keyed));
   console.log(line('check-valid-token', checks));
   console.log(
-    `${'bare SQLite'.padEnd(20)} ${bare.toFixed(0).padStart(7)} one-row IMMEDIATE transactions/s (WAL, synchronous=NORMAL, same folder)`,
+    `${'bare SQLite'.padEnd(20)} ${bare.toFixed(0).padStart(7)} one-row IMMEDIATE transactions/s (opened as the server opens its file: WAL, synchronous=NORMAL; same folder)`,
   );
   console.log(`purchases with a key / bare SQLite: ${(keyed.requests.average / bare).toFixed(2)}`);
   console.log(`sales recorded: ${sales} (purchases answered 2xx: ${purchases['2xx'] + keyed['2xx']})`);
+  writeResult({ purchases: purchases.requests.average, keyed: keyed.requests.average, bare, ratio: keyed.requests.average / bare });
+}
+
+/** A page for a server process to answer its readiness check with: no web app is needed. */
+function stubWebDir(): string {
+  const web = mkdtempSync(join(tmpdir(), 'ombrel-bench-web-'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Ombrel</title>');
+  return web;
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  const exited = new Promise<void>((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }
 
 /** An account signed in on a server process, through its API. */
@@ -210,12 +201,9 @@ async function purchasesOn(bases: string[]): Promise<{ perSecond: number; p99: n
 
 /** One SQLite server process against two server processes on one PostgreSQL database, in the same run. */
 async function compareDatabases(url: string): Promise<void> {
-  const stop = async (child: ChildProcess) => {
-    const exited = new Promise<void>((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  };
-  const settings = { LOGIN_LIMIT_PER_MINUTE: '0', SIGNUP_LIMIT_PER_HOUR: '0' };
+  const stop = stopProcess;
+  const web = stubWebDir();
+  const settings = { LOGIN_LIMIT_PER_MINUTE: '0', SIGNUP_LIMIT_PER_HOUR: '0', WEB_DIR: web };
   const sqlite = await startServerProcess({ env: settings, dataPrefix: 'ombrel-bench-' });
   const onSqlite = await purchasesOn([sqlite.baseUrl]);
   await stop(sqlite.child);
@@ -236,6 +224,7 @@ async function compareDatabases(url: string): Promise<void> {
   for (const done of [first, second]) rmSync(done.dataDir, { recursive: true, force: true });
   await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
   await admin.end();
+  rmSync(web, { recursive: true, force: true });
 
   const line = (label: string, r: { perSecond: number; p99: number; failed: number }) =>
     `${label.padEnd(36)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms   failed ${r.failed}`;

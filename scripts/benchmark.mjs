@@ -5,14 +5,27 @@
 //   transferred, and the script (uncompressed) run before it shows;
 // - the first visit of each tab after Home (3 sessions): bytes transferred, time until
 //   its screen is drawn, and the main thread's busy time in 5 s of idle back on Home;
+//   then one session opening every tab after every other one (all 12 orders of two);
 // - the store list of 200 products under the 4× processor: time until its first row
 //   shows, dropped frames in a 2 s scroll, event listeners on the page;
 // - the home figures' answer time with no sales and with 100,000 sales, and a
-//   10,000-product list's answer time and size (brotli).
-// Run: node scripts/benchmark.mjs   (a few minutes)
+//   10,000-product list's answer time and size (brotli);
+// - the page's script policy (whether it allows 'unsafe-eval');
+// - Lighthouse on the login and on Home (scripts/perf/lighthouse.mjs, 3 runs);
+// - the server benchmarks, each with its baseline in its own run: scripts/bench/home.ts
+//   (10 against 10,000 partners), scripts/bench/nearby.ts (100,000 stores against
+//   get-user-information) and scripts/bench-purchases.ts (purchases against bare SQLite
+//   transactions on the same disk);
+// and last the goals table of all these figures, in Markdown, with the load of the
+// machine at the start and at the end.
+// Run: npm run benchmark   (about a quarter of an hour)
+// BENCHMARK_LIGHTHOUSE_RUNS sets the number of Lighthouse runs (0: none).
 /* global window, requestAnimationFrame, cancelAnimationFrame -- used inside the page */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
@@ -22,6 +35,7 @@ import {
   median,
   PHONE_VIEWPORT,
   startServer,
+  TAB_VISITS,
   THROTTLED,
   visitTabs,
 } from './perf/harness.mjs';
@@ -32,6 +46,16 @@ const Database = require('better-sqlite3');
 
 const LOADS = 7;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const thousands = (n) => Math.round(n).toLocaleString('en-US');
+/** Script a minimal Expo app with the same libraries runs before its first screen (a Paper login form in a stack inside five tabs). */
+const MINIMAL_APP_SCRIPT_BYTES = 2_511_925;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCHMARK_LIGHTHOUSE_RUNS ?? 3);
+/** Tabs in an order where each one follows each other one once (an Euler circuit of the 12 pairs). */
+const EVERY_PAIR = [0, 1, 0, 2, 0, 3, 1, 2, 1, 3, 2, 3, 0].map((i) => TAB_VISITS[i]);
+
+/** What the goals table reads, filled in by each stage. */
+const figures = {};
+const loadAtStart = loadavg();
 
 // Another checkout and its web export can be measured the same way (a before-and-after):
 // BENCHMARK_ROOT=/path/to/checkout BENCHMARK_WEB_DIR=/path/to/its/export.
@@ -61,6 +85,7 @@ async function loginFigures() {
   console.log(`  password field shown after ${median(loads.map((l) => l.shownMs))} ms`);
   console.log(`  transferred ${kb(median(loads.map((l) => l.total.total)))} (script ${kb(median(loads.map((l) => l.total.script)))})`);
   console.log(`  script run before the login shows: ${median(loads.map((l) => l.scriptBytes))} bytes uncompressed`);
+  figures.loginScriptBytes = median(loads.map((l) => l.scriptBytes));
 }
 
 /** Frames drawn while the page scrolls the list for two seconds: dropped = frames a 60 Hz screen missed. */
@@ -145,7 +170,18 @@ async function tabFigures() {
   sessions[0].forEach((tab, index) => {
     const of = (key) => median(sessions.map((visits) => visits[index][key]));
     console.log(`  ${tab.label}: ${of('bytes')} bytes, drawn after ${of('shownMs')} ms, then ${of('idleMs')} ms busy in 5 s`);
+    figures[tab.route] = { bytes: of('bytes'), idleMs: of('idleMs') };
   });
+
+  const visits = await visitTabs(browser, server.url, account, { throttled: true, tabs: EVERY_PAIR });
+  console.log('Every tab after every other one, throttled (one session, 5 s of idle on Home between):');
+  let slowest = { shownMs: -1 };
+  visits.forEach((visit, index) => {
+    const after = index === 0 ? 'Home' : visits[index - 1].label;
+    console.log(`  ${visit.label} after ${after}: drawn after ${visit.shownMs} ms, then ${visit.idleMs} ms busy in 5 s`);
+    if (index > 0 && visit.shownMs > slowest.shownMs) slowest = { ...visit, after };
+  });
+  figures.slowestTab = slowest;
 }
 
 async function timed(times, request) {
@@ -218,12 +254,120 @@ async function serverFigures() {
   console.log(`10,000-product list: ${listTime.toFixed(1)} ms, ${kb(size)} as sent`);
 }
 
+async function policyFigures() {
+  const response = await fetch(server.url);
+  const policy = response.headers.get('content-security-policy') ?? '';
+  figures.unsafeEval = /'unsafe-eval'/.test(policy);
+  console.log(`Page policy: ${figures.unsafeEval ? "allows 'unsafe-eval'" : "no 'unsafe-eval'"} (${policy.length} characters)`);
+}
+
+/** Runs a script of this checkout with tsx or node, its output shown; answers what it wrote to BENCH_RESULT_FILE, if anything. */
+function runScript(label, command, args) {
+  console.log(`\n--- ${label}: ${[command, ...args].join(' ')}`);
+  const dir = mkdtempSync(join(tmpdir(), 'ombrel-benchmark-'));
+  const file = join(dir, 'result.json');
+  const run = spawnSync(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_RESULT_FILE: file },
+  });
+  const output = run.stdout.toString();
+  process.stdout.write(output);
+  if (run.status !== 0) throw new Error(`${label} exited with ${run.status}`);
+  let result = null;
+  try {
+    result = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // The script writes no figures of its own (Lighthouse): its output is read instead.
+  }
+  rmSync(dir, { recursive: true, force: true });
+  return { output, result };
+}
+
+function lighthouseFigures() {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const { output } = runScript(`Lighthouse, run ${i + 1} of ${LIGHTHOUSE_RUNS}`, process.execPath, [
+      join(root, 'scripts/perf/lighthouse.mjs'),
+    ]);
+    const score = (page) => Number(new RegExp(`^${page}: performance (\\d+)`, 'm').exec(output)?.[1]);
+    runs.push({ login: score('login'), home: score('home') });
+  }
+  if (runs.length > 0) figures.lighthouse = { login: runs.map((r) => r.login), home: runs.map((r) => r.home) };
+}
+
+function serverBenchFigures() {
+  const tsx = join(root, 'node_modules/.bin/tsx');
+  figures.home = runScript('Home figures as partners grow', tsx, [join(root, 'scripts/bench/home.ts')]).result;
+  figures.nearby = runScript('Nearby search in a city of 100,000 stores', tsx, [join(root, 'scripts/bench/nearby.ts')]).result;
+  figures.purchases = runScript('Purchases against bare SQLite', tsx, [join(root, 'scripts/bench-purchases.ts'), '10']).result;
+}
+
+/** The goals table, from this run's figures. */
+function goalsTable() {
+  const tab = (route) => figures[route] ?? {};
+  const rows = [
+    [
+      'Idle main-thread time in 5 s after visiting Trao Đổi / Giao Dịch / QR Code (throttled)',
+      `${tab('CategoryTab').idleMs} / ${tab('StoreandProductTab').idleMs} / ${tab('ScanTab').idleMs} ms`,
+      '< 100 ms each',
+    ],
+    [
+      'Any tab opens after any other (throttled)',
+      `${thousands(figures.slowestTab.shownMs)} ms at most (${figures.slowestTab.label} after ${figures.slowestTab.after})`,
+      '≤ 3 s',
+    ],
+    [
+      'First visit of Trao Đổi / QR Code, bytes',
+      `${thousands(tab('CategoryTab').bytes)} / ${thousands(tab('ScanTab').bytes)}`,
+      '≤ 150,000 each (pictures included)',
+    ],
+    [
+      `Script run before the login / minimal app's ${thousands(MINIMAL_APP_SCRIPT_BYTES)} B`,
+      `${(figures.loginScriptBytes / MINIMAL_APP_SCRIPT_BYTES).toFixed(3)} (${thousands(figures.loginScriptBytes)} B)`,
+      '≤ 0.5',
+    ],
+    [
+      'Lighthouse mobile performance, login / Home, busy machine',
+      figures.lighthouse
+        ? `${median(figures.lighthouse.login)} / ${median(figures.lighthouse.home)} (medians of ${figures.lighthouse.login.join(', ')} / ${figures.lighthouse.home.join(', ')})`
+        : 'not run',
+      '≥ 95 / ≥ 90',
+    ],
+    ["`'unsafe-eval'` in the page policy", figures.unsafeEval ? 'yes' : 'no', 'no'],
+    [
+      `Home figures, ${thousands(figures.home.partners)} partners / 10 partners`,
+      `×${figures.home.ratio.toFixed(2)} (${figures.home.manyMs.toFixed(2)} / ${figures.home.fewMs.toFixed(2)} ms)`,
+      '≤ 2',
+    ],
+    [
+      `Nearby at ${thousands(figures.nearby.stores)} stores / get-user-information`,
+      `${figures.nearby.ratio.toFixed(1)}× (${figures.nearby.nearbyMs.toFixed(2)} / ${figures.nearby.infoMs.toFixed(2)} ms over HTTP)`,
+      '≤ 4×',
+    ],
+    [
+      "Purchases a second / bare SQLite's one-row transactions, same disk",
+      `${figures.purchases.ratio.toFixed(2)} (${thousands(figures.purchases.keyed)} keyed purchases / ${thousands(figures.purchases.bare)} transactions)`,
+      '≥ 0.3',
+    ],
+  ];
+  const end = loadavg();
+  console.log(`\nGoals, this run (medians; load average ${loadAtStart[0].toFixed(1)} at the start, ${end[0].toFixed(1)} at the end):\n`);
+  console.log('| Figure | Now | Goal |');
+  console.log('|---|---|---|');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}
+
 try {
   await loginFigures();
   await tabFigures();
   await storeListFigures();
   await serverFigures();
+  await policyFigures();
 } finally {
   await browser.close();
   await server.stop();
 }
+lighthouseFigures();
+serverBenchFigures();
+goalsTable();

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { openDatabase, sql, type DB } from '../../server/db';
+import { writeResult } from './result';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
       }
     }
     const base = median(times.get(stores[0].name)!);
+    const most = median(times.get(stores[1].name)!);
+    writeResult({ fewMs: base, manyMs: most, partners: many, ratio: most / base });
     console.log(`complete-info, ${rounds} rounds interleaved, inject; milliseconds per request`);
     for (const [name, list] of times) {
       console.log(

@@ -24,6 +24,7 @@ import { loadConfig } from '../../server/config';
 import { openDatabase, sql, type OpenOptions } from '../../server/db';
 import pg from 'pg';
 import { createNeighbourhood } from '../../server/demo/neighbourhood';
+import { writeResult } from './result';
 
 const CENTRE = { lat: 10.7769, long: 106.7009 };
 
@@ -165,6 +166,9 @@ async function main(): Promise<void> {
   const stores = option('stores', 100_000);
   const rounds = option('rounds', 2000);
   const sqlite = await bench('SQLite', stores, rounds);
+  const info = sqlite.get('get-user-information')!;
+  const nearby = sqlite.get('get-unconnected-user 10 km')!;
+  writeResult({ stores, infoMs: info, nearbyMs: nearby, ratio: nearby / info });
   if (!process.env.BENCH_DATABASE_URL) return;
   const postgres = await bench('PostgreSQL', stores, rounds);
   console.log('\nPostgreSQL / SQLite, median over HTTP, same run:');

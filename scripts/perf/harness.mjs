@@ -208,8 +208,9 @@ const IDLE_MS = 5000;
  * transferred from the tap until the network is quiet for a second (as on the wire,
  * pictures included), time from the tap until its screen is drawn, and the main
  * thread's busy time (CDP TaskDuration) in 5 s of doing nothing back on Home.
+ * `tabs` gives another order (a tab may come again: then it is no longer a first visit).
  */
-export async function visitTabs(browser, url, account, { throttled = false, idle = true } = {}) {
+export async function visitTabs(browser, url, account, { throttled = false, idle = true, tabs = TAB_VISITS } = {}) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -251,7 +252,7 @@ export async function visitTabs(browser, url, account, { throttled = false, idle
       return metrics.find((metric) => metric.name === 'TaskDuration').value;
     };
     const visits = [];
-    for (const tab of TAB_VISITS) {
+    for (const tab of tabs) {
       bytes = 0;
       const started = Date.now();
       await page.getByTestId(`tab-${tab.route}`).click();

@@ -27,6 +27,7 @@ const TABLES = [
   'sales_buyer_totals',
   'sales_day_totals',
   'request_marks',
+  'allowance_values',
 ] as const;
 
 /** Tables whose id PostgreSQL numbers itself (an identity column). */
@@ -44,7 +45,7 @@ const NUMBERED = [
 ];
 
 /** Tables with triggers that would change what is copied (running totals, expired keys): off while copying. */
-const TRIGGERED = ['sales', 'purchase_keys'];
+const TRIGGERED = ['sales', 'purchase_keys', 'products', 'exchanges', 'exchange_lines', 'exchange_units_used'];
 
 /** Rows per INSERT: well under PostgreSQL's 65,535 parameters for the widest table. */
 const BATCH = 1000;

@@ -1,4 +1,4 @@
-import { among, greatest, sql, type DB } from '../db';
+import { among, sql, type DB } from '../db';
 import { monthOf } from './billing';
 
 /*
@@ -95,20 +95,15 @@ export async function giveUnitBack(db: DB, taken: NonNullable<UnitTaken>, produc
   );
 }
 
-/** Value in đồng of the units this store can still buy this period, over all its exchanges. */
+/**
+ * Value in đồng of the units this store can still buy this period, over all its
+ * exchanges: the kept rows of its whole allowance and of the two periods in force (the
+ * triggers of migration 025 keep them with every write).
+ */
 export async function subscribedProductValue(db: DB, storeId: number, now: number): Promise<number> {
-  // One statement however many lines: each line's units used in its own period (the
-  // Vietnam month for a Monthly exchange, 'once' for an Instant one).
-  const left = greatest(db, sql`0`, sql`l.quantity - COALESCE(u.used, 0)`);
   const row = await db.one(
-    sql<{ total: number }>`SELECT COALESCE(SUM(${left} * p.unit_price), 0) AS total
-       FROM exchange_lines l
-       JOIN exchanges e ON e.id = l.exchange_id AND e.status = 'approved'
-       JOIN products p ON p.id = l.product_id AND p.deleted_at IS NULL
-       LEFT JOIN exchange_units_used u
-         ON u.exchange_id = l.exchange_id AND u.product_id = l.product_id
-        AND u.period = CASE e.method WHEN 'I' THEN ${periodOf('I', now)} ELSE ${periodOf('M', now)} END
-      WHERE l.buyer_store_id = ${storeId}`,
+    sql<{ total: number }>`SELECT COALESCE(SUM(value), 0) AS total FROM allowance_values
+      WHERE store_id = ${storeId} AND period IN ('', ${periodOf('I', now)}, ${periodOf('M', now)})`,
   );
   return row?.total ?? 0;
 }

@@ -37,8 +37,8 @@ async function excludedStores(db: DB, userId: string): Promise<Set<number>> {
  * a position are never found, and a user whose store has none finds nothing.
  *
  * The search reads only the spatial index, circle by circle: a small one first, then
- * one sized from how many stores the last one held, until it holds enough stores or
- * reaches the distance asked for. Every store inside a circle is nearer than every store
+ * one sized from how many stores the last one held (counted first, without reading
+ * their positions), until it holds enough stores or reaches the distance asked for. Every store inside a circle is nearer than every store
  * outside it, so the nearest ones of the last circle are the nearest overall, and a
  * dense city costs no more than its closest few hundred stores. The index keeps
  * positions as 32-bit floats (within about 0.1 m); the distances given are computed
@@ -50,40 +50,52 @@ export async function nearbyStores(db: DB, userId: string, maxDistanceKm: number
   const centre = me.position;
   const excluded = await excludedStores(db, userId);
   excluded.add(me.storeId);
+  const within = (box: Box) =>
+    sql`max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat} AND max_long >= ${box.minLong} AND min_long <= ${box.maxLong}`;
+  // The middle of each index box, computed by the database: fewer values to read out.
   const inBox = (box: Box) =>
     db.all(
-      sql<IndexRow>`SELECT store_id, min_lat, max_lat, min_long, max_long FROM store_positions
-        WHERE max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat} AND max_long >= ${box.minLong} AND min_long <= ${box.maxLong}`,
+      sql<IndexRow>`SELECT store_id, (min_lat + max_lat) / 2 AS lat, (min_long + max_long) / 2 AS long FROM store_positions
+        WHERE ${within(box)}`,
     );
+  const countInBox = async (box: Box) =>
+    (await db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM store_positions WHERE ${within(box)}`))?.n ?? 0;
 
   // A store is within the distance as the app prints it (rounded to 0.1 km): the
   // circles reach that much farther, the exact test is made on the stores found.
   const reach = maxDistanceKm + PRINT_ROUNDING_KM;
+  // Sized for about a third more stores than needed, at the density just seen.
+  const grown = (radius: number, held: number) =>
+    Math.min(reach, radius * Math.min(4, Math.max(1.25, held <= 0 ? 4 : Math.sqrt((NEARBY_LIMIT * 4) / 3 / held))));
   let radius = Math.min(reach, FIRST_RADIUS_KM);
+  // Counting the stores of a box reads no position: the circles are sized by counts
+  // (a circle holds about π/4 of its box, less the excluded stores) and only the last
+  // one is read whole, unless it still holds too few.
+  for (let counted = 0; counted < 4 && radius < reach; counted++) {
+    const held = (await countInBox(boxAround(centre, radius))) * (Math.PI / 4) - excluded.size;
+    if (held >= (NEARBY_LIMIT * 4) / 3) break;
+    radius = grown(radius, held);
+  }
   for (;;) {
     const box = boxAround(centre, radius);
     const found: { storeId: number; km: number }[] = [];
-    for (const { store_id: storeId, min_lat: minLat, max_lat: maxLat, min_long: minLong, max_long: maxLong } of await inBox(box)) {
+    for (const { store_id: storeId, lat, long } of await inBox(box)) {
       if (excluded.has(storeId)) continue;
-      const km = distanceKm(centre, { lat: (minLat + maxLat) / 2, long: (minLong + maxLong) / 2 });
+      const km = distanceKm(centre, { lat, long });
       if (km <= radius) found.push({ storeId, km });
     }
     if (found.length >= NEARBY_LIMIT || radius >= reach) {
       found.sort((a, b) => a.km - b.km || a.storeId - b.storeId);
       return described(db, centre, found.slice(0, NEARBY_LIMIT), maxDistanceKm);
     }
-    // Sized for about a third more stores than needed, at the density just seen.
-    const grow = found.length === 0 ? 4 : Math.sqrt((NEARBY_LIMIT * 4) / 3 / found.length);
-    radius = Math.min(reach, radius * Math.min(4, Math.max(1.25, grow)));
+    radius = grown(radius, found.length);
   }
 }
 
 interface IndexRow {
   store_id: number;
-  min_lat: number;
-  max_lat: number;
-  min_long: number;
-  max_long: number;
+  lat: number;
+  long: number;
 }
 
 /** The records of the stores found, nearest first, with their distances rounded. */
