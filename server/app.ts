@@ -23,6 +23,7 @@ import { paymentRoutes } from './routes/payment';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/product';
 import { productSubscriptionRoutes } from './routes/productSubscription';
+import { salesExportRoutes } from './routes/salesExport';
 import { subscriptionRoutes } from './routes/subscription';
 import { tokenRoutes } from './routes/tokens';
 import { transactionRoutes } from './routes/transaction';
@@ -161,7 +162,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
         await api.register(cors, {
           origin: config.corsOrigins,
           credentials: true,
-          methods: ['POST'],
+          methods: ['GET', 'POST'],
           maxAge: 600,
           exposedHeaders: ['Retry-After'],
         });
@@ -186,6 +187,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(subscriptionRoutes);
       await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
+      await api.register(salesExportRoutes);
       await api.register(clientErrorRoutes);
       await api.register(apiDocumentRoutes);
     },
