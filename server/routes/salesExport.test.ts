@@ -1,3 +1,4 @@
+import { parse } from 'csv-parse/sync';
 import { sql } from '../db';
 import { csvText } from '../http/salesCsv';
 import { createAccount, FakeClock, insertSale, startServer, stopServer, type Account, type TestServer } from '../test/helpers';
@@ -27,40 +28,11 @@ async function exportMonth(who: Account | null, query: Record<string, string | n
   return { statusCode: res.statusCode, headers: res.headers, bytes: res.rawPayload, json: () => JSON.parse(res.body) };
 }
 
-/** RFC 4180: fields split by commas, quoted fields may hold commas, doubled quotes and line breaks. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else field += c;
-  }
-  if (field !== '' || row.length > 0) throw new Error(`the file does not end with CRLF: ${JSON.stringify(text.slice(-40))}`);
-  return rows;
-}
-
 /** The rows of a CSV answer after its byte-order mark, header first. */
 function rowsOf(answer: Export): string[][] {
   expect(answer.bytes.subarray(0, 3)).toEqual(BOM);
-  return parseCsv(answer.bytes.subarray(3).toString('utf8'));
+  // Read as a spreadsheet would: RFC 4180 quoting, CRLF between records, the same number of cells in each.
+  return parse(answer.bytes.subarray(3).toString('utf8'), { record_delimiter: '\r\n' });
 }
 
 const HEADER = ['Ngày', 'Giờ', 'Sản phẩm', 'Cửa hàng', 'Số lượng', 'Thành tiền (đồng)', 'Loại'];

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { EXPORT_MONTHS_BACK } from '../../contract/salesExport';
 import { monthOf, monthsBefore, monthStart, nextMonth } from '../domain/billing';
 import { EXPORT_SALES_MAX } from '../domain/listBounds';
 import { salesPages, type ExportedSale } from '../domain/salesExport';
@@ -10,9 +11,6 @@ import { assertOwnStore } from '../http/ownership';
 import { csvRows, csvStart } from '../http/salesCsv';
 
 export const EXPORT_MONTH_PATH = '/transaction/export-month';
-
-/** Months before the current one that can still be exported. */
-export const EXPORT_MONTHS_BACK = 12;
 
 /** Sales read, and written out, at a time. */
 const PAGE_SIZE = 500;
