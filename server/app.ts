@@ -25,6 +25,7 @@ import { paymentRoutes } from './routes/payment';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/product';
 import { productSubscriptionRoutes } from './routes/productSubscription';
+import { salesExportRoutes } from './routes/salesExport';
 import { subscriptionRoutes } from './routes/subscription';
 import { tokenRoutes } from './routes/tokens';
 import { transactionRoutes } from './routes/transaction';
@@ -163,7 +164,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
         await api.register(cors, {
           origin: config.corsOrigins,
           credentials: true,
-          methods: ['POST'],
+          methods: ['GET', 'POST'],
           maxAge: 600,
           exposedHeaders: ['Retry-After'],
         });
@@ -190,6 +191,7 @@ export function buildApp({ config, db, now = Date.now, logLevel, logStream }: Bu
       await api.register(productSubscriptionRoutes);
       await api.register(transactionRoutes);
       await api.register(badgeRoutes);
+      await api.register(salesExportRoutes);
       await api.register(clientErrorRoutes);
       await api.register(apiDocumentRoutes);
     },

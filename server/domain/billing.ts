@@ -9,6 +9,11 @@ export function monthOf(ms: number): string {
   return `${local.getUTCFullYear()}-${String(local.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
+/** An instant as a Date whose UTC fields read Vietnam's wall clock. */
+export function vietnamClock(ms: number): Date {
+  return new Date(ms + OFFSET_MS);
+}
+
 /** The first instant of a month. */
 export function monthStart(month: string): number {
   const [year, m] = month.split('-').map(Number);
@@ -18,6 +23,15 @@ export function monthStart(month: string): number {
 export function nextMonth(month: string): string {
   const [year, m] = month.split('-').map(Number);
   return m === 12 ? `${year + 1}-01` : `${year}-${String(m + 1).padStart(2, '0')}`;
+}
+
+/** How many months `month` lies before `later`: 0 for the same month, negative when after it. */
+export function monthsBefore(month: string, later: string): number {
+  const index = (m: string) => {
+    const [year, number] = m.split('-').map(Number);
+    return year * 12 + number - 1;
+  };
+  return index(later) - index(month);
 }
 
 /** Every month from `first` to `last`, both included, oldest first. */

@@ -19,3 +19,6 @@ export const EXCHANGES_MAX = 100;
 
 /** Invoices: the newest months, ten years of them. */
 export const INVOICES_MAX = 120;
+
+/** Sales and purchases in one month's export: oldest first (over 3,000 a day). */
+export const EXPORT_SALES_MAX = 100_000;

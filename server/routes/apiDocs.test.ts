@@ -63,7 +63,10 @@ test('every API route declares its answers, and the document has them with its b
     expect({ name, statuses }).toEqual({ name, statuses: expect.arrayContaining(['4xx', '5xx']) });
     for (const status of statuses) {
       const documented = operation.responses[status.toUpperCase()];
-      const content = documented?.content?.['application/json']?.schema;
+      // JSON, unless the route declares another type for this answer (the CSV export).
+      const declared = (schema?.response?.[status] as { content?: Record<string, unknown> } | undefined)?.content;
+      const type = declared ? Object.keys(declared)[0] : 'application/json';
+      const content = documented?.content?.[type]?.schema;
       expect({ name, status, documented: documented !== undefined, content: status === '204' || content !== undefined }).toEqual({
         name,
         status,

@@ -36,7 +36,7 @@ export const apiDocumentOptions: FastifyDynamicSwaggerOptions = {
       title: 'Ombrel API',
       version: '1.0.3',
       description:
-        'Every operation is a POST of a JSON body. Refusals answer { error, message } with a 4xx status; ' +
+        'Every operation is a POST of a JSON body, but for the month export (a GET answering CSV). Refusals answer { error, message } with a 4xx status; ' +
         'a request that is refused for too many attempts says how long to wait in Retry-After.',
     },
     components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

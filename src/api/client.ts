@@ -41,6 +41,14 @@ export function PostData<T = unknown>(path: string, body: object, headers?: Reco
   return answerOf<T>((http) => http.post<T>(urlOf(path), body, { withSession: true, ...(headers ? { headers } : {}) }));
 }
 
+/**
+ * A business request for a file: GET with query parameters, answered with bytes; bearer
+ * token and the renewal on 401 as `PostData`. Any success status resolves.
+ */
+export function GetFile(path: string, params: Record<string, string>): Promise<ApiAnswer<ArrayBuffer>> {
+  return answerOf<ArrayBuffer>((http) => http.get<ArrayBuffer>(urlOf(path), { params, withSession: true, responseType: 'arraybuffer' }));
+}
+
 /** Asks whether a given access token is still valid: no body, no renewal. */
 export function CheckingValidToken<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
   return answerOf<T>((http) => http.post<T>(urlOf(path), undefined, { headers: { Authorization: `Bearer ${token}` } }));

@@ -97,3 +97,17 @@ http.interceptors.response.use(undefined, async (failure: AxiosError) => {
   config.headers.set('Authorization', `Bearer ${token}`);
   return http.request(config);
 });
+
+// A refusal of a file request carries JSON, as every other: read its bytes back into the
+// object the failure's code and text are taken from.
+http.interceptors.response.use(undefined, (failure: AxiosError) => {
+  const response = failure.response;
+  if (failure.config?.responseType === 'arraybuffer' && response?.data instanceof ArrayBuffer && typeof TextDecoder === 'function') {
+    try {
+      response.data = JSON.parse(new TextDecoder().decode(response.data));
+    } catch {
+      // not JSON: the failure keeps its bytes, and its code and text stay unknown
+    }
+  }
+  throw failure;
+});

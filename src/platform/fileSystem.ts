@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { emptyFile } from './cacheFile';
 import type { FileSystem } from './fileSystem.types';
 
 export const fileSystem: FileSystem = {
@@ -20,11 +21,7 @@ export const fileSystem: FileSystem = {
     new File(uri).delete();
   },
   async writeBase64(folderUri, fileName, base64) {
-    const folder = new Directory(folderUri);
-    if (!folder.exists) folder.create({ intermediates: true });
-    const file = new File(folder, fileName);
-    if (file.exists) file.delete();
-    file.create();
+    const file = emptyFile(new Directory(folderUri), fileName);
     file.write(base64, { encoding: 'base64' });
     return file.uri;
   },

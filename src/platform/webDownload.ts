@@ -8,10 +8,15 @@ export function pictureFile(picture: OutgoingPicture): File {
 
 /** Starts the browser's download of the picture. */
 export function downloadPicture(picture: OutgoingPicture): void {
-  const url = URL.createObjectURL(pictureFile(picture));
+  downloadFile(pictureFile(picture));
+}
+
+/** Starts the browser's download of a file, under its name. */
+export function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
-  link.download = picture.fileName;
+  link.download = file.name;
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);

@@ -8,6 +8,7 @@ import { INVOICE_PERSON_PICTURE_URL } from '../../core/settings';
 import { browser } from '../../platform/browser';
 import { useLoad } from '../shared/useLoad';
 import { invoiceAmountText, periodText, splitInvoices } from './invoiceList';
+import { SalesExportBar } from './SalesExportBar';
 
 function PersonPicture() {
   const { colors } = useTheme();
@@ -65,8 +66,11 @@ interface Section {
   data: Invoice[];
 }
 
-/** The invoices, unpaid first; created anew, and loaded, each time the dialog opens. */
-export function InvoiceAll({ payer }: { payer: string | number }) {
+/**
+ * The invoices, unpaid first, under the month export; created anew, and loaded, each time
+ * the dialog opens.
+ */
+export function InvoiceAll({ payer, storeId }: { payer: string | number; storeId: string | number }) {
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const [laidOut, setLaidOut] = useState(false);
@@ -88,6 +92,7 @@ export function InvoiceAll({ payer }: { payer: string | number }) {
 
   return (
     <View style={{ height: height * 0.65 }} testID="invoice-list">
+      <SalesExportBar storeId={storeId} />
       {!laidOut && !failed ? <ProgressBar indeterminate color={colors.primary} testID="invoice-progress" /> : null}
       {failed ? (
         <Text variant="bodyMedium" style={[styles.failed, { color: colors.onSurfaceVariant }]} testID="invoice-failed">

@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
 
 import { browser } from '../../platform/browser';
+import { shareFile } from '../../platform/shareFile';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderHomeStack } from '../../test/render';
@@ -14,11 +15,14 @@ jest.mock('../../platform/secureStore');
 // The pull's offset must outlive renders, as on a device, for the content's position to be seen.
 jest.mock('react-native-reanimated', () => require('../../test/reanimatedHeld'));
 jest.mock('../../platform/browser');
+jest.mock('../../platform/shareFile');
 
 const COMPLETE_INFO = 'http://localhost:8080/api/user/complete-info';
 const GET_INVOICE = 'http://localhost:8080/api/invoice/get-invoice';
 const DAILY_TOTALS = 'http://localhost:8080/api/user/daily-totals';
+const EXPORT = 'http://localhost:8080/api/transaction/export-month';
 const openedUrls = browser as unknown as { opened: string[]; reset(): void };
+const sharedFiles = shareFile as typeof shareFile & { shared: { fileName: string; bytes: Uint8Array }[]; failNext: boolean; reset(): void };
 
 const summary = {
   userInfo: { storeName: 'Tạp hoá Minh An', storeAddress: '12 Hàng Bạc, Hoàn Kiếm', avatarUrl: '' },
@@ -38,6 +42,7 @@ beforeEach(() => {
   // The chart's days load beside the summary; their own tests are below.
   network.onPost(DAILY_TOTALS).reply(200, { success: true, data: [] });
   openedUrls.reset();
+  sharedFiles.reset();
   setShouldReloadHome(false);
   signedInAs();
 });
@@ -229,6 +234,86 @@ describe('invoices', () => {
     expect(await screen.findByTestId('invoice-failed')).toHaveTextContent('Không tải được danh sách hóa đơn. Vui lòng thử lại sau.');
     expect(screen.queryByTestId('invoice-progress')).toBeNull();
     expect(screen.queryByTestId('invoice-section-pending')).toBeNull();
+  });
+});
+
+describe('the month export on the invoice list', () => {
+  const csv = () => new TextEncoder().encode('\uFEFFNgày,Giờ\r\n').buffer;
+  let now: jest.SpyInstance<number, []>;
+
+  beforeEach(async () => {
+    // 00:30 on 1 April in Vietnam, still 31 March in UTC.
+    now = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-31T17:30:00Z'));
+    network.onPost(COMPLETE_INFO).reply(200, summary);
+    network.onPost(GET_INVOICE).reply(200, { success: true, data: [] });
+    await renderHome();
+    fireEvent.press(screen.getByTestId('home-invoice-button'));
+    await screen.findByTestId('invoice-section-paid');
+  });
+  afterEach(() => now.mockRestore());
+
+  const month = () => screen.getByTestId('invoice-export-month');
+
+  it('exports the month shown, this one or up to 12 before it, busy until the file is handed on', async () => {
+    expect(month()).toHaveTextContent('2026/04');
+    expect(screen.getByTestId('invoice-export-next')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('invoice-export-previous'));
+    expect(month()).toHaveTextContent('2026/03');
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    network.onGet(EXPORT).reply(() => held.then(() => [200, csv()]));
+    fireEvent.press(screen.getByTestId('invoice-export'));
+    await waitFor(() => expect(network.history.get).toHaveLength(1));
+    expect(network.history.get[0].params).toEqual({ storeId: '1024', month: '2026-03' });
+    expect(screen.getByTestId('invoice-export')).toBeDisabled();
+    // A second press while it runs asks nothing more.
+    fireEvent.press(screen.getByTestId('invoice-export'));
+    await act(async () => release());
+    await waitFor(() => expect(sharedFiles.shared).toHaveLength(1));
+    expect(sharedFiles.shared[0].fileName).toBe('ombrel-2026-03.csv');
+    expect(Array.from(sharedFiles.shared[0].bytes.slice(0, 3))).toEqual([0xef, 0xbb, 0xbf]);
+    await waitFor(() => expect(screen.getByTestId('invoice-export')).not.toBeDisabled());
+    expect(network.history.get).toHaveLength(1);
+    expect(screen.queryByTestId('invoice-export-error')).toBeNull();
+
+    for (let i = 0; i < 13; i++) fireEvent.press(screen.getByTestId('invoice-export-previous'));
+    expect(month()).toHaveTextContent('2025/04');
+    expect(screen.getByTestId('invoice-export-previous')).toBeDisabled();
+  });
+
+  it.each([
+    {
+      name: "the server's refusal",
+      answer: (n: typeof network) =>
+        n.onGet(EXPORT).reply(403, new TextEncoder().encode('{"error":"forbidden","message":"Không được phép."}').buffer),
+      text: 'Không được phép.',
+    },
+    {
+      name: 'no connection',
+      answer: (n: typeof network) => n.onGet(EXPORT).networkError(),
+      text: 'Không có kết nối mạng. Vui lòng thử lại sau.',
+    },
+    {
+      name: 'a server error',
+      answer: (n: typeof network) => n.onGet(EXPORT).reply(500, new ArrayBuffer(0)),
+      text: 'Không xuất được tệp Excel. Vui lòng thử lại sau.',
+    },
+    {
+      name: 'a share sheet that fails',
+      answer: (n: typeof network) => {
+        n.onGet(EXPORT).reply(200, csv());
+        sharedFiles.failNext = true;
+      },
+      text: 'Không xuất được tệp Excel. Vui lòng thử lại sau.',
+    },
+  ])('tells $name in words, until another month is chosen', async ({ answer, text }) => {
+    answer(network);
+    fireEvent.press(screen.getByTestId('invoice-export'));
+    expect(await screen.findByTestId('invoice-export-error')).toHaveTextContent(text);
+    expect(sharedFiles.shared).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('invoice-export-previous'));
+    expect(screen.queryByTestId('invoice-export-error')).toBeNull();
   });
 });
 

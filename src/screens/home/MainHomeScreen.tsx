@@ -123,7 +123,7 @@ export function MainHomeScreen() {
     invoiceOpenings.current += 1;
     dialogRef.current?.showDialog({
       title: 'Hóa Đơn',
-      content: <InvoiceAll key={invoiceOpenings.current} payer={user.id} />,
+      content: <InvoiceAll key={invoiceOpenings.current} payer={user.id} storeId={user.storeId} />,
     });
   }, []);
 
