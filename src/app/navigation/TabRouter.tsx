@@ -3,8 +3,12 @@ import { CommonActions } from '@react-navigation/native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
+import { shallowEqual } from 'react-redux';
 
 import { ErrorBoundary } from '../ErrorBoundary';
+import { selectPendingBadges } from '../pendingPurchases/pendingPurchasesSlice';
+import { PendingPurchaseSender } from '../pendingPurchases/PendingPurchaseSender';
+import { useAppSelector } from '../state/store';
 import { GestureArea } from './GestureArea';
 import type { TabParams } from './routes';
 import { CategoryRouter, HomeRouter, MatchRouter, ScanRouter, StoreandProductNavigator } from './stacks';
@@ -44,6 +48,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
       }}
       renderIcon={({ route, focused, color }) => descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null}
       getLabelText={({ route }) => labelOf(descriptors[route.key].options, route.name)}
+      getBadge={({ route }) => descriptors[route.key].options.tabBarBadge}
       getAccessibilityLabel={({ route }) => descriptors[route.key].options.tabBarAccessibilityLabel}
       // The bar draws the label twice (focused and not) and fades between them: both are
       // hidden from screen readers, which read the tab's own label once.
@@ -65,8 +70,10 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 
 /** The five tabs, inside the area where gestures and sheets work. */
 export function TabRouter() {
+  const pendingBadges = useAppSelector(selectPendingBadges, shallowEqual);
   return (
     <GestureArea>
+      <PendingPurchaseSender />
       <Tab.Navigator
         initialRouteName="HomeTab"
         screenOptions={{ headerShown: false }}
@@ -82,6 +89,7 @@ export function TabRouter() {
             options={{
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.spoken,
+              tabBarBadge: pendingBadges[tab.route as keyof typeof pendingBadges],
               tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
             }}
           />

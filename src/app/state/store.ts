@@ -1,11 +1,18 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineSlices, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { onSignedOut } from '../../api/session';
 import { authReducer, logout } from './authSlice';
 import { screenReducer } from './screenSlice';
 
-const rootReducer = combineReducers({ auth: authReducer, screen: screenReducer });
+/**
+ * Slices that signed-in code brings with it (`slice.injectInto(rootReducer)`), so that the
+ * login's first file carries none of them; each declares itself here by module augmentation.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the lazily loaded slices
+export interface LazyLoadedSlices {}
+
+export const rootReducer = combineSlices({ auth: authReducer, screen: screenReducer }).withLazyLoadedSlices<LazyLoadedSlices>();
 
 export type RootState = ReturnType<typeof rootReducer>;
 

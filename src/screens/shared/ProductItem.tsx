@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { TransactionProduct } from '../../api/transaction';
+import { PendingTexts } from '../../app/pendingPurchases/pendingTexts';
+import { usePendingRow } from '../../app/pendingPurchases/usePendingRow';
 import { devLog } from '../../core/log';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { PictureOrLetter } from './PictureOrLetter';
@@ -51,6 +53,7 @@ export const ProductItem = memo(function ProductItem({
   const [transactionData, setTransactionData] = useState<TransactionData | null>(null);
   const pressing = useRef(false);
   const soldOut = isSoldOut(product);
+  const pending = usePendingRow(String(product.productId));
 
   const handleBuy = useCallback(async () => {
     if (pressing.current) return;
@@ -105,10 +108,39 @@ export const ProductItem = memo(function ProductItem({
               {String(product.productRemainingQuantity ?? 0)}
             </Text>
           </View>
+          {pending.failed ? (
+            <View style={styles.line}>
+              <Icon source="alert-circle-outline" size={16} color={colors.error} />
+              <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.error }} testID={`${rowId}-failed`}>
+                {PendingTexts.failed}
+              </Text>
+            </View>
+          ) : pending.waiting > 0 ? (
+            <View style={styles.line}>
+              <Icon source="clock-outline" size={16} color={colors.tertiary} />
+              <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.tertiary }} testID={`${rowId}-waiting`}>
+                {pending.waiting > 1 ? `${PendingTexts.waiting} (${pending.waiting})` : PendingTexts.waiting}
+              </Text>
+            </View>
+          ) : null}
         </View>
-        <Button mode="outlined" compact loading={busy} disabled={busy || soldOut} onPress={() => void handleBuy()} testID={`${rowId}-buy`}>
-          Mua
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            compact
+            loading={busy}
+            disabled={busy || soldOut}
+            onPress={() => void handleBuy()}
+            testID={`${rowId}-buy`}
+          >
+            Mua
+          </Button>
+          {pending.failed ? (
+            <Button mode="text" compact onPress={pending.retry} testID={`${rowId}-retry`}>
+              {PendingTexts.retry}
+            </Button>
+          ) : null}
+        </View>
       </Surface>
       {hideModal ? null : <TransactionSuccessModal visible={successVisible} onDismiss={closeSuccess} transactionData={transactionData} />}
     </>
@@ -128,6 +160,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   text: { flex: 1, gap: 2 },
+  actions: { alignItems: 'stretch', gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flex: 1, fontWeight: '600' },
 });
