@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addProduct, approveExchange, makePartners } from './support/buying';
+import { addProduct, approveExchange, cameraBrowser, makePartners, openCameraPage } from './support/buying';
 import { api, baseUrl, createAccount, openPage, screenshot, signInThroughUi, type Account } from './support/harness';
 
 const HOUR = 60 * 60 * 1000;
@@ -114,6 +114,44 @@ describe.each(['light', 'dark'] as const)('purchases without a connection (%s)',
       );
     } finally {
       await close();
+    }
+  });
+});
+
+describe.each(['light', 'dark'] as const)("a purchase on a scanned store's sheet without a connection (%s)", (scheme) => {
+  it('waits on its row and on the QR Code tab, then goes once when the connection returns', async () => {
+    const seller = await createAccount({ storeName: 'Quán Cà Phê Bà Tư' });
+    const buyer = await createAccount({ storeName: 'Tạp hoá Minh An' });
+    const coffee = await addProduct(seller, 'Cà phê sữa đá', 25000);
+    const browser = await cameraBrowser('qr', String(seller.storeId));
+    const { page, context, close } = await openCameraPage(browser, scheme);
+    try {
+      const sent = watchPurchases(page);
+      await signInThroughUi(page, buyer.phone, buyer.password);
+      await page.getByTestId('tab-ScanTab').click();
+      await page.getByTestId(`product-item-${coffee}-buy`).waitFor({ timeout: 20000 });
+      await context.setOffline(true);
+      await page.getByTestId(`product-item-${coffee}-buy`).click();
+      await page.getByTestId(`product-item-${coffee}-waiting`).getByText('Đang chờ gửi').waitFor({ timeout: 10000 });
+      await page.getByTestId('scan-notice').getByText('Không có kết nối mạng').waitFor();
+      await page.getByTestId('tab-ScanTab').getByText('1', { exact: true }).waitFor();
+      expect(await page.getByText(/máy chủ/).count()).toBe(0);
+      await screenshot(page, `offline-scan-waiting-${scheme}`, { animations: 'disabled' });
+      // Closed (the backdrop above the sheet), the sheet leaves the tab bar and its count in view.
+      await page.mouse.click(195, 80);
+      await page.getByTestId(`product-item-${coffee}`).waitFor({ state: 'hidden', timeout: 5000 });
+      await screenshot(page, `offline-scan-tab-${scheme}`, { animations: 'disabled' });
+      expect(sent).toEqual([]);
+
+      await context.setOffline(false);
+      await page.getByTestId('pending-notice').getByText('Cà phê sữa đá: Giao dịch thành công!').waitFor({ timeout: 15000 });
+      await page.getByTestId(`product-item-${coffee}-waiting`).waitFor({ state: 'detached' });
+      expect(sent).toHaveLength(1);
+      expect((await homeOf(seller)).totalSaleToDate).toBe(25000);
+      expect((await homeOf(buyer)).totalPurchaseToDate).toBe(25000);
+    } finally {
+      await close();
+      await browser.close();
     }
   });
 });
