@@ -26,6 +26,18 @@ function isRecorded(result: unknown): boolean {
   return result === true || result === 1 || result === '1';
 }
 
+/** The line of a row whose purchase waits for the connection, or was kept too long to be sent. */
+function PendingLine({ icon, color, text, testID }: { icon: string; color: string; text: string; testID: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon source={icon} size={16} color={color} />
+      <Text variant="bodySmall" numberOfLines={1} style={{ color }} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 interface ProductItemProps {
   product: TransactionProduct;
   /** Buys one unit; resolves with the purchase's result (1 when recorded). */
@@ -109,19 +121,14 @@ export const ProductItem = memo(function ProductItem({
             </Text>
           </View>
           {pending.failed ? (
-            <View style={styles.line}>
-              <Icon source="alert-circle-outline" size={16} color={colors.error} />
-              <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.error }} testID={`${rowId}-failed`}>
-                {PendingTexts.failed}
-              </Text>
-            </View>
+            <PendingLine icon="alert-circle-outline" color={colors.error} text={PendingTexts.failed} testID={`${rowId}-failed`} />
           ) : pending.waiting > 0 ? (
-            <View style={styles.line}>
-              <Icon source="clock-outline" size={16} color={colors.tertiary} />
-              <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.tertiary }} testID={`${rowId}-waiting`}>
-                {pending.waiting > 1 ? `${PendingTexts.waiting} (${pending.waiting})` : PendingTexts.waiting}
-              </Text>
-            </View>
+            <PendingLine
+              icon="clock-outline"
+              color={colors.tertiary}
+              text={pending.waiting > 1 ? `${PendingTexts.waiting} (${pending.waiting})` : PendingTexts.waiting}
+              testID={`${rowId}-waiting`}
+            />
           ) : null}
         </View>
         <View style={styles.actions}>
