@@ -1,5 +1,6 @@
 import type { HeldId } from '../../api/product';
 import { sellerOf, sendPurchase, type Purchase, type PurchaseOutcome, type TransactionProduct } from '../../api/transaction';
+import { devLog } from '../../core/log';
 import { connectivity } from '../../platform/network';
 import { randomKey } from '../../platform/randomKey';
 import type { AppDispatch, RootState } from '../state/store';
@@ -49,7 +50,12 @@ export async function replacePending(store: PendingStore, change: (items: readon
   const next = change(items);
   if (next === items) return;
   store.dispatch(pendingReplaced(next));
-  await savePending(account, next);
+  try {
+    await savePending(account, next);
+  } catch (failure) {
+    // Still kept, and sent, while the app runs.
+    devLog.error('Kept purchases not written:', failure);
+  }
 }
 
 /** Keeps a purchase; false when the account holds the most it may already. */
