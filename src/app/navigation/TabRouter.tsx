@@ -89,7 +89,7 @@ export function TabRouter() {
             options={{
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.spoken,
-              tabBarBadge: pendingBadges[tab.route as keyof typeof pendingBadges],
+              tabBarBadge: pendingBadges[tab.route],
               tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
             }}
           />

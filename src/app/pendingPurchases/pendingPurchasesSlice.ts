@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
 
+import type { TABS } from '../navigation/tabs';
 import { rootReducer } from '../state/store';
 import { countsByOrigin, type PendingPurchase } from './pendingRules';
 
@@ -13,6 +14,8 @@ export interface PendingPurchasesState {
   account: string | null;
   items: PendingPurchase[];
 }
+
+type TabRoute = (typeof TABS)[number]['route'];
 
 const initialState: PendingPurchasesState = { account: null, items: [] };
 
@@ -45,10 +48,7 @@ export const { pendingLoaded, pendingReplaced, pendingCleared } = pendingPurchas
 export const selectPendingPurchases = injected.selectSlice;
 
 /** The counts of the tabs that hold kept purchases, for their badges; a tab without any has none. */
-export function selectPendingBadges(state: Parameters<typeof selectPendingPurchases>[0]): {
-  ScanTab?: number;
-  StoreandProductTab?: number;
-} {
+export function selectPendingBadges(state: Parameters<typeof selectPendingPurchases>[0]): Partial<Record<TabRoute, number>> {
   const counts = countsByOrigin(selectPendingPurchases(state).items);
   return {
     ScanTab: counts.scan > 0 ? counts.scan : undefined,
