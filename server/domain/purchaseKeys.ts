@@ -1,3 +1,4 @@
+import { PURCHASE_KEY_LIFETIME_MS } from '../../contract/purchaseKeys';
 import { sql, type DB } from '../db';
 
 /*
@@ -5,7 +6,7 @@ import { sql, type DB } from '../db';
  * buyer is another key. A key answers for 24 hours with the answer first given to it.
  */
 
-export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const KEY_LIFETIME_MS = PURCHASE_KEY_LIFETIME_MS;
 
 /** What a purchase asked for; a key sent again must ask for the same. */
 export interface PurchaseRequest {

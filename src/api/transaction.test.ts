@@ -148,8 +148,8 @@ describe('purchaseProduct', () => {
       { kind: 'answered', result: 'unexpected' },
     ],
     ['status 201', answer(201, 1), { kind: 'refused' }, { kind: 'refused' }],
-    ['status 500', answer(500, { error: 'internal_error' }), { kind: 'failed' }, { kind: 'failed' }],
-    ['no answer', noAnswer, { kind: 'failed' }, { kind: 'failed' }],
+    ['status 500', answer(500, { error: 'internal_error' }), { kind: 'failed', unanswered: false }, { kind: 'failed', unanswered: false }],
+    ['no answer', noAnswer, { kind: 'failed', unanswered: true }, { kind: 'failed', unanswered: true }],
   ])('%s: read as the body %j, as its data %j', async (_case, reply, asBody, asData) => {
     reply();
     expect(await purchaseProduct(product, '12', 1024, 'body')).toEqual(asBody);

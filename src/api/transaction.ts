@@ -98,11 +98,14 @@ function purchaseRef(purchase: Purchase): string {
   return JSON.stringify([purchase.store2, purchase.store1, purchase.productId]);
 }
 
-/** Records one purchase: no quantity, price or amount is sent; the backend decides them. */
-export async function updateTransaction(purchase: Purchase): Promise<ApiAnswer<unknown>> {
+/**
+ * Records one purchase: no quantity, price or amount is sent; the backend decides them.
+ * With `givenKey` (a kept purchase sent again) that key goes, and its caller keeps it.
+ */
+export async function updateTransaction(purchase: Purchase, givenKey?: string): Promise<ApiAnswer<unknown>> {
   const ref = purchaseRef(purchase);
-  const key = unansweredKeys.get(ref) ?? randomKey();
-  unansweredKeys.delete(ref);
+  const key = givenKey ?? unansweredKeys.get(ref) ?? randomKey();
+  if (givenKey === undefined) unansweredKeys.delete(ref);
   try {
     return await PostData(
       TransactionPaths.updateTransaction,
@@ -110,7 +113,7 @@ export async function updateTransaction(purchase: Purchase): Promise<ApiAnswer<u
       { 'Idempotency-Key': key },
     );
   } catch (failure) {
-    if (!(failure instanceof ApiError && failure.kind === 'refused')) {
+    if (givenKey === undefined && !(failure instanceof ApiError && failure.kind === 'refused')) {
       devLog.info('Purchase unanswered; its key is kept for the next press.');
       unansweredKeys.set(ref, key);
     }
@@ -141,8 +144,8 @@ export type PurchaseOutcome =
   | { kind: 'answered'; result: PurchaseResult }
   /** Answered with another success status than 200 (also the signed-out stand-in): not read. */
   | { kind: 'refused' }
-  /** An error status, or no answer at all. */
-  | { kind: 'failed' };
+  /** An error status, or no answer at all (`unanswered`: the network failed, the purchase may be sent again with its key). */
+  | { kind: 'failed'; unanswered: boolean };
 
 /** How a screen reads the result: the body itself, or the body's `data` when it has one. */
 export type ResultReading = 'body' | 'data';
@@ -150,19 +153,26 @@ export type ResultReading = 'body' | 'data';
 /**
  * Buys one product for the own store; the seller is the product's (`sellerOf`), else
  * `fallbackSeller`. Never rejects: each screen tells the outcome in its own words.
+ * `key` is the purchase's idempotency key when the caller keeps it (see `sendPurchase`).
  */
 export async function purchaseProduct(
   product: Pick<TransactionProduct, 'productId' | 'seller' | 'storeId'>,
   fallbackSeller: HeldId,
   ownStoreId: HeldId,
   reading: ResultReading,
+  key?: string,
 ): Promise<PurchaseOutcome> {
+  return sendPurchase({ productId: product.productId, store1: sellerOf(product, fallbackSeller), store2: ownStoreId }, reading, key);
+}
+
+/** Sends one purchase as `purchaseProduct` does, its seller already chosen. */
+export async function sendPurchase(purchase: Purchase, reading: ResultReading, key?: string): Promise<PurchaseOutcome> {
   let answer: ApiAnswer<unknown>;
   try {
-    answer = await updateTransaction({ productId: product.productId, store1: sellerOf(product, fallbackSeller), store2: ownStoreId });
+    answer = await updateTransaction(purchase, key);
   } catch (failure) {
     devLog.error('Purchase failed:', failure);
-    return { kind: 'failed' };
+    return { kind: 'failed', unanswered: failure instanceof ApiError && failure.kind === 'unanswered' };
   }
   if (answer.status !== 200) {
     devLog.warn('Purchase answered with status', answer.status);

@@ -3,10 +3,13 @@ import { CommonActions } from '@react-navigation/native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
+import { shallowEqual } from 'react-redux';
 
 import { selectRequestTabBadges } from '../badges/requestTabBadges';
 import { useRequestCountPoller } from '../badges/useRequestCountPoller';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { selectPendingBadges } from '../pendingPurchases/pendingPurchasesSlice';
+import { PendingPurchaseSender } from '../pendingPurchases/PendingPurchaseSender';
 import { useAppSelector } from '../state/store';
 import { GestureArea } from './GestureArea';
 import type { TabParams } from './routes';
@@ -67,12 +70,19 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   );
 }
 
+/** A tab with purchases waiting for the connection says how many. */
+function pendingSpoken(spoken: string, waiting: number | undefined): string {
+  return waiting ? `${spoken}, ${waiting} giao dịch đang chờ gửi` : spoken;
+}
+
 /** The five tabs, inside the area where gestures and sheets work. */
 export function TabRouter() {
   useRequestCountPoller();
   const requestBadges = useAppSelector(selectRequestTabBadges);
+  const pendingBadges = useAppSelector(selectPendingBadges, shallowEqual);
   return (
     <GestureArea>
+      <PendingPurchaseSender />
       <Tab.Navigator
         initialRouteName="HomeTab"
         screenOptions={{ headerShown: false }}
@@ -87,8 +97,8 @@ export function TabRouter() {
             component={screens[tab.route]}
             options={{
               tabBarLabel: tab.label,
-              tabBarAccessibilityLabel: requestBadges[tab.route]?.spoken ?? tab.spoken,
-              tabBarBadge: requestBadges[tab.route]?.badge,
+              tabBarAccessibilityLabel: requestBadges[tab.route]?.spoken ?? pendingSpoken(tab.spoken, pendingBadges[tab.route]),
+              tabBarBadge: requestBadges[tab.route]?.badge ?? pendingBadges[tab.route],
               tabBarIcon: ({ color, size }) => <Icon source={tab.icon} color={color} size={size} />,
             }}
           />

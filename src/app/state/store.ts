@@ -6,10 +6,10 @@ import { authReducer, logout } from './authSlice';
 import { screenReducer } from './screenSlice';
 
 /**
- * Slices that signed-in code adds when its file arrives (`slice.injectInto(rootReducer)`),
- * so that the login's first file does not carry them. Each declares itself here.
+ * Slices that signed-in code brings with it (`slice.injectInto(rootReducer)`), so that the
+ * login's first file carries none of them; each declares itself here by module augmentation.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the lazily loaded slices
 export interface LazyLoadedSlices {}
 
 export const rootReducer = combineSlices({ auth: authReducer, screen: screenReducer }).withLazyLoadedSlices<LazyLoadedSlices>();

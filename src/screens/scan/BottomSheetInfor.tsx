@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal, Text } from 'react-native-paper';
+import { useStore } from 'react-redux';
 
 import { isUnexpectedAnswer } from '../../api/apiError';
 import { getTransactionOffers, type TransactionProduct } from '../../api/transaction';
@@ -10,6 +11,7 @@ import { useLoading } from '../../app/notices/LoadingProvider';
 import { AppSheet, SheetFlatList, type AppSheetHandle } from '../../app/sheet/AppSheet';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import type { PendingStore } from '../../app/pendingPurchases/pendingQueue';
 import { getUserInfo } from '../../app/state/userInfo';
 import { setShouldReloadHome } from '../../app/reload/shouldReloadHome';
 import { useLoad } from '../shared/useLoad';
@@ -56,6 +58,7 @@ const layoutOf = (_data: ArrayLike<TransactionProduct> | null | undefined, index
 /** The scanned store's products in a sheet; "Mua" buys one unit. */
 export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation, ref }: BottomSheetInforProps) {
   const sheet = useRef<AppSheetHandle>(null);
+  const store = useStore() as PendingStore;
   const { showLoading, hideLoadingAfter } = useLoading();
   const { schedule } = useTimers();
   const notice = useSnackbarNotice(NOTICE_DELAY_MS);
@@ -126,7 +129,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
       const user = getUserInfo();
       if (!user) return 0;
       showLoading();
-      const outcome = await buyOnSheet(product, scanned.current, user.storeId);
+      const outcome = await buyOnSheet(store, product, scanned.current, user.storeId);
       hideLoadingAfter(OVERLAY_HIDE_MS);
       if (outcome.notice) notify(outcome.notice);
       if (outcome.result === 1) {
@@ -135,7 +138,7 @@ export function BottomSheetInfor({ closeSheet, onTransactionSuccess, navigation,
       }
       return outcome.result;
     },
-    [hideLoadingAfter, notify, showLoading],
+    [hideLoadingAfter, notify, showLoading, store],
   );
 
   const closeSuccess = useCallback(() => {

@@ -1,5 +1,7 @@
 import type { HeldId } from '../../api/product';
-import { purchaseProduct, type PurchaseOutcome, type PurchaseResult, type TransactionProduct } from '../../api/transaction';
+import type { PurchaseOutcome, PurchaseResult, TransactionProduct } from '../../api/transaction';
+import { buyOrKeep, type PendingStore, type PressOutcome } from '../../app/pendingPurchases/pendingQueue';
+import { PendingTexts } from '../../app/pendingPurchases/pendingTexts';
 
 export const SheetTexts = {
   title: 'Danh sách sản phẩm',
@@ -22,10 +24,22 @@ export function sheetOutcome(outcome: PurchaseOutcome): SheetPurchaseOutcome {
   return { result: outcome.result };
 }
 
+/** A press kept for later says there is no connection; one refused because too many wait says so. */
+export function sheetPressOutcome(press: PressOutcome): SheetPurchaseOutcome {
+  if (press.kind === 'kept') return { result: 0, notice: PendingTexts.offline };
+  if (press.kind === 'full') return { result: 0, notice: PendingTexts.full };
+  return sheetOutcome(press.outcome);
+}
+
 /**
  * One purchase from the scanned store's sheet: the seller is the product's, else the
- * scanned text; the result is read from the body itself.
+ * scanned text; the result is read from the body itself. Without a connection it is kept.
  */
-export async function buyOnSheet(product: TransactionProduct, scannedText: string, ownStoreId: HeldId): Promise<SheetPurchaseOutcome> {
-  return sheetOutcome(await purchaseProduct(product, scannedText, ownStoreId, 'body'));
+export async function buyOnSheet(
+  store: PendingStore,
+  product: TransactionProduct,
+  scannedText: string,
+  ownStoreId: HeldId,
+): Promise<SheetPurchaseOutcome> {
+  return sheetPressOutcome(await buyOrKeep(store, product, scannedText, ownStoreId, 'scan'));
 }

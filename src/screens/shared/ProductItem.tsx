@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { TransactionProduct } from '../../api/transaction';
+import { PendingTexts } from '../../app/pendingPurchases/pendingTexts';
+import { usePendingRow } from '../../app/pendingPurchases/usePendingRow';
 import { devLog } from '../../core/log';
 import { formatCurrencyWithSymbol } from '../../format/currency';
 import { PictureOrLetter } from './PictureOrLetter';
@@ -22,6 +24,18 @@ export function isSoldOut(product: Pick<TransactionProduct, 'productRemainingQua
 
 function isRecorded(result: unknown): boolean {
   return result === true || result === 1 || result === '1';
+}
+
+/** The line of a row whose purchase waits for the connection, or was kept too long to be sent. */
+function PendingLine({ icon, color, text, testID }: { icon: string; color: string; text: string; testID: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon source={icon} size={16} color={color} />
+      <Text variant="bodySmall" numberOfLines={1} style={{ color }} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 interface ProductItemProps {
@@ -51,6 +65,7 @@ export const ProductItem = memo(function ProductItem({
   const [transactionData, setTransactionData] = useState<TransactionData | null>(null);
   const pressing = useRef(false);
   const soldOut = isSoldOut(product);
+  const pending = usePendingRow(String(product.productId));
 
   const handleBuy = useCallback(async () => {
     if (pressing.current) return;
@@ -105,10 +120,34 @@ export const ProductItem = memo(function ProductItem({
               {String(product.productRemainingQuantity ?? 0)}
             </Text>
           </View>
+          {pending.failed ? (
+            <PendingLine icon="alert-circle-outline" color={colors.error} text={PendingTexts.failed} testID={`${rowId}-failed`} />
+          ) : pending.waiting > 0 ? (
+            <PendingLine
+              icon="clock-outline"
+              color={colors.tertiary}
+              text={pending.waiting > 1 ? `${PendingTexts.waiting} (${pending.waiting})` : PendingTexts.waiting}
+              testID={`${rowId}-waiting`}
+            />
+          ) : null}
         </View>
-        <Button mode="outlined" compact loading={busy} disabled={busy || soldOut} onPress={() => void handleBuy()} testID={`${rowId}-buy`}>
-          Mua
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            compact
+            loading={busy}
+            disabled={busy || soldOut}
+            onPress={() => void handleBuy()}
+            testID={`${rowId}-buy`}
+          >
+            Mua
+          </Button>
+          {pending.failed ? (
+            <Button mode="text" compact onPress={pending.retry} testID={`${rowId}-retry`}>
+              {PendingTexts.retry}
+            </Button>
+          ) : null}
+        </View>
       </Surface>
       {hideModal ? null : <TransactionSuccessModal visible={successVisible} onDismiss={closeSuccess} transactionData={transactionData} />}
     </>
@@ -128,6 +167,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   text: { flex: 1, gap: 2 },
+  actions: { alignItems: 'stretch', gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flex: 1, fontWeight: '600' },
 });

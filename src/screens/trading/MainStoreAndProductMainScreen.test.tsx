@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { setOnline } from '../../test/connectivity';
 import { signedInAs } from '../../test/fixtures';
 import { mockNetwork } from '../../test/network';
 import { renderWithProviders } from '../../test/render';
@@ -68,7 +70,9 @@ function replyOffers() {
 
 const productIds = () => screen.queryAllByTestId(/^product-item-\d+$/).map((e) => e.props.testID);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Purchases kept by an earlier case are not this one's.
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   network.reset();
   network.resetHistory();
@@ -165,6 +169,26 @@ describe('the trading screen', () => {
     fireEvent.press(screen.getByTestId('transaction-success-close'));
     await settle();
     expect(offersAsked().slice(before)).toEqual([{ buyerId: '1024', sellerId: '12' }]);
+  });
+
+  it.each([
+    ['the device says it has no connection', false],
+    ['the send gets no answer', true],
+  ])('a purchase when %s is kept: the row waits, and the notice says there is no connection', async (_case, online) => {
+    replyOffers();
+    network.onPost(/update-transaction$/).networkError();
+    setOnline(online);
+    renderTrading();
+    await settle();
+    fireEvent.press(screen.getByTestId('product-item-4-buy'));
+    await settle();
+    await settle(NOTICE_WAIT_MS);
+    expect(screen.getByTestId('product-item-4-waiting')).toHaveTextContent('Đang chờ gửi');
+    expect(screen.getByTestId('trading-notice')).toHaveTextContent(/^Không có kết nối mạng/);
+    expect(screen.queryByText(/máy chủ/)).toBeNull();
+    expect(screen.queryByTestId('product-item-1-waiting')).toBeNull();
+    expect(screen.queryByTestId('transaction-success')).toBeNull();
+    setOnline(true);
   });
 
   it('returning after a purchase: the flag reloads run first, so the list ends with all products, and the flag clears', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, ProgressBar, useTheme } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
+import { useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isUnexpectedAnswer } from '../../api/apiError';
@@ -11,6 +12,7 @@ import type { TransactionProduct } from '../../api/transaction';
 import { devLog } from '../../core/log';
 import { NoticeSnackbar } from '../../app/notices/NoticeSnackbar';
 import { useSnackbarNotice } from '../../app/notices/useSnackbarNotice';
+import type { PendingStore } from '../../app/pendingPurchases/pendingQueue';
 import { getUserInfo } from '../../app/state/userInfo';
 import { useLoad } from '../shared/useLoad';
 import { useTimers } from '../shared/useTimers';
@@ -35,6 +37,7 @@ export function MainStoreAndProductMainScreen() {
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const { schedule } = useTimers();
+  const store = useStore() as PendingStore;
   const notice = useSnackbarNotice(NOTIFICATION_DELAY_MS);
   const showNotification = notice.notify;
   const [stores, setStores] = useState<StoreGroup[]>([]);
@@ -123,13 +126,13 @@ export function MainStoreAndProductMainScreen() {
     async (product: TransactionProduct) => {
       const user = getUserInfo();
       if (!user) return 0;
-      const outcome = await buyOnTrading(product, selection.current ?? '', user.storeId);
+      const outcome = await buyOnTrading(store, product, selection.current ?? '', user.storeId);
       if (outcome.noticeDelayMs > 0) schedule(() => showNotification(outcome.notice), outcome.noticeDelayMs);
       else showNotification(outcome.notice);
       if (outcome.result === 1) setShouldReloadStore(true);
       return outcome.result;
     },
-    [schedule, showNotification],
+    [schedule, showNotification, store],
   );
 
   const afterSuccess = useCallback(() => void handleClickStore(selection.current), [handleClickStore]);

@@ -1,5 +1,7 @@
 import type { HeldId } from '../../api/product';
-import { purchaseProduct, type PurchaseOutcome, type PurchaseResult, type TransactionProduct } from '../../api/transaction';
+import type { PurchaseOutcome, PurchaseResult, TransactionProduct } from '../../api/transaction';
+import { buyOrKeep, type PendingStore, type PressOutcome } from '../../app/pendingPurchases/pendingQueue';
+import { PendingTexts } from '../../app/pendingPurchases/pendingTexts';
 import { TradingTexts } from './tradingTexts';
 
 /** A failed purchase's notice waits this long. */
@@ -26,7 +28,22 @@ export function tradingOutcome(outcome: PurchaseOutcome): TradingPurchaseOutcome
   }
 }
 
-/** One purchase on the trading screen: the seller is the product's, else the selected card's id. */
-export async function buyOnTrading(product: TransactionProduct, selection: string, ownStoreId: HeldId): Promise<TradingPurchaseOutcome> {
-  return tradingOutcome(await purchaseProduct(product, selection, ownStoreId, 'data'));
+/** A press kept for later says there is no connection; one refused because too many wait says so. */
+export function tradingPressOutcome(press: PressOutcome): TradingPurchaseOutcome {
+  if (press.kind === 'kept') return { result: 0, notice: PendingTexts.offline, noticeDelayMs: 0 };
+  if (press.kind === 'full') return { result: 0, notice: PendingTexts.full, noticeDelayMs: 0 };
+  return tradingOutcome(press.outcome);
+}
+
+/**
+ * One purchase on the trading screen: the seller is the product's, else the selected
+ * card's id. Without a connection it is kept.
+ */
+export async function buyOnTrading(
+  store: PendingStore,
+  product: TransactionProduct,
+  selection: string,
+  ownStoreId: HeldId,
+): Promise<TradingPurchaseOutcome> {
+  return tradingPressOutcome(await buyOrKeep(store, product, selection, ownStoreId, 'trading'));
 }
