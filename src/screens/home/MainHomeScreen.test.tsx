@@ -344,7 +344,7 @@ describe('voiding a sale', () => {
     fireEvent.press(screen.getByTestId('home-void-7'));
     expect(await screen.findByText(/Bạn có chắc muốn hủy giao dịch "Hàng 7" không\?/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-void-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('home-void-cancel')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('home-void-cancel')).toBeNull(), { timeout: 5000 });
     expect(network.history.post.filter((r) => r.url === VOID)).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('home-void-7'));

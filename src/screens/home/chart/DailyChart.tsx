@@ -51,7 +51,9 @@ export function DailyChart({ model }: { model: ChartModel }) {
   const bar = Math.max(1, (slot - gap) / 2);
   const yOf = (value: number) => plotHeight - (value / model.top) * plotHeight;
   const heightOf = (value: number) => (value <= 0 ? 0 : Math.max(1.5, (value / model.top) * plotHeight));
-  const xLabels = model.days.length > 0 ? [0, Math.floor((model.days.length - 1) / 2), model.days.length - 1] : [];
+  const last = model.days.length - 1;
+  // The first, middle and last days, each once (a short series has fewer than three).
+  const xLabels = last >= 0 ? [...new Set([0, Math.floor(last / 2), last])] : [];
 
   return (
     <View style={styles.chart} testID="home-chart">
@@ -114,15 +116,15 @@ export function DailyChart({ model }: { model: ChartModel }) {
                 testID={`home-chart-day-${d.day}`}
               />
             ))}
-            {xLabels.map((index, n) => (
+            {xLabels.map((index) => (
               <Text
                 key={index}
                 style={[
                   styles.xLabel,
                   { color: colors.onSurfaceVariant, top: PLOT_TOP + plotHeight + 1 },
-                  n === 0
+                  index === 0
                     ? { left: axisWidth }
-                    : n === 1
+                    : index < last
                       ? { left: axisWidth + (index + 0.5) * slot - 16, width: 32 }
                       : { right: 0, textAlign: 'right' },
                 ]}
