@@ -65,7 +65,7 @@ describe('purchases per buyer and seller are limited', () => {
     expect((await buy(stranger, theirs, other)).json()).toBe(1);
     server.clock.advance(MINUTE);
     expect((await buy(stranger, product, victim)).json()).toBe(1);
-  });
+  }, 30_000); // a thousand requests one after the other: seconds on PostgreSQL on a loaded machine
 
   test('purchases at once are counted together: exactly 30 of 100', async () => {
     const answers = await Promise.all(Array.from({ length: 100 }, () => buy(stranger, product, victim)));
