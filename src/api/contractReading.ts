@@ -4,3 +4,6 @@
  * what the server sends today, never narrower.
  */
 export type Reads<Reading, Answer> = [Answer] extends [Reading] ? true : false;
+
+/** True when everything of the app's type `Sent` is a request of the contract's type `Request`. */
+export type Sends<Request, Sent> = [Sent] extends [Request] ? true : false;
