@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['jest/**', '**/*.test.{ts,tsx}', '**/__mocks__/**'],
+    files: ['jest/**', 'src/test/**', '**/*.test.{ts,tsx}', '**/__mocks__/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

@@ -5,8 +5,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest/setup-app.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/after-env-app.ts'],
+      setupFiles: ['<rootDir>/src/test/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/jestAfterEnv.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@gorhom/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-element-dropdown|react-native-qrcode-svg|lottie-react-native|@lottiefiles/.*|@reduxjs/toolkit|immer|react-redux|axios|axios-mock-adapter))',
       ],

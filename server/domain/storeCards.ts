@@ -1,20 +1,8 @@
+import type { StoreCard } from '../../contract/partnerApi';
 import { among, sql, type DB } from '../db';
 
-/** What the partner screens show of another user's store and its owner. */
-export interface StoreCard {
-  userId: string;
-  storeId: number;
-  storeName: string;
-  avatarUrl: string;
-  address: string;
-  /** The owner's user name: the phone number the account was created with. */
-  userName: string;
-  /** Empty: the user name already is the phone number. */
-  phone: string;
-  /** Lowest and highest unit price of the store's live products (the ends of an index); absent without any. */
-  minPrice?: number;
-  maxPrice?: number;
-}
+/** What the partner screens show of another user's store and its owner (its price ends are those of an index). */
+export type { StoreCard };
 
 export interface PlacedCard {
   card: StoreCard;

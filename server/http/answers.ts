@@ -4,6 +4,10 @@
  * here, so nothing leaks into an answer by accident.
  */
 
+import type { ProductAnswer } from '../../contract/productApi';
+import type { Holds } from '../../contract/typeChecks';
+import type { Agrees } from './schemaType';
+
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 
@@ -18,7 +22,7 @@ export const errorAnswer = {
 export const refusals = { '4xx': errorAnswer, '5xx': errorAnswer } as const;
 
 /** The object `{ success: true, data }`. */
-export function successBody(data: Record<string, unknown>) {
+export function successBody<const D extends Record<string, unknown>>(data: D) {
   return {
     type: 'object',
     required: ['success', 'data'],
@@ -27,7 +31,7 @@ export function successBody(data: Record<string, unknown>) {
 }
 
 /** An answer `{ success: true, data }`, on status 200. */
-export function successAnswer(data: Record<string, unknown>) {
+export function successAnswer<const D extends Record<string, unknown>>(data: D) {
   return { 200: successBody(data), ...refusals } as const;
 }
 
@@ -49,6 +53,7 @@ export const productRecordSchema = {
     storeId: integer,
   },
 } as const;
+type _ProductAgrees = Holds<Agrees<ProductAnswer, typeof productRecordSchema>>;
 
 const activitySchema = {
   type: 'object',

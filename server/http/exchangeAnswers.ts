@@ -1,5 +1,9 @@
 /** Answer schemas of the exchange-request routes (product-subscription). */
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { ExchangeCreatedAnswer, ExchangeLineAnswer } from '../../contract/exchangeApi';
+import type { Holds } from '../../contract/typeChecks';
 import { refusals, successBody } from './answers';
+import type { Agrees } from './schemaType';
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -51,3 +55,10 @@ export const exchangeWithdrawnAnswer = {
   200: successBody({ type: 'object', required: ['deleted'], properties: { deleted: { type: 'integer', enum: [0, 1] } } }),
   ...refusals,
 } as const;
+
+type _AnswersAgree = Holds<
+  [
+    Agrees<ExchangeLineAnswer[], (typeof exchangeLinesAnswer)[200]>,
+    Agrees<SuccessAnswer<ExchangeCreatedAnswer>, (typeof exchangeCreatedAnswer)[201]>,
+  ]
+>;

@@ -1,5 +1,9 @@
 /** Answer schema of the invoice list. */
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { InvoiceMonthAnswer } from '../../contract/invoiceApi';
 import { successAnswer } from './answers';
+import type { Holds } from '../../contract/typeChecks';
+import type { Agrees } from './schemaType';
 
 const text = { type: 'string' } as const;
 
@@ -22,3 +26,5 @@ export const invoiceListAnswer = successAnswer({
     },
   },
 });
+
+type _InvoicesAgree = Holds<Agrees<SuccessAnswer<InvoiceMonthAnswer[]>, (typeof invoiceListAnswer)[200]>>;

@@ -1,5 +1,9 @@
 /** Answer schemas of the partner lists: Fastify serialises these answers by them. */
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { PartnerAnswer, PartnerCreatedAnswer, StoreCardAnswer } from '../../contract/partnerApi';
+import type { Holds } from '../../contract/typeChecks';
 import { refusals, successBody } from './answers';
+import type { Agrees } from './schemaType';
 
 /** The other store and owner on the partner screens. */
 const partnerCardProperties = {
@@ -52,3 +56,11 @@ const subscriptionIdBody = successBody({
   properties: { subscriptionId: { type: 'integer' } },
 });
 export const subscriptionCreatedAnswer = { 200: subscriptionIdBody, 201: subscriptionIdBody, ...refusals } as const;
+
+type _AnswersAgree = Holds<
+  [
+    Agrees<StoreCardAnswer[], typeof nearbyAnswer>,
+    Agrees<SuccessAnswer<PartnerAnswer[]>, typeof subscriptionListAnswer>,
+    Agrees<SuccessAnswer<PartnerCreatedAnswer>, typeof subscriptionIdBody>,
+  ]
+>;

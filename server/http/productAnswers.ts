@@ -1,5 +1,9 @@
 /** Answer schemas of the product routes (the product record itself is in answers.ts). */
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { PartnerProductAnswer, PictureAnswer, ProductCreatedAnswer } from '../../contract/productApi';
 import { productRecordSchema, refusals, successBody } from './answers';
+import type { Holds } from '../../contract/typeChecks';
+import type { Agrees } from './schemaType';
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -34,3 +38,12 @@ export const partnerProductsAnswer = {
   }),
   ...refusals,
 } as const;
+
+// Each answer schema writes exactly the contract's answer.
+type _AnswersAgree = Holds<
+  [
+    Agrees<SuccessAnswer<ProductCreatedAnswer>, (typeof productCreatedAnswer)[201]>,
+    Agrees<SuccessAnswer<PictureAnswer[]>, (typeof pictureListAnswer)[200]>,
+    Agrees<SuccessAnswer<PartnerProductAnswer[]>, (typeof partnerProductsAnswer)[200]>,
+  ]
+>;

@@ -39,8 +39,11 @@ export const longitude = { type: 'number', minimum: -180, maximum: 180 } as cons
 export const emptyObject = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 /** A route body schema: a JSON object with exactly these fields. */
-export function exactBody(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
-  return { type: 'object', additionalProperties: false, required, properties } as const;
+export function exactBody<const P extends Record<string, unknown>, const R extends readonly (keyof P & string)[] = (keyof P & string)[]>(
+  properties: P,
+  required: R = Object.keys(properties) as unknown as R,
+): { type: 'object'; additionalProperties: false; required: R; properties: P } {
+  return { type: 'object', additionalProperties: false, required, properties };
 }
 
 /** The largest distance of a nearby search or a partner list, in km (the app sends 1 to 10). */

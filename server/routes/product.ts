@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PRICE, PRODUCT_NAME_LENGTH } from '../../contract/limits';
+import type { DoneAnswer, SentId, SuccessAnswer } from '../../contract/apiShapes';
+import type {
+  PartnerProductAnswer,
+  PictureAnswer,
+  ProductAnswer,
+  ProductCreateBody,
+  ProductCreatedAnswer,
+  ProductQuery,
+  ProductUpdateBody,
+} from '../../contract/productApi';
 import type { DB } from '../db';
 import { partnerStoreIds } from '../domain/partners';
 import {
@@ -17,6 +27,8 @@ import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { exactBody, heldId, heldUserId, multilineText, nameText, plainText } from '../http/schemas';
 import { partnerProductsAnswer, pictureListAnswer, productCreatedAnswer } from '../http/productAnswers';
+import type { Holds } from '../../contract/typeChecks';
+import type { Agrees } from '../http/schemaType';
 import { publicBase } from '../http/urls';
 import { searchPictures } from '../pictures/catalogue';
 import { pictureKeyOf, pictureUrl } from '../pictures/urls';
@@ -39,23 +51,31 @@ const productName = nameText(PRODUCT_NAME_LENGTH, 1);
 const description = multilineText(1000);
 const pictureAddress = plainText(500);
 
-interface CreateBody {
-  productName: string;
-  store: string | number;
-  description?: string;
-  unitPrice: string | number;
-  productGroupType?: string;
-  productGroupDetail?: string;
-  productImgUrl?: string;
-}
+const queryBody = exactBody({ sellerStoreId: heldId, store1: optionalStore, store2: optionalStore, isExchanged: { type: 'boolean' } }, [
+  'sellerStoreId',
+]);
+const createBody = exactBody(
+  {
+    productName,
+    store: heldId,
+    description,
+    unitPrice: price,
+    productGroupType: plainText(50),
+    productGroupDetail: plainText(100),
+    productImgUrl: pictureAddress,
+  },
+  ['productName', 'store', 'unitPrice'],
+);
+const updateBody = exactBody({ productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress }, [
+  'productId',
+  'unitPrice',
+  'productName',
+]);
 
-interface UpdateBody {
-  productId: string | number;
-  description?: string;
-  unitPrice: string | number;
-  productName: string;
-  productImgUrl?: string;
-}
+// Each body schema validates exactly the contract's request.
+type _BodiesAgree = Holds<
+  [Agrees<ProductQuery, typeof queryBody>, Agrees<ProductCreateBody, typeof createBody>, Agrees<ProductUpdateBody, typeof updateBody>]
+>;
 
 function checkName(name: string): string {
   if (name.trim() === '') throw badRequest('invalid_name', 'Tên sản phẩm không được để trống.');
@@ -63,7 +83,7 @@ function checkName(name: string): string {
 }
 
 /** The product as the app reads it. */
-function productRecord(row: ProductRow, base: string) {
+function productRecord(row: ProductRow, base: string): ProductAnswer {
   return {
     productId: row.id,
     productName: row.name,
@@ -93,13 +113,11 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     return key;
   };
 
-  api.post<{ Body: { sellerStoreId: string | number; store1?: string | number; store2?: string | number; isExchanged?: boolean } }>(
+  api.post<{ Body: ProductQuery; Reply: SuccessAnswer<ProductAnswer[]> }>(
     '/product/get-product-by-condition',
     {
       schema: {
-        body: exactBody({ sellerStoreId: heldId, store1: optionalStore, store2: optionalStore, isExchanged: { type: 'boolean' } }, [
-          'sellerStoreId',
-        ]),
+        body: queryBody,
         response: successAnswer({ type: 'array', items: productRecordSchema }),
       },
     },
@@ -114,22 +132,11 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: CreateBody }>(
+  api.post<{ Body: ProductCreateBody; Reply: SuccessAnswer<ProductCreatedAnswer> }>(
     '/product/create-product',
     {
       schema: {
-        body: exactBody(
-          {
-            productName,
-            store: heldId,
-            description,
-            unitPrice: price,
-            productGroupType: plainText(50),
-            productGroupDetail: plainText(100),
-            productImgUrl: pictureAddress,
-          },
-          ['productName', 'store', 'unitPrice'],
-        ),
+        body: createBody,
         response: productCreatedAnswer,
       },
     },
@@ -155,15 +162,11 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: UpdateBody }>(
+  api.post<{ Body: ProductUpdateBody; Reply: DoneAnswer }>(
     '/product/update-product',
     {
       schema: {
-        body: exactBody({ productId: heldId, description, unitPrice: price, productName, productImgUrl: pictureAddress }, [
-          'productId',
-          'unitPrice',
-          'productName',
-        ]),
+        body: updateBody,
         response: doneAnswer,
       },
     },
@@ -185,7 +188,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: { productId: string | number } }>(
+  api.post<{ Body: { productId: SentId }; Reply: DoneAnswer }>(
     '/product/delete-product',
     { schema: { body: exactBody({ productId: heldId }), response: doneAnswer } },
     async (request) => {
@@ -198,7 +201,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: { subCategory: string } }>(
+  api.post<{ Body: { subCategory: string }; Reply: SuccessAnswer<PictureAnswer[]> }>(
     '/product/get-product-img-by-sub-category',
     { schema: { body: exactBody({ subCategory: plainText(100) }), response: pictureListAnswer } },
     async (request) => {
@@ -214,7 +217,7 @@ export async function productRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: { userId: string | number; storeId: string | number } }>(
+  api.post<{ Body: { userId: SentId; storeId: SentId }; Reply: SuccessAnswer<PartnerProductAnswer[]> }>(
     '/product/get-product-by-friend',
     { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: partnerProductsAnswer } },
     async (request) => {

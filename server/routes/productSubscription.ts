@@ -2,6 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lockRows, type DB } from '../db';
 import { ownerOfStore } from '../domain/accounts';
 import { checkBalance, creationRefusalText, editRefusalText, type Balance } from '../../contract/balance';
+import type { DoneAnswer, SuccessAnswer } from '../../contract/apiShapes';
+import type {
+  ExchangeCreatedAnswer,
+  ExchangeEditBody,
+  ExchangeLineAnswer,
+  ExchangeRequestBody,
+  ExchangeRequestLine,
+} from '../../contract/exchangeApi';
+import type { Holds } from '../../contract/typeChecks';
 import {
   createExchange,
   listLines,
@@ -21,6 +30,7 @@ import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser, toId } from '../http/ownership';
 import { doneAnswer } from '../http/answers';
 import { exchangeCreatedAnswer, exchangeLinesAnswer, exchangeWithdrawnAnswer } from '../http/exchangeAnswers';
+import type { Agrees } from '../http/schemaType';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -36,7 +46,7 @@ const MAX_LINES = 200;
 const MAX_QUANTITY = 1_000_000;
 
 /** One line of a request as the app sends it, with the status its operation fixes. */
-const sentRow = (approvalStatus: 'pending' | 'approved') =>
+const sentRow = <Status extends 'pending' | 'approved'>(approvalStatus: Status) =>
   exactBody({
     store1: heldId,
     store2: heldId,
@@ -47,7 +57,7 @@ const sentRow = (approvalStatus: 'pending' | 'approved') =>
     requested: heldId,
   });
 
-const sentRows = (approvalStatus: 'pending' | 'approved') =>
+const sentRows = <Status extends 'pending' | 'approved'>(approvalStatus: Status) =>
   ({ type: 'array', minItems: 1, maxItems: MAX_LINES, items: sentRow(approvalStatus) }) as const;
 
 /** A line as the detail query answered it, sent back with an approval. */
@@ -71,14 +81,14 @@ const readRow = {
 } as const;
 const readRows = { type: 'array', maxItems: MAX_LINES, items: readRow } as const;
 
-interface SentRow {
-  store1: string | number;
-  store2: string | number;
-  productId: string | number;
-  quantity: number;
-  requester: string | number;
-  requested: string | number;
-}
+const requestBody = exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') });
+const editBody = exactBody(
+  { isMonthly: { type: 'boolean' }, newDataProductSubcription: sentRows('approved'), oldStore1: heldId, oldStore2: heldId },
+  ['newDataProductSubcription', 'oldStore1', 'oldStore2'],
+);
+
+// Each body schema validates exactly the contract's request.
+type _BodiesAgree = Holds<[Agrees<ExchangeRequestBody, typeof requestBody>, Agrees<ExchangeEditBody, typeof editBody>]>;
 
 interface ReadRow {
   productId: string | number;
@@ -88,7 +98,7 @@ interface ReadRow {
 type Id = string | number;
 
 /** Answer line: the partner store, the product and its quantity. */
-function answerRow(line: ListedLine, base: string) {
+function answerRow(line: ListedLine, base: string): ExchangeLineAnswer {
   return {
     seller: line.partnerStoreId,
     sellerName: line.partnerName,
@@ -126,7 +136,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
    * Checks the lines of a new or edited request against the pair and the catalogue, and
    * totals each side at today's prices.
    */
-  const checkLines = async (tx: DB, session: Session, partner: number, rows: SentRow[]) => {
+  const checkLines = async (tx: DB, session: Session, partner: number, rows: ExchangeRequestLine[]) => {
     const seen = new Set<number>();
     const lines: Line[] = [];
     let partnerTotal = 0;
@@ -268,9 +278,9 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     },
   );
 
-  api.post<{ Body: { isMonthly: boolean; data: SentRow[] } }>(
+  api.post<{ Body: ExchangeRequestBody; Reply: SuccessAnswer<ExchangeCreatedAnswer> }>(
     '/product-subscription/create-product-subscription',
-    { schema: { body: exactBody({ isMonthly: { type: 'boolean' }, data: sentRows('pending') }), response: exchangeCreatedAnswer } },
+    { schema: { body: requestBody, response: exchangeCreatedAnswer } },
     async (request, reply) => {
       const session = await sessionOf(request);
       const { isMonthly, data } = request.body;
@@ -374,14 +384,11 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     },
   );
 
-  api.post<{ Body: { isMonthly?: boolean; newDataProductSubcription: SentRow[]; oldStore1: Id; oldStore2: Id } }>(
+  api.post<{ Body: ExchangeEditBody; Reply: DoneAnswer }>(
     '/product-subscription/edit-product-subcription',
     {
       schema: {
-        body: exactBody(
-          { isMonthly: { type: 'boolean' }, newDataProductSubcription: sentRows('approved'), oldStore1: heldId, oldStore2: heldId },
-          ['newDataProductSubcription', 'oldStore1', 'oldStore2'],
-        ),
+        body: editBody,
         response: doneAnswer,
       },
     },

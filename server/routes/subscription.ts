@@ -1,4 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { DoneAnswer, SuccessAnswer } from '../../contract/apiShapes';
+import type {
+  PartnerAnswer,
+  PartnerAnswerBody,
+  PartnerCreatedAnswer,
+  PartnerListQuery,
+  PartnerRequestBody,
+} from '../../contract/partnerApi';
+import type { Holds } from '../../contract/typeChecks';
 import { lockRows, type DB } from '../db';
 import { distanceKm, roundedKm, withinPrintedKm, type Position } from '../domain/geo';
 import { storePosition } from '../domain/nearby';
@@ -20,19 +29,11 @@ import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnUser, toId } from '../http/ownership';
 import { doneAnswer, refusals } from '../http/answers';
 import { subscriptionCreatedAnswer, subscriptionListAnswer } from '../http/partnerAnswers';
+import type { Agrees } from '../http/schemaType';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
 import { takeListRequest } from '../http/accountLimit';
 
-interface CreateBody {
-  requesterId: string | number;
-  requestedId: string | number;
-  status: 'pending';
-}
-
-type UpdateBody =
-  | { requesterId: string | number; requestedId: string | number; subscriptionId: string | number; status: 'accepted' | 'rejected' }
-  | { requesterId: string | number; requestedId: string | number; subscriptionId?: string | number; status: 'cancelled' };
-
+/** The list bodies as the handler reads them (the schema lets only the contract's three through). */
 interface ListBody {
   userId: string | number;
   requestedId?: string | number;
@@ -73,6 +74,17 @@ const listSchema = {
   ],
 } as const;
 
+const createSchema = exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } });
+
+// Each body schema validates exactly the contract's request.
+type _BodiesAgree = Holds<
+  [
+    Agrees<PartnerRequestBody, typeof createSchema>,
+    Agrees<PartnerAnswerBody, typeof updateSchema>,
+    Agrees<PartnerListQuery, typeof listSchema>,
+  ]
+>;
+
 const requestNotFound = () => notFound('Lời mời kết bạn không tồn tại.');
 
 /** Refuses a move that the user's role or the request's status does not allow. */
@@ -85,7 +97,7 @@ function checkMove(row: SubscriptionRow, userId: string, to: Answer): void {
 }
 
 /** The request an update names, checked against the pair the body names. */
-async function namedRequest(tx: DB, body: UpdateBody): Promise<SubscriptionRow> {
+async function namedRequest(tx: DB, body: PartnerAnswerBody): Promise<SubscriptionRow> {
   const requesterId = String(body.requesterId);
   const requestedId = String(body.requestedId);
   let row: SubscriptionRow | undefined;
@@ -106,11 +118,11 @@ async function namedRequest(tx: DB, body: UpdateBody): Promise<SubscriptionRow> 
 export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
   const { db } = api.ctx;
 
-  api.post<{ Body: CreateBody }>(
+  api.post<{ Body: PartnerRequestBody; Reply: SuccessAnswer<PartnerCreatedAnswer> }>(
     '/subscription/create-subscription',
     {
       schema: {
-        body: exactBody({ requesterId: heldUserId, requestedId: heldUserId, status: { const: 'pending' } }),
+        body: createSchema,
         response: subscriptionCreatedAnswer,
       },
     },
@@ -144,7 +156,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: UpdateBody }>(
+  api.post<{ Body: PartnerAnswerBody; Reply: DoneAnswer }>(
     '/subscription/update-subscription',
     { schema: { body: updateSchema, response: doneAnswer } },
     async (request) => {
@@ -172,7 +184,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: ListBody }>(
+  api.post<{ Body: ListBody; Reply: SuccessAnswer<PartnerAnswer[]> }>(
     '/subscription/get-subscription-list',
     { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } },
     async (request, reply) => {

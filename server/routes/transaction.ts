@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { DoneAnswer } from '../../contract/apiShapes';
+import type { OfferAnswer, OffersQuery, PurchaseAnswer, PurchaseBody, VoidSaleBody } from '../../contract/purchaseApi';
 import { offers, partnerOffers, purchaseOne, type Offer } from '../domain/purchases';
 import { lockPair, pairPurchaseWait, voidSale } from '../domain/saleVoids';
 import { rememberAnswer, rememberedAnswer, type PurchaseRequest, type Remembered } from '../domain/purchaseKeys';
@@ -6,6 +8,8 @@ import { conflict, forbidden, HttpError, limitReached, notFound } from '../http/
 import { confirmSession, sessionOf } from '../http/guard';
 import { assertOwnStore, toId } from '../http/ownership';
 import { doneAnswer, refusals } from '../http/answers';
+import type { Holds } from '../../contract/typeChecks';
+import type { Agrees } from '../http/schemaType';
 import { exactBody, heldId } from '../http/schemas';
 import { publicBase } from '../http/urls';
 import { pictureUrl } from '../pictures/urls';
@@ -52,7 +56,28 @@ const offerSchema = {
   },
 } as const;
 
-function offerRecord(offer: Offer, base: string) {
+const offersQueryBody = exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']);
+const purchaseBody = exactBody({
+  paymentStatus: { type: 'string', enum: ['paid'] },
+  productId: heldId,
+  store1: storeReference,
+  store2: heldId,
+});
+const purchaseAnswer = { type: 'integer', enum: [0, 1] } as const;
+const voidSaleBody = exactBody({ transactionId: heldId });
+
+// Each schema validates or writes exactly the contract's request or answer.
+type _SchemasAgree = Holds<
+  [
+    Agrees<OffersQuery, typeof offersQueryBody>,
+    Agrees<OfferAnswer, typeof offerSchema>,
+    Agrees<PurchaseBody, typeof purchaseBody>,
+    Agrees<PurchaseAnswer, typeof purchaseAnswer>,
+    Agrees<VoidSaleBody, typeof voidSaleBody>,
+  ]
+>;
+
+function offerRecord(offer: Offer, base: string): OfferAnswer {
   return {
     productId: offer.productId,
     productName: offer.productName,
@@ -66,22 +91,15 @@ function offerRecord(offer: Offer, base: string) {
   };
 }
 
-interface PurchaseBody {
-  paymentStatus: 'paid';
-  productId: string | number;
-  store1: string | number;
-  store2: string | number;
-}
-
 export async function transactionRoutes(api: FastifyInstance): Promise<void> {
   const { db, config, now } = api.ctx;
   const limits = { perMinute: config.purchaseLimitPerMinute, perDay: config.purchaseLimitPerDay };
 
-  api.post<{ Body: { buyerId: string | number; sellerId?: string | number } }>(
+  api.post<{ Body: OffersQuery; Reply: OfferAnswer[] }>(
     '/transaction/get-product-prepair-for-transaction',
     {
       schema: {
-        body: exactBody({ buyerId: heldId, sellerId: storeReference }, ['buyerId']),
+        body: offersQueryBody,
         response: { 200: { type: 'array', items: offerSchema }, ...refusals },
       },
     },
@@ -102,13 +120,13 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: PurchaseBody; Headers: { 'idempotency-key'?: string } }>(
+  api.post<{ Body: PurchaseBody; Headers: { 'idempotency-key'?: string }; Reply: PurchaseAnswer }>(
     '/transaction/update-transaction',
     {
       schema: {
         headers: { type: 'object', properties: { 'idempotency-key': IDEMPOTENCY_KEY } },
-        body: exactBody({ paymentStatus: { type: 'string', enum: ['paid'] }, productId: heldId, store1: storeReference, store2: heldId }),
-        response: { 200: { type: 'integer', enum: [0, 1] }, ...refusals },
+        body: purchaseBody,
+        response: { 200: purchaseAnswer, ...refusals },
       },
     },
     async (request, reply) => {
@@ -125,7 +143,7 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
       // a key already answered undoes the purchase, and its first answer is given.
       const replay: { earlier?: Remembered } = {};
       try {
-        return await db.transaction(async (tx): Promise<0 | 1> => {
+        return await db.transaction(async (tx): Promise<PurchaseAnswer> => {
           // No lock is needed on PostgreSQL either: a unit of an allowance is taken by one
           // conditional upsert, the running totals by upserts, and a second use of a key
           // waits on the first one's row, then finds it live and undoes its own purchase.
@@ -164,9 +182,9 @@ export async function transactionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: { transactionId: string | number } }>(
+  api.post<{ Body: VoidSaleBody; Reply: DoneAnswer }>(
     '/transaction/void-transaction',
-    { schema: { body: exactBody({ transactionId: heldId }), response: doneAnswer } },
+    { schema: { body: voidSaleBody, response: doneAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       const saleId = toId(request.body.transactionId);

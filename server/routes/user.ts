@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { NearbyQuery, StoreCardAnswer } from '../../contract/partnerApi';
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import {
   createAccount,
@@ -176,7 +177,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     return info;
   });
 
-  api.post<{ Body: { userId: string | number; maxDistance: number } }>(
+  api.post<{ Body: NearbyQuery; Reply: StoreCardAnswer[] }>(
     '/user/get-unconnected-user',
     { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer, ...refusals } } },
     async (request, reply) => {

@@ -1,6 +1,10 @@
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { InvoiceMonthAnswer, InvoiceQuery } from '../../contract/invoiceApi';
+import type { Holds } from '../../contract/typeChecks';
 import type { ApiAnswer } from './answers';
 import { bodyOf200 } from './apiError';
 import { PostData } from './client';
+import type { Reads } from './contractReading';
 
 export const InvoicePaths = {
   getInvoice: 'api/invoice/get-invoice',
@@ -26,9 +30,11 @@ interface InvoiceListBody {
   data?: Invoice[];
 }
 
+type _Readings = Holds<[Reads<Invoice, InvoiceMonthAnswer>, Reads<InvoiceListBody, SuccessAnswer<InvoiceMonthAnswer[]>>]>;
+
 /** The signed-in user's invoices; `payer` is the user id as held. */
 export function getInvoices(payer: string | number): Promise<ApiAnswer<InvoiceListBody>> {
-  return PostData<InvoiceListBody>(InvoicePaths.getInvoice, { payer });
+  return PostData<InvoiceListBody>(InvoicePaths.getInvoice, { payer } satisfies InvoiceQuery);
 }
 
 /** The list of an answer with status 200: the body's `data`, or none when it is missing. */

@@ -1,7 +1,18 @@
+import type { SuccessAnswer } from '../../contract/apiShapes';
 import { MAX_PRICE, PRICE_DIGITS, PRODUCT_NAME_LENGTH } from '../../contract/limits';
+import type {
+  PartnerProductAnswer,
+  PictureAnswer,
+  ProductAnswer,
+  ProductCreateBody,
+  ProductQuery,
+  ProductUpdateBody,
+} from '../../contract/productApi';
+import type { Holds } from '../../contract/typeChecks';
 import type { ApiAnswer } from './answers';
 import { bodyOf200 } from './apiError';
 import { PostData } from './client';
+import type { Reads } from './contractReading';
 
 /** What the backend accepts in a product: longer names and higher prices are refused. */
 export const ProductLimits = {
@@ -51,6 +62,16 @@ export interface ListAnswer<T> {
   data?: T[];
 }
 
+type _Readings = Holds<
+  [
+    Reads<ProductRecord, ProductAnswer>,
+    Reads<FriendProductRecord, PartnerProductAnswer>,
+    Reads<ProductPicture, PictureAnswer>,
+    Reads<ListAnswer<ProductRecord>, SuccessAnswer<ProductAnswer[]>>,
+    Reads<ListAnswer<FriendProductRecord>, SuccessAnswer<PartnerProductAnswer[]>>,
+  ]
+>;
+
 /** Keyword searched when the search field holds nothing but white space. */
 export const DEFAULT_PICTURE_KEYWORD = 'phở';
 
@@ -79,7 +100,9 @@ function asText(id: HeldId): string {
 
 /** The own store's catalogue: the store id as held, no exchange stores. Undefined for an answer without success. */
 export async function getOwnProducts(storeId: HeldId): Promise<ProductRecord[] | undefined> {
-  return listOf<ProductRecord>(await PostData(ProductPaths.getProductByCondition, { sellerStoreId: storeId, store1: '', store2: '' }));
+  return listOf<ProductRecord>(
+    await PostData(ProductPaths.getProductByCondition, { sellerStoreId: storeId, store1: '', store2: '' } satisfies ProductQuery),
+  );
 }
 
 /**
@@ -88,7 +111,7 @@ export async function getOwnProducts(storeId: HeldId): Promise<ProductRecord[] |
  */
 export async function getPartnerProducts(partnerStoreId: HeldId): Promise<ProductRecord[] | undefined> {
   return listOf<ProductRecord>(
-    await PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' }),
+    await PostData(ProductPaths.getProductByCondition, { sellerStoreId: partnerStoreId, store1: '', store2: '' } satisfies ProductQuery),
   );
 }
 
@@ -107,7 +130,7 @@ export interface ExchangeProductsQuery {
  * only as true.
  */
 export function getExchangeProducts(query: ExchangeProductsQuery): Promise<ApiAnswer<ListAnswer<ProductRecord>>> {
-  const body: Record<string, string | boolean> = {
+  const body: ProductQuery = {
     sellerStoreId: asText(query.sellerStoreId),
     store1: asText(query.partnerStoreId),
     store2: asText(query.ownStoreId),
@@ -164,7 +187,7 @@ export async function createProduct(product: NewProduct): Promise<boolean> {
     productGroupType: 'single',
     productGroupDetail: 'No Need',
     productImgUrl: String(product.productImgUrl),
-  });
+  } satisfies ProductCreateBody);
   return isProductWriteSuccess(answer);
 }
 
@@ -184,7 +207,7 @@ export async function updateProduct(changes: ProductChanges): Promise<boolean> {
     unitPrice: changes.unitPrice,
     productName: changes.productName,
     productImgUrl: String(changes.productImgUrl),
-  });
+  } satisfies ProductUpdateBody);
   return isProductWriteSuccess(answer);
 }
 

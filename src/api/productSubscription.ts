@@ -1,6 +1,9 @@
+import type { ExchangeLineAnswer, ExchangeRequestLine } from '../../contract/exchangeApi';
+import type { Holds } from '../../contract/typeChecks';
 import { isSignedOutAnswer, type ApiAnswer } from './answers';
 import { ApiError, bodyOf200, isRefusedWith } from './apiError';
 import { PostData } from './client';
+import type { Reads, Sends } from './contractReading';
 import type { HeldId } from './product';
 
 /** Paths of the exchange-request endpoints (two of them spelled as the backend spells them). */
@@ -47,6 +50,8 @@ export interface ExchangeLine {
   /** Matched exchanges only: "I" is Instant, anything else Monthly. */
   methodTranfer?: string;
 }
+
+type _Shapes = Holds<[Sends<ExchangeRequestLine, ExchangeRow>, Reads<ExchangeLine, ExchangeLineAnswer>]>;
 
 const text = (id: HeldId): string => String(id);
 

@@ -1,6 +1,16 @@
+import type {
+  NearbyQuery,
+  PartnerAnswer,
+  PartnerAnswerBody,
+  PartnerListQuery,
+  PartnerRequestBody,
+  StoreCardAnswer,
+} from '../../contract/partnerApi';
+import type { Holds } from '../../contract/typeChecks';
 import type { ApiAnswer } from './answers';
 import { isRefusedWith } from './apiError';
 import { PostData } from './client';
+import type { Reads, Sends } from './contractReading';
 import type { HeldId } from './product';
 
 /** Paths of the partnership endpoints. */
@@ -53,6 +63,15 @@ export type UpdateBody =
 
 export type ListKind = 'incoming' | 'outgoing' | 'matched';
 
+type _Shapes = Holds<
+  [
+    Reads<UnconnectedUser, StoreCardAnswer>,
+    Reads<Subscription, PartnerAnswer>,
+    Sends<PartnerRequestBody, RequestBody>,
+    Sends<PartnerAnswerBody, UpdateBody>,
+  ]
+>;
+
 export function requestBody(userId: HeldId, other: UnconnectedUser): RequestBody {
   return { requesterId: String(userId), requestedId: String(other.userId), status: 'pending' };
 }
@@ -81,7 +100,7 @@ export function updateSubscription(body: UpdateBody): Promise<ApiAnswer> {
 }
 
 /** The body of each list: the user's id as held; `requestedId` only for the incoming one. */
-export function listBody(kind: ListKind, userId: HeldId, maxDistance: number): Record<string, unknown> {
+export function listBody(kind: ListKind, userId: HeldId, maxDistance: number): PartnerListQuery {
   switch (kind) {
     case 'incoming':
       return { userId, requestedId: userId, subscriptionType: 'incoming', status: 'pending', maxDistance };
@@ -98,7 +117,7 @@ export function getSubscriptionList(kind: ListKind, userId: HeldId, maxDistance:
 
 /** Nearby users without a partnership: the user's id as text. */
 export function getUnconnectedUsers(userId: HeldId, maxDistance: number): Promise<ApiAnswer<unknown>> {
-  return PostData(SubscriptionPaths.getUnconnectedUser, { userId: String(userId), maxDistance });
+  return PostData(SubscriptionPaths.getUnconnectedUser, { userId: String(userId), maxDistance } satisfies NearbyQuery);
 }
 
 /** The records of a list answer's `data`; no list (also no `data`) is an empty one. */

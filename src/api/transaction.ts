@@ -1,8 +1,11 @@
+import type { OfferAnswer, OffersQuery, PurchaseBody, VoidSaleBody } from '../../contract/purchaseApi';
+import type { Holds } from '../../contract/typeChecks';
 import { devLog } from '../core/log';
 import { randomKey } from '../platform/randomKey';
 import type { ApiAnswer } from './answers';
 import { ApiError, bodyOf200 } from './apiError';
 import { PostData } from './client';
+import type { Reads } from './contractReading';
 import type { HeldId } from './product';
 
 /** Paths of the transaction endpoints. */
@@ -25,7 +28,7 @@ export function mayVoidSale(sale: { transactionId?: unknown; createdAt?: unknown
 
 /** Voids a sale the user's store received but did not make; only its seller may. Throws an ApiError when refused. */
 export async function voidTransaction(transactionId: HeldId): Promise<void> {
-  bodyOf200(await PostData(TransactionPaths.voidTransaction, { transactionId }));
+  bodyOf200(await PostData(TransactionPaths.voidTransaction, { transactionId } satisfies VoidSaleBody));
 }
 
 /** A product of a seller's store as offered to the user's store. */
@@ -43,13 +46,15 @@ export interface TransactionProduct {
   avatarUrl?: string | null;
 }
 
+type _Readings = Holds<Reads<TransactionProduct, OfferAnswer>>;
+
 /**
  * The products the user's store may buy: one seller's (its id as text, or a scanned
  * text unchanged), all sellers' (the empty text), or, with `sellerId` left out, all
  * sellers' as well. The buyer always goes as text.
  */
 export function getTransactionProducts(buyerStoreId: HeldId, sellerId?: string): Promise<ApiAnswer<unknown>> {
-  const body: Record<string, string> = { buyerId: String(buyerStoreId) };
+  const body: OffersQuery = { buyerId: String(buyerStoreId) };
   if (sellerId !== undefined) body.sellerId = sellerId;
   return PostData(TransactionPaths.getProductPrepairForTransaction, body);
 }
@@ -109,7 +114,7 @@ export async function updateTransaction(purchase: Purchase, givenKey?: string): 
   try {
     return await PostData(
       TransactionPaths.updateTransaction,
-      { paymentStatus: 'paid', productId: purchase.productId, store1: purchase.store1, store2: purchase.store2 },
+      { paymentStatus: 'paid', productId: purchase.productId, store1: purchase.store1, store2: purchase.store2 } satisfies PurchaseBody,
       { 'Idempotency-Key': key },
     );
   } catch (failure) {

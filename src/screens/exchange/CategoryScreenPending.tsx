@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import {
   type ExchangeLine,
   type RequestAnswerParties,
 } from '../../api/productSubscription';
+import type { HeldId } from '../../api/product';
 import { devLog } from '../../core/log';
 import { getUserInfo } from '../../app/state/userInfo';
 import { differenceText } from '../../../contract/balance';
@@ -31,54 +32,36 @@ const SNAP_POINTS = ['15%', '50%', '90%'];
 const LOAD_AFTER_OPEN_MS = 400;
 const NO_LINES: RequestLines = { dataCustomer: [], dataUser: [] };
 
+/** Both sides of the request; null when an answer holds no list. */
+async function readLines(storeId: HeldId, key: PendingKey): Promise<RequestLines | null> {
+  const customer = await getPendingRequestLines(storeId, key.eachSellerPending, false);
+  const own = await getPendingRequestLines(storeId, key.eachSellerPending, true);
+  return customer && own ? { dataCustomer: customer, dataUser: own } : null;
+}
+
+const logFailure = (failure: unknown) => devLog.error('Pending request not loaded:', failure);
+
 const totalOf = (lines: ExchangeLine[]) => lines.reduce((sum, l) => sum + amountOf(l.unitPrice) * amountOf(l.quantity), 0);
 
 /** One pending request from a partner: both sides, their totals, and Approve or Reject. */
 export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { pending: PendingKey | null; resetData: () => void }>(
   function CategoryScreenPending({ pending, resetData }, ref) {
     const { colors } = useTheme();
-    const [loading, setLoading] = useState(true);
-    const onClosed = useCallback(() => setLoading(true), []);
-    const frame = useExchangeSheetFrame({ snapPoints: SNAP_POINTS, loadAfterMs: LOAD_AFTER_OPEN_MS, onClosed });
-    const { nextLoad, isLatest } = frame;
-    const [lines, setLines] = useState<RequestLines>(NO_LINES);
+    const signedIn = getUserInfo();
+    const frame = useExchangeSheetFrame({
+      snapPoints: SNAP_POINTS,
+      loadAfterMs: LOAD_AFTER_OPEN_MS,
+      fetcher: signedIn ? (key: PendingKey) => readLines(signedIn.storeId, key) : null,
+      onFailed: logFailure,
+    });
+    const lines = frame.data ?? NO_LINES;
     // Approval sends what was read: nothing until a load has succeeded.
-    const [loaded, setLoaded] = useState(false);
+    const loaded = Boolean(frame.data);
     const [tab, setTab] = useState<ListNumber>(1);
     const [approving, setApproving] = useState(false);
     const [rejecting, setRejecting] = useState(false);
 
-    const loadData = useCallback(
-      async (key: PendingKey) => {
-        const user = getUserInfo();
-        if (!user) return;
-        const load = nextLoad();
-        let read: RequestLines | null = null;
-        try {
-          const customer = await getPendingRequestLines(user.storeId, key.eachSellerPending, false);
-          const own = await getPendingRequestLines(user.storeId, key.eachSellerPending, true);
-          if (customer && own) read = { dataCustomer: customer, dataUser: own };
-        } catch (failure) {
-          devLog.error('Pending request not loaded:', failure);
-        }
-        if (!isLatest(load)) return;
-        setLines(read ?? NO_LINES);
-        setLoaded(read !== null);
-        setLoading(false);
-      },
-      [isLatest, nextLoad],
-    );
-
-    const { open } = frame;
-    const openSheet = useCallback(
-      (key: PendingKey) => {
-        setLines(NO_LINES);
-        setLoaded(false);
-        setLoading(true);
-        open(() => void loadData(key));
-      },
-      [loadData, open],
-    );
+    const openSheet = frame.open;
 
     useImperativeHandle(ref, () => ({ openSheet }), [openSheet]);
 
@@ -123,7 +106,7 @@ export const CategoryScreenPending = forwardRef<CategoryScreenPendingHandle, { p
     );
 
     return (
-      <ExchangeSheet frame={frame} snapPoints={SNAP_POINTS} loading={loading} tab={tab} onTab={setTab} testID="pending">
+      <ExchangeSheet frame={frame} snapPoints={SNAP_POINTS} loading={frame.waiting} tab={tab} onTab={setTab} testID="pending">
         {tab === 1 ? (
           <ListProductPending key="partner" title="Danh sách sản phẩm của đối tác đề nghị" lines={lines.dataCustomer} list={1} />
         ) : (

@@ -1,3 +1,4 @@
+import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -450,6 +451,20 @@ describe('answering and editing', () => {
       expect(screen.getByTestId('match-edit-footer-button')).toBeDisabled();
     },
   );
+
+  it('loads nothing and tells no failure when the edit sheet is pulled down before its load began', async () => {
+    answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });
+    answerCatalogues();
+    network.onPost(...asRequested({ isForApproval: true })).reply(500, {});
+    await openScreen();
+    fireEvent.press(await screen.findByTestId(`matched-page-${PARTNER}-store`));
+    await wait(100);
+    const editSheet = screen.UNSAFE_getAllByType(BottomSheet).find((sheet) => sheet.props.snapPoints[0] === 85);
+    act(() => editSheet?.props.onChange(-1, 0, 0));
+    await wait(600);
+    expect(posted(Paths.asRequested).filter((body) => body.isForApproval)).toEqual([]);
+    expect(screen.queryByTestId('exchange-snackbar')).toBeNull();
+  });
 
   it('on an Instant exchange leaves the card unresponsive; its picture opens the sheet, saved without isMonthly', async () => {
     answerLists({ matched: [line(501, 'Gạo', 10000, { methodTranfer: 'I' })] });

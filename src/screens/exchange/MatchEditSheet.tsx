@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getMatchedExchangeProducts, type HeldId } from '../../api/product';
@@ -31,79 +31,75 @@ const LOAD_AFTER_OPEN_MS = 200;
 const NOTICE_AFTER_FAILURE_MS = 100;
 const CLOSE_AFTER_SAVE_MS = 200;
 
+/** Both sides' products and the quantities matched. */
+async function readExchange(storeId: HeldId, opened: PendingKey): Promise<LoadedExchange> {
+  const partner = opened.eachSellerPending;
+  const [dataCustomer, dataUser, quantitiesCustomer, quantitiesUser] = await Promise.all([
+    getMatchedExchangeProducts({ sellerStoreId: partner, partnerStoreId: partner, ownStoreId: storeId, isExchanged: true }),
+    getMatchedExchangeProducts({ sellerStoreId: storeId, partnerStoreId: partner, ownStoreId: storeId, isExchanged: true }),
+    getMatchedExchangeLines(storeId, partner, false),
+    getMatchedExchangeLines(storeId, partner, true),
+  ]);
+  return { dataCustomer, dataUser, quantitiesCustomer, quantitiesUser };
+}
+
 /** Changes the quantities of a matched exchange and saves them in one call. */
 export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotification: ShowNotification; resetData: () => void }>(
   function MatchEditSheet({ showNotification, resetData }, ref) {
     const { schedule } = useTimers();
-    const [key, setKey] = useState<PendingKey | null>(null);
-    const [loading, setLoading] = useState(true);
-    const [exchange, setExchange] = useState<LoadedExchange | null>(null);
     const [tab, setTab] = useState<ListNumber | null>(null);
-    const [choice, setChoice] = useState<ExchangeChoice>(EMPTY_CHOICE);
+    // The quantities changed on the exchange shown; a new load starts again from its own.
+    const [edited, setEdited] = useState<{ exchange: LoadedExchange; choice: ExchangeChoice } | null>(null);
     const onClosed = useCallback(() => {
-      setLoading(true);
-      setExchange(null);
-      setChoice(EMPTY_CHOICE);
+      setEdited(null);
       setTab(null);
     }, []);
-    const frame = useExchangeSheetFrame({ snapPoints: SNAP_POINTS, loadAfterMs: LOAD_AFTER_OPEN_MS, onClosed });
-    const { nextLoad, isLatest, open } = frame;
+    const onFailed = useCallback(
+      (failure: unknown) => {
+        devLog.error('Matched exchange not loaded:', failure);
+        schedule(() => showNotification({ message: 'Có lỗi khi load data' }), NOTICE_AFTER_FAILURE_MS);
+      },
+      [schedule, showNotification],
+    );
+    const signedIn = getUserInfo();
+    const frame = useExchangeSheetFrame({
+      snapPoints: SNAP_POINTS,
+      loadAfterMs: LOAD_AFTER_OPEN_MS,
+      fetcher: signedIn ? (key: PendingKey) => readExchange(signedIn.storeId, key) : null,
+      onFailed,
+      onClosed,
+    });
+    const { open, opened: key, data: exchange = null } = frame;
     const [busy, setBusy] = useState(false);
 
-    const loadData = useCallback(
-      async (opened: PendingKey) => {
-        const user = getUserInfo();
-        if (!user) return;
-        const load = nextLoad();
-        setKey(opened);
-        const partner = opened.eachSellerPending;
-        let loaded: LoadedExchange | null = null;
-        try {
-          const [dataCustomer, dataUser, quantitiesCustomer, quantitiesUser] = await Promise.all([
-            getMatchedExchangeProducts({ sellerStoreId: partner, partnerStoreId: partner, ownStoreId: user.storeId, isExchanged: true }),
-            getMatchedExchangeProducts({
-              sellerStoreId: user.storeId,
-              partnerStoreId: partner,
-              ownStoreId: user.storeId,
-              isExchanged: true,
-            }),
-            getMatchedExchangeLines(user.storeId, partner, false),
-            getMatchedExchangeLines(user.storeId, partner, true),
-          ]);
-          loaded = { dataCustomer, dataUser, quantitiesCustomer, quantitiesUser };
-        } catch (failure) {
-          devLog.error('Matched exchange not loaded:', failure);
-        }
-        // A later opening has taken over.
-        if (!isLatest(load)) return;
-        if (loaded) {
-          setExchange(loaded);
-          setChoice(choiceFromExchange(loaded.quantitiesCustomer, loaded.quantitiesUser));
-        } else {
-          schedule(() => showNotification({ message: 'Có lỗi khi load data' }), NOTICE_AFTER_FAILURE_MS);
-        }
-        setLoading(false);
-      },
-      [isLatest, nextLoad, schedule, showNotification],
+    const loadedChoice = useMemo(
+      () => (exchange ? choiceFromExchange(exchange.quantitiesCustomer, exchange.quantitiesUser) : EMPTY_CHOICE),
+      [exchange],
     );
+    const choice = edited && edited.exchange === exchange ? edited.choice : loadedChoice;
 
     const openSheet = useCallback(
       (opened: PendingKey) => {
         // Nothing of an exchange opened earlier stays to be shown or sent.
-        setExchange(null);
-        setChoice(EMPTY_CHOICE);
-        setLoading(true);
+        setEdited(null);
         setTab(1);
-        open(() => void loadData(opened));
+        open(opened);
       },
-      [loadData, open],
+      [open],
     );
 
     useImperativeHandle(ref, () => ({ openSheet }), [openSheet]);
 
-    const onQuantity = useCallback((list: ListNumber, productId: HeldId, action: QuantityAction, price: number | string) => {
-      setChoice((current) => changeQuantity(current, list, productId, action, price));
-    }, []);
+    const onQuantity = useCallback(
+      (list: ListNumber, productId: HeldId, action: QuantityAction, price: number | string) => {
+        if (!exchange) return;
+        setEdited((current) => {
+          const from = current && current.exchange === exchange ? current.choice : loadedChoice;
+          return { exchange, choice: changeQuantity(from, list, productId, action, price) };
+        });
+      },
+      [exchange, loadedChoice],
+    );
 
     const handleRequest = async () => {
       const user = getUserInfo();
@@ -142,7 +138,7 @@ export const MatchEditSheet = forwardRef<MatchEditSheetHandle, { showNotificatio
     const listProps = exchange ? { exchange, quantities: choice.quantities, onQuantity } : null;
 
     return (
-      <ExchangeSheet frame={frame} snapPoints={SNAP_POINTS} loading={loading} tab={tab} onTab={setTab} testID="match-edit">
+      <ExchangeSheet frame={frame} snapPoints={SNAP_POINTS} loading={frame.waiting} tab={tab} onTab={setTab} testID="match-edit">
         {listProps && tab === 1 ? <MatchInforInPopup key="partner" {...listProps} /> : null}
         {listProps && tab === 2 ? <MatchInforInPopupUser key="user" {...listProps} /> : null}
         {!listProps || tab === null ? <View style={styles.fill} /> : null}

@@ -1,21 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getInvoiceList } from '../../api/invoice';
+import { deferred } from '../../test/deferred';
 import { mockNetwork } from '../../test/network';
 import { useLoad, type LoadOptions, type LoadResult } from './useLoad';
 
 jest.mock('../../platform/secureStore');
-
-/** A load whose answer the test gives when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 type Answer = ReturnType<typeof deferred<string>>;
 

@@ -1,12 +1,11 @@
 import React, { type ComponentType } from 'react';
 
+import { LocationFoundDrawing, QrDoneDrawing } from './DoneDrawing';
 import { ExchangeEmptyDrawing } from './ExchangeEmptyDrawing';
 import type { DrawingProps } from './drawing.types';
 import { LoadingDrawing } from './LoadingDrawing';
-import { LocationFoundDrawing } from './LocationFoundDrawing';
 import { LocationSearchingDrawing } from './LocationSearchingDrawing';
 import { NoPictureDrawing } from './NoPictureDrawing';
-import { QrDoneDrawing } from './QrDoneDrawing';
 import type { AnimationName } from '../VectorAnimation.types';
 
 const DRAWINGS: Record<AnimationName, ComponentType<DrawingProps>> = {

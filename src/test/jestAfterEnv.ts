@@ -32,7 +32,7 @@ console.error = (...args: unknown[]) => {
  * the test fails after it has run. A request made without any mock attached reaches the
  * platform's fetch, which is refused and recorded the same way.
  */
-import { recordUnmatchedRequest, takeUnmatchedRequests } from '../src/test/unmatchedRequests';
+import { recordUnmatchedRequest, takeUnmatchedRequests } from './unmatchedRequests';
 
 function addressOf(input: unknown): string {
   if (typeof input === 'string') return input;
