@@ -13,7 +13,7 @@ jest.mock('react-native-reanimated', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // The connection: online unless a test says otherwise (src/platform/__mocks__/network.ts).
-jest.mock('../src/platform/network');
+jest.mock('../platform/network');
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('lottie-react-native', () => {
   const React = require('react');
