@@ -8,6 +8,19 @@ describe('cold start', () => {
     const browser = await sharedBrowser();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
     await watchForTestId(context, 'splash-screen');
+    // When the page's splash picture is painted, and when the app's first script tag is added.
+    await context.addInitScript(() => {
+      const times: { painted?: number; scripted?: number } = {};
+      (window as unknown as { __start: typeof times }).__start = times;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+          if (entry.element?.closest('.app-shell')) times.painted ??= entry.startTime;
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new MutationObserver(() => {
+        if (document.querySelector('script[src*="/index-"]')) times.scripted ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     const apiCalls: string[] = [];
     page.on('request', (request) => {
@@ -20,6 +33,10 @@ describe('cold start', () => {
       expect((await seenTestId(page, 'splash-screen')).background).toBe(BACKGROUND[scheme]);
       expect(await page.getByTestId('splash-screen').count()).toBe(0);
       expect(await backdropOf(page, 'login-username')).toBe(BACKGROUND[scheme]);
+      // the app's script runs only once the splash's picture is on screen
+      const start = await page.evaluate(() => (window as unknown as { __start: { painted?: number; scripted?: number } }).__start);
+      expect(start.painted).toBeDefined();
+      expect(start.scripted).toBeGreaterThanOrEqual(start.painted ?? Infinity);
       // no stored token: the check asks nothing of the server
       expect(apiCalls).toEqual([]);
       await page.waitForTimeout(1800); // let the entrance animations finish

@@ -4,7 +4,8 @@
  * library that only the exchange tab uses (the carousel) cannot come in a file of its
  * own while it imports Reanimated or the gesture library like the screens do. On the
  * web (metro.config.js) the carousel's imports of these names resolve to the modules in
- * ./lent/, which take them from here; the screens' file lends them as it runs.
+ * ./lent/, which take them from here; the screens' loader lends them once their file has
+ * arrived (loadSignedInScreens.ts).
  */
 const lent = new Map<string, unknown>();
 

@@ -6,12 +6,31 @@
  * Every way into these screens passes a sheet host (GestureArea): the sheet library
  * comes with them.
  */
+import { nextTask } from '../nextTask';
 import { loadSheetLibrary } from '../sheet/library';
+import { lendLibraries } from './lentLibraries';
 
-export async function loadSignedInScreens() {
-  const { signedInScreens } = await import('./signedInScreens');
-  // After the file has run: on the web the library takes Reanimated and the gesture
-  // library from it (lentLibraries.ts).
+async function load() {
+  const { signedInScreens, lentLibraries } = await import('./signedInScreens');
+  // The libraries' modules run one library a task, not with the file in one long task.
+  for (const [name, library] of Object.entries(lentLibraries)) {
+    await nextTask();
+    lendLibraries({ [name]: library() });
+  }
+  await nextTask();
+  // After the libraries are lent: on the web the sheet library takes Reanimated and the
+  // gesture library from them (lentLibraries.ts).
   await loadSheetLibrary();
   return signedInScreens;
+}
+
+let loading: ReturnType<typeof load> | null = null;
+
+/** Every screen waits for the same load; one that failed is tried again by the next screen. */
+export function loadSignedInScreens() {
+  loading ??= load().catch((failure: unknown) => {
+    loading = null;
+    throw failure;
+  });
+  return loading;
 }

@@ -8,15 +8,17 @@
  * Each screen's own module runs when the screen is first shown, not when the file
  * arrives (the getters require it then), so opening one screen does not run them all.
  */
-import { lendLibraries } from './lentLibraries';
 
-// For the files fetched after this one that must not carry these again (lentLibraries.ts).
-lendLibraries({
-  'react-native-gesture-handler': require('react-native-gesture-handler'),
-  'react-native-reanimated': require('react-native-reanimated'),
-  'react-native-svg': require('react-native-svg'),
-  'react-native-worklets': require('react-native-worklets'),
-});
+/**
+ * The libraries lent to the files fetched after this one that must not carry them again
+ * (lentLibraries.ts). The loader runs each in a task of its own (loadSignedInScreens).
+ */
+export const lentLibraries: Record<string, () => unknown> = {
+  'react-native-worklets': () => require('react-native-worklets'),
+  'react-native-reanimated': () => require('react-native-reanimated'),
+  'react-native-svg': () => require('react-native-svg'),
+  'react-native-gesture-handler': () => require('react-native-gesture-handler'),
+};
 
 export const signedInScreens = {
   // Not a screen: the browser's animation drawings, which only these screens show.
