@@ -37,9 +37,9 @@ function rowsOf(answer: Export): string[][] {
 
 const HEADER = ['Ngày', 'Giờ', 'Sản phẩm', 'Cửa hàng', 'Số lượng', 'Thành tiền (đồng)', 'Loại'];
 
-async function twoStores(clockAt = '2026-03-20T10:00:00') {
+async function twoStores(clockAt = '2026-03-20T10:00:00', env: Record<string, string> = {}) {
   const clock = new FakeClock(vn(clockAt));
-  server = await startServer({ clock });
+  server = await startServer({ clock, env });
   const a = await createAccount(server.app, '0900000001', { storeName: 'Tạp hoá Cô Ba' });
   const b = await createAccount(server.app, '0900000002', { storeName: 'Quán Bà Tư' });
   return { a, b };
@@ -203,6 +203,20 @@ describe('the month export', () => {
     expect(refused.json()).toEqual({ error: 'forbidden', message: 'Bạn không có quyền thao tác trên dữ liệu này.' });
     expect(refused.bytes.toString('utf8')).not.toContain('Bí mật');
     expect((await exportMonth(null, { storeId: a.storeId, month: '2026-03' })).statusCode).toBe(401);
+  });
+
+  it('counts toward the per-account limit of list reads: past it 429 with Retry-After, another account apart', async () => {
+    const { a, b } = await twoStores(undefined, { LIST_LIMIT_PER_MINUTE: '2' });
+    const month = { storeId: a.storeId, month: '2026-03' };
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await exportMonth(a, month)).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    const refused = await exportMonth(a, month);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['content-type']).toMatch(/^application\/json/);
+    expect((await exportMonth(b, { storeId: b.storeId, month: '2026-03' })).statusCode).toBe(200);
+    server.clock.advance(60_000);
+    expect((await exportMonth(a, month)).statusCode).toBe(200);
   });
 
   it.each<{ name: string; query: Record<string, string | number> }>([

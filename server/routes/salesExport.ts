@@ -4,6 +4,7 @@ import { EXPORT_MONTHS_BACK } from '../../contract/salesExport';
 import { monthOf, monthsBefore, monthStart, nextMonth } from '../domain/billing';
 import { EXPORT_SALES_MAX } from '../domain/listBounds';
 import { salesPages, type ExportedSale } from '../domain/salesExport';
+import { takeListRequest } from '../http/accountLimit';
 import { refusals } from '../http/answers';
 import { badRequest } from '../http/errors';
 import { sessionOf } from '../http/guard';
@@ -52,6 +53,8 @@ export async function salesExportRoutes(api: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.query.storeId);
+      // A month's file is the heaviest read there is: it counts as one of the account's list reads.
+      await takeListRequest(api.ctx, reply, 'export', session.userId);
       const { month } = request.query;
       const back = monthsBefore(month, monthOf(now()));
       if (back < 0 || back > EXPORT_MONTHS_BACK) {
