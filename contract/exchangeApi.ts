@@ -54,3 +54,74 @@ export interface ExchangeLineAnswer {
   /** "M" monthly or "I" instant; on approved lines only. */
   methodTranfer?: string;
 }
+
+/** The requests the own store sent that wait for the partner. */
+export interface SentRequestsQuery {
+  storeId: SentId;
+  approvalStatus: 'pending';
+}
+
+/**
+ * The own store's lists: the requests that wait for its approval, its matched exchanges
+ * (`buyerId` is the own store too), and one side of a pending request or a matched
+ * exchange with a partner (`isSeller`: the own store's products).
+ */
+export type ExchangeListQuery =
+  | { storeId: SentId; approvalStatus: 'pending'; isForApproval: false }
+  | { storeId: SentId; buyerId: SentId; approvalStatus: 'approved'; isMatched: true; isForApproval: false }
+  | { storeId: SentId; partnerStoreId: SentId; approvalStatus: 'pending'; isSeller: boolean; isForApproval: true }
+  | { storeId: SentId; partnerStoreId: SentId; approvalStatus: 'approved'; isSeller: boolean; isMatched: true; isForApproval: true };
+
+/** The matched exchanges again, by the own store as buyer. */
+export interface MatchedByBuyerQuery {
+  buyerId: SentId;
+  approvalStatus: 'approved';
+}
+
+/** The own pending request to the partner (`store1`) to withdraw; `store2` is the own store. */
+export interface ExchangeWithdrawalBody {
+  store1: SentId;
+  store2: SentId;
+}
+
+/** 1 when the request was withdrawn, 0 when there was none of the caller's pending. */
+export interface ExchangeWithdrawnAnswer {
+  deleted: 0 | 1;
+}
+
+/** A line as a detail query answered it, sent back with an approval: only its product and quantity are compared. */
+export interface ExchangeReadLine {
+  seller?: SentId;
+  sellerName?: string;
+  avatarUrl?: string;
+  userId?: SentId;
+  productId: SentId;
+  productName?: string;
+  productImgUrl?: string;
+  unitPrice?: number | string;
+  /** A whole number, at least 0. */
+  quantity: number;
+  approvalStatus?: string;
+  methodTranfer?: string;
+}
+
+/** The pair and its two users: the partner's (`userId1`, `store1`) and the own (`userId2`, `store2`). */
+interface AnsweringParties {
+  userId1: SentId;
+  userId2: SentId;
+  store1: SentId;
+  store2: SentId;
+}
+
+/**
+ * An answer to a pending request (an approval with the lines that were read for it, or a
+ * rejection), or the end of a matched exchange, which names the pair only.
+ */
+export type ExchangeUpdateBody =
+  | (AnsweringParties & {
+      approvalStatus: 'approved';
+      dataForTransaction: { dataCustomer: ExchangeReadLine[]; dataUser: ExchangeReadLine[] };
+      needToInsertTransaction: true;
+    })
+  | (AnsweringParties & { approvalStatus: 'rejected' })
+  | { store1: SentId; store2: SentId; lifeCycleStatus: 'tobedeleted' };

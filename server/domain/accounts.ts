@@ -1,17 +1,8 @@
+import type { UserInfoAnswer } from '../../contract/userApi';
 import { lockRows, sql, type DB } from '../db';
 
 /** The user-and-store record the app keeps as its signed-in user. */
-export interface UserInfo {
-  userId: string;
-  storeId: number;
-  storeName: string;
-  storeAddress: string;
-  phone: string;
-  email: string;
-  storeTypeId: string;
-  avatarUrl: string;
-  accountType: string;
-}
+export type UserInfo = UserInfoAnswer;
 
 interface Row {
   user_id: string;

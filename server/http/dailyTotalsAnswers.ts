@@ -1,5 +1,9 @@
 /** Answer schema of a store's totals per day. */
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { DayTotal } from '../../contract/dayTotals';
+import type { Holds } from '../../contract/typeChecks';
 import { successAnswer } from './answers';
+import type { Agrees } from './schemaType';
 
 const amount = { type: 'integer', minimum: 0 } as const;
 
@@ -18,3 +22,5 @@ export const dailyTotalsAnswer = successAnswer({
     },
   },
 });
+
+type _Agree = Holds<Agrees<SuccessAnswer<DayTotal[]>, (typeof dailyTotalsAnswer)[200]>>;

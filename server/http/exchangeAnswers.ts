@@ -1,6 +1,6 @@
 /** Answer schemas of the exchange-request routes (product-subscription). */
 import type { SuccessAnswer } from '../../contract/apiShapes';
-import type { ExchangeCreatedAnswer, ExchangeLineAnswer } from '../../contract/exchangeApi';
+import type { ExchangeCreatedAnswer, ExchangeLineAnswer, ExchangeWithdrawnAnswer } from '../../contract/exchangeApi';
 import type { Holds } from '../../contract/typeChecks';
 import { refusals, successBody } from './answers';
 import type { Agrees } from './schemaType';
@@ -60,5 +60,6 @@ type _AnswersAgree = Holds<
   [
     Agrees<ExchangeLineAnswer[], (typeof exchangeLinesAnswer)[200]>,
     Agrees<SuccessAnswer<ExchangeCreatedAnswer>, (typeof exchangeCreatedAnswer)[201]>,
+    Agrees<SuccessAnswer<ExchangeWithdrawnAnswer>, (typeof exchangeWithdrawnAnswer)[200]>,
   ]
 >;

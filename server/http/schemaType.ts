@@ -27,11 +27,13 @@ export type FromSchema<S> = S extends { then: infer T; else: infer E }
               ? string
               : S extends { type: 'boolean' }
                 ? boolean
-                : S extends { type: 'array'; items: infer I }
-                  ? FromSchema<I>[]
-                  : S extends { type: 'object'; properties: infer P }
-                    ? ObjectOf<P, S extends { required: readonly (infer R)[] } ? R : never>
-                    : unknown;
+                : S extends { type: 'null' }
+                  ? null
+                  : S extends { type: 'array'; items: infer I }
+                    ? FromSchema<I>[]
+                    : S extends { type: 'object'; properties: infer P }
+                      ? ObjectOf<P, S extends { required: readonly (infer R)[] } ? R : never>
+                      : unknown;
 
 /** True when the schema `S` and the type `T` describe the same values (check it with the contract's `Holds`). */
 export type Agrees<T, S> = [T] extends [FromSchema<S>] ? ([FromSchema<S>] extends [T] ? true : false) : false;

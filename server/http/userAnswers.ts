@@ -1,5 +1,8 @@
 /** Answer schemas of the account, session and store routes: Fastify serialises these answers by them. */
+import type { Holds } from '../../contract/typeChecks';
+import type { LoginAnswer, RenewalAnswer, SignupAnswer, StoreSavedAnswer, StoreTypeAnswer, UserInfoAnswer } from '../../contract/userApi';
 import { refusals } from './answers';
+import type { Agrees } from './schemaType';
 
 const text = { type: 'string' } as const;
 
@@ -68,3 +71,15 @@ export const refreshTokenAnswer = {
 
 /** `true`: the access token is live (a dead one is refused with 401). */
 export const validTokenAnswer = { 200: { type: 'boolean', enum: [true] }, ...refusals } as const;
+
+// Each answer schema writes exactly the contract's answer.
+type _AnswersAgree = Holds<
+  [
+    Agrees<UserInfoAnswer, (typeof userInfoAnswer)[200]>,
+    Agrees<SignupAnswer, (typeof createUserAnswer)[201]>,
+    Agrees<LoginAnswer, (typeof loginAnswer)[200]>,
+    Agrees<StoreTypeAnswer[], (typeof storeTypesAnswer)[200]>,
+    Agrees<StoreSavedAnswer, (typeof storeSavedAnswer)[200]>,
+    Agrees<RenewalAnswer, (typeof refreshTokenAnswer)[200]>,
+  ]
+>;

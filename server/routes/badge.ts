@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { RequestCounts, RequestList, RequestsSeenBody } from '../../contract/badgeApi';
+import type { Holds } from '../../contract/typeChecks';
 import { lockRows } from '../db';
 import { markSeen, waitingCounts, type MarkedList, type WaitingCounts } from '../domain/requestBadges';
 import { requestCountsAnswer } from '../http/badgeAnswers';
 import { confirmSession, sessionOf } from '../http/guard';
+import type { Agrees } from '../http/schemaType';
 import { emptyObject, exactBody } from '../http/schemas';
 
 /*
@@ -10,11 +14,12 @@ import { emptyObject, exactBody } from '../http/schemas';
  * session names the user and store, the body names nobody.
  */
 
-type ListName = 'partnerRequests' | 'exchangeRequests';
+const MARKED: Record<RequestList, MarkedList> = { partnerRequests: 'partner', exchangeRequests: 'exchange' };
 
-const MARKED: Record<ListName, MarkedList> = { partnerRequests: 'partner', exchangeRequests: 'exchange' };
+const seenBody = exactBody({ list: { enum: ['partnerRequests', 'exchangeRequests'] } });
+type _Agree = Holds<Agrees<RequestsSeenBody, typeof seenBody>>;
 
-const answerOf = (counts: WaitingCounts) => ({
+const answerOf = (counts: WaitingCounts): SuccessAnswer<RequestCounts> => ({
   success: true,
   data: { partnerRequests: counts.partner, exchangeRequests: counts.exchange },
 });
@@ -22,15 +27,19 @@ const answerOf = (counts: WaitingCounts) => ({
 export async function badgeRoutes(api: FastifyInstance): Promise<void> {
   const { db } = api.ctx;
 
-  api.post('/badge/get-request-counts', { schema: { body: emptyObject, response: requestCountsAnswer } }, async (request) => {
-    const session = await sessionOf(request);
-    return answerOf(await waitingCounts(db, session.userId, session.storeId));
-  });
+  api.post<{ Reply: SuccessAnswer<RequestCounts> }>(
+    '/badge/get-request-counts',
+    { schema: { body: emptyObject, response: requestCountsAnswer } },
+    async (request) => {
+      const session = await sessionOf(request);
+      return answerOf(await waitingCounts(db, session.userId, session.storeId));
+    },
+  );
 
   // Sent once a list has been shown; answers the counts after the mark.
-  api.post<{ Body: { list: ListName } }>(
+  api.post<{ Body: RequestsSeenBody; Reply: SuccessAnswer<RequestCounts> }>(
     '/badge/mark-requests-seen',
-    { schema: { body: exactBody({ list: { enum: Object.keys(MARKED) } }), response: requestCountsAnswer } },
+    { schema: { body: seenBody, response: requestCountsAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       const list = MARKED[request.body.list];

@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ClientErrorReport } from '../../contract/clientErrorApi';
+import type { Holds } from '../../contract/typeChecks';
 import { refusals } from '../http/answers';
+import type { Agrees } from '../http/schemaType';
 import { exactBody, multilineText, plainText } from '../http/schemas';
 
 /** Reports one address may send per minute: a screen failing in a loop must not fill the log. */
 const REPORTS_PER_MINUTE = 10;
-
-interface ClientErrorBody {
-  message: string;
-  componentStack: string;
-  appVersion: string;
-  platform: 'ios' | 'android' | 'web';
-}
 
 const clientErrorBody = exactBody({
   message: multilineText(1000, 1),
@@ -18,6 +14,7 @@ const clientErrorBody = exactBody({
   appVersion: plainText(32, 1),
   platform: { enum: ['ios', 'android', 'web'] },
 });
+type _Agree = Holds<Agrees<ClientErrorReport, typeof clientErrorBody>>;
 
 /**
  * An error the app met while drawing a screen (its error screen is showing): written
@@ -25,7 +22,7 @@ const clientErrorBody = exactBody({
  * login screen can fail); nothing is stored.
  */
 export async function clientErrorRoutes(api: FastifyInstance): Promise<void> {
-  api.post<{ Body: ClientErrorBody }>(
+  api.post<{ Body: ClientErrorReport }>(
     '/client-error',
     {
       config: { public: true, rateLimit: { max: REPORTS_PER_MINUTE, timeWindow: 60_000 } },

@@ -1,5 +1,8 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+import type { ReverseGeocodeAnswer, ReverseGeocodeQuery } from '../../contract/geocoderApi';
+import type { Holds } from '../../contract/typeChecks';
+import type { Agrees } from '../http/schemaType';
 
 /*
  * Reverse-geocoding stand-in for offline development and browser tests: answers
@@ -177,8 +180,9 @@ export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
   // Each parameter once: a repeated one arrives as a list, which the schema refuses.
   const single = { type: 'string', maxLength: 64 } as const;
   const querystring = { type: 'object', properties: { lat: single, lon: single, format: single } } as const;
+  type _Agree = Holds<Agrees<ReverseGeocodeQuery, typeof querystring>>;
 
-  app.get<{ Querystring: { lat?: string; lon?: string; format?: string } }>(
+  app.get<{ Querystring: ReverseGeocodeQuery; Reply: { 200: ReverseGeocodeAnswer; 400: { error: string; message: string } } }>(
     '/reverse',
     { schema: { querystring }, attachValidation: true },
     async (request, reply) => {

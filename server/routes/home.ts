@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { ActivityAnswer, HomeSummaryAnswer, OwnStoreQuery } from '../../contract/homeApi';
+import type { Holds } from '../../contract/typeChecks';
 import { findUserInfo } from '../domain/accounts';
 import { partnerCount, subscribedProductValue } from '../domain/partners';
 import { latestActivity, salesToDate, topBuyers, type Activity } from '../domain/sales';
@@ -8,17 +11,22 @@ import { sessionOf } from '../http/guard';
 import { assertOwnStore, assertOwnUser } from '../http/ownership';
 import { exactBody, heldId, heldUserId } from '../http/schemas';
 import { publicBase } from '../http/urls';
+import type { Agrees } from '../http/schemaType';
 import { pictureUrl } from '../pictures/urls';
 
 const LATEST = 5;
 const TOP_BUYERS = 10;
 
+const queryBody = exactBody({ userId: heldUserId, storeId: heldId });
+const summaryAnswer = successAnswer(homeSummarySchema);
+type _Agree = Holds<[Agrees<OwnStoreQuery, typeof queryBody>, Agrees<SuccessAnswer<HomeSummaryAnswer>, (typeof summaryAnswer)[200]>]>;
+
 export async function homeRoutes(api: FastifyInstance): Promise<void> {
   const { db, config, now } = api.ctx;
 
-  api.post<{ Body: { userId: string | number; storeId: string | number } }>(
+  api.post<{ Body: OwnStoreQuery; Reply: SuccessAnswer<HomeSummaryAnswer> }>(
     '/user/complete-info',
-    { schema: { body: exactBody({ userId: heldUserId, storeId: heldId }), response: successAnswer(homeSummarySchema) } },
+    { schema: { body: queryBody, response: summaryAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -28,7 +36,7 @@ export async function homeRoutes(api: FastifyInstance): Promise<void> {
       const base = publicBase(request, config);
       const storeId = session.storeId;
 
-      const activity = (a: Activity) => ({
+      const activity = (a: Activity): ActivityAnswer => ({
         transactionId: a.id,
         productName: a.productName,
         productImgUrl: pictureUrl(base, a.productPicture),

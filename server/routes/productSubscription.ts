@@ -7,8 +7,15 @@ import type {
   ExchangeCreatedAnswer,
   ExchangeEditBody,
   ExchangeLineAnswer,
+  ExchangeListQuery,
+  ExchangeReadLine,
   ExchangeRequestBody,
   ExchangeRequestLine,
+  ExchangeUpdateBody,
+  ExchangeWithdrawalBody,
+  ExchangeWithdrawnAnswer,
+  MatchedByBuyerQuery,
+  SentRequestsQuery,
 } from '../../contract/exchangeApi';
 import type { Holds } from '../../contract/typeChecks';
 import {
@@ -87,13 +94,64 @@ const editBody = exactBody(
   ['newDataProductSubcription', 'oldStore1', 'oldStore2'],
 );
 
-// Each body schema validates exactly the contract's request.
-type _BodiesAgree = Holds<[Agrees<ExchangeRequestBody, typeof requestBody>, Agrees<ExchangeEditBody, typeof editBody>]>;
+const sentListBody = exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } });
+const listBody = {
+  oneOf: [
+    exactBody({ storeId: heldId, approvalStatus: { const: 'pending' }, isForApproval: { const: false } }),
+    exactBody({
+      storeId: heldId,
+      buyerId: heldId,
+      approvalStatus: { const: 'approved' },
+      isMatched: { const: true },
+      isForApproval: { const: false },
+    }),
+    exactBody({
+      storeId: heldId,
+      partnerStoreId: heldId,
+      approvalStatus: { const: 'pending' },
+      isSeller: { type: 'boolean' },
+      isForApproval: { const: true },
+    }),
+    exactBody({
+      storeId: heldId,
+      partnerStoreId: heldId,
+      approvalStatus: { const: 'approved' },
+      isSeller: { type: 'boolean' },
+      isMatched: { const: true },
+      isForApproval: { const: true },
+    }),
+  ],
+} as const;
+const byBuyerBody = exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } });
+const withdrawalBody = exactBody({ store1: heldId, store2: heldId });
+const updateBody = {
+  oneOf: [
+    exactBody({
+      userId1: heldUserId,
+      userId2: heldUserId,
+      store1: heldId,
+      store2: heldId,
+      approvalStatus: { const: 'approved' },
+      dataForTransaction: exactBody({ dataCustomer: readRows, dataUser: readRows }),
+      needToInsertTransaction: { const: true },
+    }),
+    exactBody({ userId1: heldUserId, userId2: heldUserId, store1: heldId, store2: heldId, approvalStatus: { const: 'rejected' } }),
+    exactBody({ store1: heldId, store2: heldId, lifeCycleStatus: { const: 'tobedeleted' } }),
+  ],
+} as const;
 
-interface ReadRow {
-  productId: string | number;
-  quantity: number;
-}
+// Each body schema validates exactly the contract's request.
+type _BodiesAgree = Holds<
+  [
+    Agrees<ExchangeRequestBody, typeof requestBody>,
+    Agrees<ExchangeEditBody, typeof editBody>,
+    Agrees<SentRequestsQuery, typeof sentListBody>,
+    Agrees<ExchangeListQuery, typeof listBody>,
+    Agrees<MatchedByBuyerQuery, typeof byBuyerBody>,
+    Agrees<ExchangeWithdrawalBody, typeof withdrawalBody>,
+    Agrees<ExchangeUpdateBody, typeof updateBody>,
+  ]
+>;
 
 type Id = string | number;
 
@@ -177,9 +235,9 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     return (await listLines(db, listing)).map((line) => answerRow(line, base));
   };
 
-  api.post<{ Body: { storeId: Id; approvalStatus: 'pending' } }>(
+  api.post<{ Body: SentRequestsQuery; Reply: ExchangeLineAnswer[] }>(
     '/product-subscription/get-product-subscription-as-requester',
-    { schema: { body: exactBody({ storeId: heldId, approvalStatus: { const: 'pending' } }), response: exchangeLinesAnswer } },
+    { schema: { body: sentListBody, response: exchangeLinesAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.body.storeId);
@@ -187,47 +245,11 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     },
   );
 
-  api.post<{
-    Body: {
-      storeId: Id;
-      buyerId?: Id;
-      partnerStoreId?: Id;
-      approvalStatus: 'pending' | 'approved';
-      isSeller?: boolean;
-      isMatched?: true;
-      isForApproval: boolean;
-    };
-  }>(
+  api.post<{ Body: ExchangeListQuery; Reply: ExchangeLineAnswer[] }>(
     '/product-subscription/get-product-subscription-as-requested',
     {
       schema: {
-        body: {
-          oneOf: [
-            exactBody({ storeId: heldId, approvalStatus: { const: 'pending' }, isForApproval: { const: false } }),
-            exactBody({
-              storeId: heldId,
-              buyerId: heldId,
-              approvalStatus: { const: 'approved' },
-              isMatched: { const: true },
-              isForApproval: { const: false },
-            }),
-            exactBody({
-              storeId: heldId,
-              partnerStoreId: heldId,
-              approvalStatus: { const: 'pending' },
-              isSeller: { type: 'boolean' },
-              isForApproval: { const: true },
-            }),
-            exactBody({
-              storeId: heldId,
-              partnerStoreId: heldId,
-              approvalStatus: { const: 'approved' },
-              isSeller: { type: 'boolean' },
-              isMatched: { const: true },
-              isForApproval: { const: true },
-            }),
-          ],
-        },
+        body: listBody,
         response: exchangeLinesAnswer,
       },
     },
@@ -238,19 +260,19 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       const own = session.storeId;
       if (!body.isForApproval) {
         if (body.approvalStatus === 'pending') return listed(request, { kind: 'awaiting', own });
-        assertOwnStore(session, body.buyerId as Id);
+        assertOwnStore(session, body.buyerId);
         return listed(request, { kind: 'matched', own });
       }
-      const partner = partnerOf(session, body.partnerStoreId as Id);
+      const partner = partnerOf(session, body.partnerStoreId);
       const side = body.isSeller ? own : partner;
       const kind = body.approvalStatus === 'pending' ? 'pendingDetail' : 'matchedDetail';
       return listed(request, { kind, own, partner, side });
     },
   );
 
-  api.post<{ Body: { buyerId: Id; approvalStatus: 'approved' } }>(
+  api.post<{ Body: MatchedByBuyerQuery; Reply: ExchangeLineAnswer[] }>(
     '/product-subscription/get-product-subscription-by-buyer',
-    { schema: { body: exactBody({ buyerId: heldId, approvalStatus: { const: 'approved' } }), response: exchangeLinesAnswer } },
+    { schema: { body: byBuyerBody, response: exchangeLinesAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.body.buyerId);
@@ -258,9 +280,9 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     },
   );
 
-  api.post<{ Body: { store1: Id; store2: Id } }>(
+  api.post<{ Body: ExchangeWithdrawalBody; Reply: SuccessAnswer<ExchangeWithdrawnAnswer> }>(
     '/product-subscription/delete-product-subscription',
-    { schema: { body: exactBody({ store1: heldId, store2: heldId }), response: exchangeWithdrawnAnswer } },
+    { schema: { body: withdrawalBody, response: exchangeWithdrawnAnswer } },
     async (request) => {
       const session = await sessionOf(request);
       assertOwnStore(session, request.body.store2);
@@ -310,36 +332,11 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
     },
   );
 
-  interface AnswerBody {
-    userId1?: Id;
-    userId2?: Id;
-    store1: Id;
-    store2: Id;
-    approvalStatus?: 'approved' | 'rejected';
-    dataForTransaction?: { dataCustomer: ReadRow[]; dataUser: ReadRow[] };
-    needToInsertTransaction?: true;
-    lifeCycleStatus?: 'tobedeleted';
-  }
-
-  api.post<{ Body: AnswerBody }>(
+  api.post<{ Body: ExchangeUpdateBody; Reply: DoneAnswer }>(
     '/product-subscription/update-product-subscription',
     {
       schema: {
-        body: {
-          oneOf: [
-            exactBody({
-              userId1: heldUserId,
-              userId2: heldUserId,
-              store1: heldId,
-              store2: heldId,
-              approvalStatus: { const: 'approved' },
-              dataForTransaction: exactBody({ dataCustomer: readRows, dataUser: readRows }),
-              needToInsertTransaction: { const: true },
-            }),
-            exactBody({ userId1: heldUserId, userId2: heldUserId, store1: heldId, store2: heldId, approvalStatus: { const: 'rejected' } }),
-            exactBody({ store1: heldId, store2: heldId, lifeCycleStatus: { const: 'tobedeleted' } }),
-          ],
-        },
+        body: updateBody,
         response: doneAnswer,
       },
     },
@@ -349,7 +346,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
       assertOwnStore(session, body.store2);
       const partner = partnerOf(session, body.store1);
 
-      if (body.lifeCycleStatus === 'tobedeleted') {
+      if ('lifeCycleStatus' in body) {
         // Either store ends an exchange in force, partners or not any more.
         await db.transaction(async (tx) => {
           await pairAlone(tx, session.storeId, partner);
@@ -361,8 +358,8 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         return { success: true };
       }
 
-      assertOwnUser(session, body.userId2 as Id);
-      await assertStoreOwner(partner, body.userId1 as Id);
+      assertOwnUser(session, body.userId2);
+      await assertStoreOwner(partner, body.userId1);
       await db.transaction(async (tx) => {
         await pairAlone(tx, session.storeId, partner);
         await confirmSession(request, tx);
@@ -372,13 +369,13 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
         if (live.requested !== session.storeId) throw forbidden('Chỉ cửa hàng được đề nghị mới duyệt được yêu cầu này.');
         if (body.approvalStatus === 'approved') {
           // The approval grants what is stored; the copy the approver read must still match it.
-          const read = body.dataForTransaction as { dataCustomer: ReadRow[]; dataUser: ReadRow[] };
+          const read = body.dataForTransaction;
           const [customer, user] = [await sideLines(tx, live.id, partner), await sideLines(tx, live.id, session.storeId)];
           if (!sameLines(read.dataCustomer, customer) || !sameLines(read.dataUser, user)) {
             throw conflict('exchange_changed', 'Yêu cầu trao đổi đã thay đổi, vui lòng tải lại.');
           }
         }
-        await setStatus(tx, live.id, body.approvalStatus as 'approved' | 'rejected', now());
+        await setStatus(tx, live.id, body.approvalStatus, now());
       });
       return { success: true };
     },
@@ -417,7 +414,7 @@ export async function productSubscriptionRoutes(api: FastifyInstance): Promise<v
 }
 
 /** Whether the lines an approver read are the stored ones (same products, same quantities). */
-function sameLines(read: ReadRow[], stored: { productId: number; quantity: number }[]): boolean {
+function sameLines(read: ExchangeReadLine[], stored: { productId: number; quantity: number }[]): boolean {
   if (read.length !== stored.length) return false;
   const key = (productId: number, quantity: number) => `${productId}:${quantity}`;
   const a = read.map((r) => key(toId(r.productId), r.quantity)).sort();

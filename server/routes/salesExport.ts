@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { EXPORT_MONTHS_BACK } from '../../contract/salesExport';
+import { EXPORT_MONTHS_BACK, type ExportMonthQuery } from '../../contract/salesExport';
+import type { Holds } from '../../contract/typeChecks';
 import { monthOf, monthsBefore, monthStart, nextMonth } from '../domain/billing';
 import { EXPORT_SALES_MAX } from '../domain/listBounds';
 import { salesPages, type ExportedSale } from '../domain/salesExport';
@@ -9,17 +10,13 @@ import { refusals } from '../http/answers';
 import { badRequest } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { assertOwnStore } from '../http/ownership';
+import type { Agrees } from '../http/schemaType';
 import { csvRows, csvStart } from '../http/salesCsv';
 
 export const EXPORT_MONTH_PATH = '/transaction/export-month';
 
 /** Sales read, and written out, at a time. */
 const PAGE_SIZE = 500;
-
-interface Query {
-  storeId: string;
-  month: string;
-}
 
 const querySchema = {
   type: 'object',
@@ -31,6 +28,7 @@ const querySchema = {
     month: { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' },
   },
 } as const;
+type _Agree = Holds<Agrees<ExportMonthQuery, typeof querySchema>>;
 
 const csvAnswer = {
   description: 'The month as CSV (UTF-8 with a byte-order mark), one line per sale or purchase.',
@@ -47,7 +45,7 @@ async function* csvChunks(first: ExportedSale[] | undefined, rest: AsyncGenerato
 export async function salesExportRoutes(api: FastifyInstance): Promise<void> {
   const { db, now } = api.ctx;
 
-  api.get<{ Querystring: Query }>(
+  api.get<{ Querystring: ExportMonthQuery }>(
     EXPORT_MONTH_PATH,
     { schema: { querystring: querySchema, response: { 200: csvAnswer, ...refusals } } },
     async (request, reply) => {

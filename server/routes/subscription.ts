@@ -21,7 +21,6 @@ import {
   setStatus,
   subscriptionById,
   type Answer,
-  type ListKind,
   type SubscriptionRow,
 } from '../domain/subscriptions';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
@@ -32,15 +31,6 @@ import { subscriptionCreatedAnswer, subscriptionListAnswer } from '../http/partn
 import type { Agrees } from '../http/schemaType';
 import { exactBody, heldId, heldUserId, searchDistance } from '../http/schemas';
 import { takeListRequest } from '../http/accountLimit';
-
-/** The list bodies as the handler reads them (the schema lets only the contract's three through). */
-interface ListBody {
-  userId: string | number;
-  requestedId?: string | number;
-  subscriptionType: ListKind;
-  status: 'pending' | 'accepted';
-  maxDistance: number;
-}
 
 /** An answer by the requested user names the request; a withdrawal names the pair and may name the request. */
 const updateSchema = {
@@ -184,14 +174,14 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: ListBody; Reply: SuccessAnswer<PartnerAnswer[]> }>(
+  api.post<{ Body: PartnerListQuery; Reply: SuccessAnswer<PartnerAnswer[]> }>(
     '/subscription/get-subscription-list',
     { schema: { body: listSchema, response: { 200: subscriptionListAnswer, ...refusals } } },
     async (request, reply) => {
       const session = await sessionOf(request);
       const body = request.body;
       assertOwnUser(session, body.userId);
-      if (body.requestedId !== undefined) assertOwnUser(session, body.requestedId);
+      if ('requestedId' in body) assertOwnUser(session, body.requestedId);
       await takeListRequest(api.ctx, reply, `partners ${body.subscriptionType}`, session.userId);
       const centre: Position | null = (await storePosition(db, session.userId))?.position ?? null;
       if (!centre) return { success: true, data: [] };
@@ -201,7 +191,7 @@ export async function subscriptionRoutes(api: FastifyInstance): Promise<void> {
         db,
         rows.map((r) => r.other_store_id),
       );
-      const data = [];
+      const data: PartnerAnswer[] = [];
       for (const row of rows) {
         const placed = cards.get(row.other_store_id);
         if (!placed || placed.lat === null || placed.long === null) continue;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RenewalAnswer } from '../../contract/userApi';
 import { unauthorized } from '../http/errors';
 import { sessionOf } from '../http/guard';
 import { emptyObject } from '../http/schemas';
@@ -10,7 +11,7 @@ export async function tokenRoutes(api: FastifyInstance): Promise<void> {
   const { db, config } = api.ctx;
 
   // The refresh token travels as the bearer; the answer is a new access token only.
-  api.post(
+  api.post<{ Reply: RenewalAnswer }>(
     '/user/refresh-token',
     { config: { public: true }, schema: { body: emptyObject, response: refreshTokenAnswer } },
     async (request) => {

@@ -1,5 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { DoneAnswer } from '../../contract/apiShapes';
 import type { NearbyQuery, StoreCardAnswer } from '../../contract/partnerApi';
+import type { Holds } from '../../contract/typeChecks';
+import type {
+  DeleteUserBody,
+  LoginAnswer,
+  LoginBody,
+  SignupAnswer,
+  SignupBody,
+  StoreSavedAnswer,
+  StoreTypeAnswer,
+  StoreUpdateBody,
+  UserInfoAnswer,
+} from '../../contract/userApi';
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
 import {
   createAccount,
@@ -35,36 +48,11 @@ import {
   plainText,
   searchDistance,
 } from '../http/schemas';
+import type { Agrees } from '../http/schemaType';
 import { createUserAnswer, loginAnswer, storeSavedAnswer, storeTypesAnswer, userInfoAnswer } from '../http/userAnswers';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { issueSession } from '../domain/sessions';
 import { clearLoginFailures, rememberSignIn, takeLoginAttempt } from '../domain/throttle';
-
-interface CreateUserBody {
-  userId: string;
-  password: string;
-  lat: number;
-  long: number;
-  displayName: string;
-  storeName: string;
-}
-
-interface LoginBody {
-  userId: string;
-  deviceId: string;
-  password: string;
-}
-
-type UpdateStoreBody =
-  | { userId: string | number; storeType: string; storeDescription: string }
-  | {
-      userId: string | number;
-      storeType: string;
-      storeName: string;
-      addressStore: string;
-      lat: number | null;
-      long: number | null;
-    };
 
 const storeTypeSchema = plainText(50, 1);
 
@@ -83,6 +71,29 @@ const updateStoreSchema = {
   }),
 } as const;
 
+const signupSchema = exactBody({
+  userId: phoneId,
+  password: passwordDigest,
+  lat: latitude,
+  long: longitude,
+  displayName: multilineText(300),
+  storeName: nameText(STORE_NAME_LENGTH),
+});
+const loginSchema = exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest });
+const nearbySchema = exactBody({ userId: heldUserId, maxDistance: searchDistance });
+const deleteSchema = exactBody({ userId: heldUserId });
+
+// Each body schema validates exactly the contract's request.
+type _BodiesAgree = Holds<
+  [
+    Agrees<SignupBody, typeof signupSchema>,
+    Agrees<LoginBody, typeof loginSchema>,
+    Agrees<StoreUpdateBody, typeof updateStoreSchema>,
+    Agrees<NearbyQuery, typeof nearbySchema>,
+    Agrees<DeleteUserBody, typeof deleteSchema>,
+  ]
+>;
+
 /** Why a new position was not saved while the rest of the store's information was. */
 export const POSITION_REFUSED = `Vị trí cửa hàng chỉ được thay đổi tối đa ${POSITION_CHANGES_PER_DAY} lần mỗi ngày. Các thông tin khác đã được lưu.`;
 
@@ -94,19 +105,12 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   // Each sign-up and login costs a full password hash: limited per client address.
   const perAddress = (max: number, timeWindow: number) => (max > 0 ? { rateLimit: { max, timeWindow } } : {});
 
-  api.post<{ Body: CreateUserBody }>(
+  api.post<{ Body: SignupBody; Reply: SignupAnswer }>(
     '/user/create-user',
     {
       config: { public: true, ...perAddress(config.signupLimitPerHour, 60 * 60_000) },
       schema: {
-        body: exactBody({
-          userId: phoneId,
-          password: passwordDigest,
-          lat: latitude,
-          long: longitude,
-          displayName: multilineText(300),
-          storeName: nameText(STORE_NAME_LENGTH),
-        }),
+        body: signupSchema,
         response: createUserAnswer,
       },
     },
@@ -132,11 +136,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: LoginBody }>(
+  api.post<{ Body: LoginBody; Reply: LoginAnswer }>(
     '/user/login',
     {
       config: { public: true, ...perAddress(config.loginLimitPerMinute, 60_000) },
-      schema: { body: exactBody({ userId: plainText(32, 1), deviceId: plainText(200), password: passwordDigest }), response: loginAnswer },
+      schema: { body: loginSchema, response: loginAnswer },
     },
     async (request, reply) => {
       const userId = request.body.userId.trim();
@@ -171,15 +175,19 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-user-information', { schema: { body: emptyObject, response: userInfoAnswer } }, async (request) => {
-    const info = await findUserInfo(db, (await sessionOf(request)).userId);
-    if (!info) throw notFound('Tài khoản không tồn tại.');
-    return info;
-  });
+  api.post<{ Reply: UserInfoAnswer }>(
+    '/user/get-user-information',
+    { schema: { body: emptyObject, response: userInfoAnswer } },
+    async (request) => {
+      const info = await findUserInfo(db, (await sessionOf(request)).userId);
+      if (!info) throw notFound('Tài khoản không tồn tại.');
+      return info;
+    },
+  );
 
   api.post<{ Body: NearbyQuery; Reply: StoreCardAnswer[] }>(
     '/user/get-unconnected-user',
-    { schema: { body: exactBody({ userId: heldUserId, maxDistance: searchDistance }), response: { 200: nearbyAnswer, ...refusals } } },
+    { schema: { body: nearbySchema, response: { 200: nearbyAnswer, ...refusals } } },
     async (request, reply) => {
       const session = await sessionOf(request);
       assertOwnUser(session, request.body.userId);
@@ -188,11 +196,15 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post('/user/get-store-type', { schema: { body: emptyObject, response: storeTypesAnswer } }, async () => {
-    return storeTypes(db);
-  });
+  api.post<{ Reply: StoreTypeAnswer[] }>(
+    '/user/get-store-type',
+    { schema: { body: emptyObject, response: storeTypesAnswer } },
+    async () => {
+      return storeTypes(db);
+    },
+  );
 
-  api.post<{ Body: UpdateStoreBody }>(
+  api.post<{ Body: StoreUpdateBody; Reply: StoreSavedAnswer }>(
     '/user/update-store-info',
     { schema: { body: updateStoreSchema, response: storeSavedAnswer } },
     async (request) => {
@@ -231,9 +243,9 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post<{ Body: { userId: string | number } }>(
+  api.post<{ Body: DeleteUserBody; Reply: DoneAnswer }>(
     '/user/delete-user',
-    { schema: { body: exactBody({ userId: heldUserId }), response: doneAnswer } },
+    { schema: { body: deleteSchema, response: doneAnswer } },
     async (request) => {
       await db.transaction(async (tx) => {
         const session = await sessionOf(request, tx);

@@ -1,6 +1,10 @@
+import type { SuccessAnswer } from '../../contract/apiShapes';
+import type { RequestCounts, RequestList, RequestsSeenBody } from '../../contract/badgeApi';
+import type { Holds } from '../../contract/typeChecks';
 import { isSignedOutAnswer } from './answers';
 import { ApiError, bodyOf200 } from './apiError';
 import { PostData } from './client';
+import type { Reads } from './contractReading';
 
 /** Paths of the tab badges' endpoints. */
 export const BadgePaths = {
@@ -8,23 +12,18 @@ export const BadgePaths = {
   markRequestsSeen: 'api/badge/mark-requests-seen',
 } as const;
 
-/** Requests waiting for the user's answer that the user has not seen in their list yet. */
-export interface RequestCounts {
-  /** Partnership requests to accept or decline ("Họ Mời"). */
-  partnerRequests: number;
-  /** Exchange requests to approve ("Chờ Bạn Phê Duyệt"). */
-  exchangeRequests: number;
-}
+export type { RequestCounts, RequestList };
 
-/** The lists whose requests a badge counts. */
-export type RequestList = keyof RequestCounts;
+/** A counts answer as it is read, each count checked. */
+type CountsReading = { success?: unknown; data?: Partial<Record<RequestList, unknown>> } | null;
+type _Reading = Holds<Reads<CountsReading, SuccessAnswer<RequestCounts>>>;
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** The counts of a 200 answer `{ success: true, data: { partnerRequests, exchangeRequests } }`; anything else throws. */
 function countsOf(answer: Awaited<ReturnType<typeof PostData>>): RequestCounts {
   if (isSignedOutAnswer(answer)) throw new ApiError('refused', { status: 401 });
-  const body = bodyOf200(answer) as { success?: unknown; data?: Partial<Record<RequestList, unknown>> } | null;
+  const body = bodyOf200(answer) as CountsReading;
   const data = body?.success === true ? body.data : undefined;
   if (!data || !isCount(data.partnerRequests) || !isCount(data.exchangeRequests))
     throw new ApiError('unexpected', { status: answer.status });
@@ -38,5 +37,5 @@ export async function getRequestCounts(): Promise<RequestCounts> {
 
 /** Tells the server that the list was shown: its waiting requests no longer count. Answers the counts after that. */
 export async function markRequestsSeen(list: RequestList): Promise<RequestCounts> {
-  return countsOf(await PostData(BadgePaths.markRequestsSeen, { list }));
+  return countsOf(await PostData(BadgePaths.markRequestsSeen, { list } satisfies RequestsSeenBody));
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import appManifest from '../../app.json';
+import type { ClientErrorReport } from '../../contract/clientErrorApi';
 import { apiBaseUrl } from '../core/settings';
 import { loadHttp } from './client';
 
@@ -38,5 +39,5 @@ export async function reportClientError(error: unknown, componentStack: string |
     componentStack: bounded(componentStack ?? '', MAX_COMPONENT_STACK),
     appVersion: appManifest.expo.version,
     platform: Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web',
-  });
+  } satisfies ClientErrorReport);
 }

@@ -1,6 +1,7 @@
 import { ApiError, bodyOf200 } from './apiError';
 import { PostData } from './client';
 import type { DayTotal } from '../../contract/dayTotals';
+import type { OwnStoreQuery } from '../../contract/homeApi';
 
 export type { DayTotal };
 
@@ -34,5 +35,5 @@ export function dayTotalsOf(body: unknown, status = 200): DayTotal[] {
 
 /** The signed-in store's sales and purchases of each of the last 30 days; both ids are sent as held. */
 export async function getDailyTotals(userId: string | number, storeId: string | number): Promise<DayTotal[]> {
-  return dayTotalsOf(bodyOf200(await PostData<unknown>(DailyTotalsPaths.dailyTotals, { userId, storeId })));
+  return dayTotalsOf(bodyOf200(await PostData<unknown>(DailyTotalsPaths.dailyTotals, { userId, storeId } satisfies OwnStoreQuery)));
 }

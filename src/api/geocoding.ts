@@ -1,17 +1,22 @@
 import { Platform } from 'react-native';
 
 import appManifest from '../../app.json';
+import type { ReverseGeocodeAnswer as PlaceAnswer, ReverseGeocodeQuery } from '../../contract/geocoderApi';
+import type { Holds } from '../../contract/typeChecks';
 import { devLog } from '../core/log';
 import { GEOCODER_CONTACT_EMAIL, GEOCODER_URL, resolveAgainstOrigin } from '../core/settings';
 import type { Position } from '../platform/location.types';
 import type { ApiAnswer } from './answers';
 import { loadHttp } from './client';
+import type { Reads } from './contractReading';
 
 /** The fields of a Nominatim `reverse` answer that the app reads. */
 export interface ReverseGeocodeAnswer {
   display_name?: unknown;
   address?: { postcode?: unknown } | null;
 }
+
+type _Reading = Holds<Reads<ReverseGeocodeAnswer, PlaceAnswer>>;
 
 /** A lookup that takes longer is given up: the user is waiting on the progress sheet. */
 const LOOKUP_TIMEOUT_MS = 15000;
@@ -59,7 +64,11 @@ export async function reverseGeocode(position: Position): Promise<ApiAnswer<Reve
   const url = reverseUrl();
   const http = await loadHttp();
   const response = await http.get<ReverseGeocodeAnswer>(url, {
-    params: { format: 'json', lat: position.latitude, lon: position.longitude },
+    // Numbers go as their text in the query string.
+    params: { format: 'json', lat: position.latitude, lon: position.longitude } satisfies Record<
+      keyof ReverseGeocodeQuery,
+      string | number
+    >,
     headers: geocoderHeaders(Platform.OS, url, pageOrigin()),
     // Another origin than the backend's: no cookies go there.
     withCredentials: false,

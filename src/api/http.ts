@@ -1,9 +1,12 @@
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
+import type { Holds } from '../../contract/typeChecks';
+import type { RenewalAnswer } from '../../contract/userApi';
 import { devLog } from '../core/log';
 import { apiBaseUrl } from '../core/settings';
 import { signedOutAnswer } from './answers';
 import { ACCESS_TOKEN, readToken, REFRESH_TOKEN, removeToken, writeToken } from './credentials';
+import type { Reads } from './contractReading';
 import { signOut } from './session';
 
 /*
@@ -32,6 +35,10 @@ function statusOf(failure: unknown): number | undefined {
   return axios.isAxiosError(failure) ? failure.response?.status : undefined;
 }
 
+/** A renewal's answer as it is read. */
+type RenewalReading = { accessToken?: unknown };
+type _Renewal = Holds<Reads<RenewalReading, RenewalAnswer>>;
+
 /**
  * Asks for a new access token with the refresh token. Returns the new token, or an
  * empty text when the backend refuses the renewal; rejects when no answer arrives.
@@ -40,7 +47,7 @@ export async function refreshToken(): Promise<string> {
   try {
     await removeToken(ACCESS_TOKEN);
     const refresh = (await readToken(REFRESH_TOKEN)) ?? '';
-    const response = await http.post<{ accessToken?: unknown }>(
+    const response = await http.post<RenewalReading>(
       apiBaseUrl() + 'api/user/refresh-token',
       {},
       { headers: { 'cache-control': 'no-cache', Authorization: refresh ? `Bearer ${refresh}` : '' } },

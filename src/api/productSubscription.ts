@@ -1,4 +1,13 @@
-import type { ExchangeLineAnswer, ExchangeRequestLine } from '../../contract/exchangeApi';
+import type {
+  ExchangeLineAnswer,
+  ExchangeListQuery,
+  ExchangeReadLine,
+  ExchangeRequestLine,
+  ExchangeUpdateBody,
+  ExchangeWithdrawalBody,
+  MatchedByBuyerQuery,
+  SentRequestsQuery,
+} from '../../contract/exchangeApi';
 import type { Holds } from '../../contract/typeChecks';
 import { isSignedOutAnswer, type ApiAnswer } from './answers';
 import { ApiError, bodyOf200, isRefusedWith } from './apiError';
@@ -51,7 +60,20 @@ export interface ExchangeLine {
   methodTranfer?: string;
 }
 
-type _Shapes = Holds<[Sends<ExchangeRequestLine, ExchangeRow>, Reads<ExchangeLine, ExchangeLineAnswer>]>;
+/** An approval as sent: its lines go back as the details delivered them. */
+type ApprovalSent = Omit<Extract<ExchangeUpdateBody, { approvalStatus: 'approved' }>, 'dataForTransaction'> & {
+  dataForTransaction: { dataCustomer: ExchangeLine[]; dataUser: ExchangeLine[] };
+};
+
+type _Shapes = Holds<
+  [
+    Sends<ExchangeRequestLine, ExchangeRow>,
+    Reads<ExchangeLine, ExchangeLineAnswer>,
+    // A line as the server answered it is a line an approval may send back, field for field.
+    Sends<ExchangeReadLine, ExchangeLineAnswer>,
+    [Exclude<keyof ExchangeLineAnswer, keyof ExchangeReadLine>] extends [never] ? true : false,
+  ]
+>;
 
 const text = (id: HeldId): string => String(id);
 
@@ -62,12 +84,16 @@ export function isExactly200(answer: Pick<ApiAnswer, 'status'>): boolean {
 
 /** The requests the own store sent that wait for the partner. */
 export function getSentRequests(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
-  return PostData(ProductSubscriptionPaths.asRequester, { storeId: text(storeId), approvalStatus: 'pending' });
+  return PostData(ProductSubscriptionPaths.asRequester, { storeId: text(storeId), approvalStatus: 'pending' } satisfies SentRequestsQuery);
 }
 
 /** The requests that wait for the own store's approval. */
 export function getAwaitingRequests(storeId: HeldId): Promise<ApiAnswer<ExchangeLine[]>> {
-  return PostData(ProductSubscriptionPaths.asRequested, { storeId: text(storeId), approvalStatus: 'pending', isForApproval: false });
+  return PostData(ProductSubscriptionPaths.asRequested, {
+    storeId: text(storeId),
+    approvalStatus: 'pending',
+    isForApproval: false,
+  } satisfies ExchangeListQuery);
 }
 
 /** The matched exchanges of the own store. */
@@ -78,7 +104,7 @@ export function getMatchedExchanges(storeId: HeldId): Promise<ApiAnswer<Exchange
     approvalStatus: 'approved',
     isMatched: true,
     isForApproval: false,
-  });
+  } satisfies ExchangeListQuery);
 }
 
 /**
@@ -98,7 +124,7 @@ export async function getPendingRequestLines(
       approvalStatus: 'pending',
       isSeller,
       isForApproval: true,
-    }),
+    } satisfies ExchangeListQuery),
   );
   return Array.isArray(lines) ? (lines as ExchangeLine[]) : undefined;
 }
@@ -113,7 +139,7 @@ export async function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: H
       isSeller,
       isMatched: true,
       isForApproval: true,
-    }),
+    } satisfies ExchangeListQuery),
   );
   return Array.isArray(lines) ? (lines as ExchangeLine[]) : [];
 }
@@ -121,13 +147,19 @@ export async function getMatchedExchangeLines(storeId: HeldId, partnerStoreId: H
 /** The matched exchanges again, after one has been ended: the body of a 200 answer; another success status throws `unexpected`. */
 export async function getMatchedByBuyer(storeId: HeldId): Promise<ExchangeLine[]> {
   return bodyOf200(
-    await PostData<ExchangeLine[]>(ProductSubscriptionPaths.byBuyer, { buyerId: text(storeId), approvalStatus: 'approved' }),
+    await PostData<ExchangeLine[]>(ProductSubscriptionPaths.byBuyer, {
+      buyerId: text(storeId),
+      approvalStatus: 'approved',
+    } satisfies MatchedByBuyerQuery),
   );
 }
 
 /** Removes the own pending request to the partner, so that a new one takes its place. */
 export function deleteRequest(partnerStoreId: HeldId, storeId: HeldId): Promise<ApiAnswer> {
-  return PostData(ProductSubscriptionPaths.delete, { store1: text(partnerStoreId), store2: text(storeId) });
+  return PostData(ProductSubscriptionPaths.delete, {
+    store1: text(partnerStoreId),
+    store2: text(storeId),
+  } satisfies ExchangeWithdrawalBody);
 }
 
 /**
@@ -178,19 +210,25 @@ export async function approveRequest(
       approvalStatus: 'approved',
       dataForTransaction: { dataCustomer: lines.dataCustomer, dataUser: lines.dataUser },
       needToInsertTransaction: true,
-    }),
+    } satisfies ApprovalSent),
   );
 }
 
 /** Rejects a pending request. True for exactly 200. */
 export async function rejectRequest(parties: RequestAnswerParties): Promise<boolean> {
-  return isExactly200(await PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' }));
+  return isExactly200(
+    await PostData(ProductSubscriptionPaths.update, { ...answerParties(parties), approvalStatus: 'rejected' } satisfies ExchangeUpdateBody),
+  );
 }
 
 /** Asks for a matched exchange to be ended: no status, only the life-cycle mark. True for exactly 200. */
 export async function endExchange(partnerStoreId: HeldId, storeId: HeldId): Promise<boolean> {
   return isExactly200(
-    await PostData(ProductSubscriptionPaths.update, { store1: text(partnerStoreId), store2: storeId, lifeCycleStatus: 'tobedeleted' }),
+    await PostData(ProductSubscriptionPaths.update, {
+      store1: text(partnerStoreId),
+      store2: storeId,
+      lifeCycleStatus: 'tobedeleted',
+    } satisfies ExchangeUpdateBody),
   );
 }
 

@@ -1,7 +1,22 @@
+import type { SentId } from '../../contract/apiShapes';
+import type { HomeSummaryAnswer, OwnStoreQuery } from '../../contract/homeApi';
 import { STORE_ADDRESS_LENGTH, STORE_NAME_LENGTH } from '../../contract/limits';
+import type { Holds } from '../../contract/typeChecks';
+import type {
+  DeleteUserBody,
+  LoginAnswer as LoginReply,
+  LoginBody,
+  SignupBody,
+  StoreTypeAnswer,
+  StoreUpdateBody,
+  UserInfoAnswer,
+} from '../../contract/userApi';
 import { isEmptyAnswer, isSignedOutAnswer, isTrueAnswer } from './answers';
 import { ApiError, bodyOf200, isRefusedWith } from './apiError';
 import { CheckingValidToken, Login, PostData, SignIn } from './client';
+import type { Reads, Sends } from './contractReading';
+
+export type { LoginBody, SignupBody };
 
 /** What the backend accepts in a store's texts (characters); longer ones are refused. */
 export const StoreLimits = {
@@ -81,9 +96,19 @@ export interface CompleteInfo {
   latestPurchase?: ActivityEntry[];
 }
 
+type _Readings = Holds<
+  [
+    Reads<UserAnswer, UserInfoAnswer>,
+    Reads<LoginAnswer, LoginReply>,
+    Reads<StoreType, StoreTypeAnswer>,
+    Reads<CompleteInfo, HomeSummaryAnswer>,
+    Sends<StoreUpdateBody, StoreProfileBody>,
+  ]
+>;
+
 /** The summary of the signed-in user's store; both ids are sent as held. Any success status is read. */
 export async function getCompleteInfo(userId: string | number, storeId: string | number): Promise<CompleteInfo> {
-  return completeInfoFromAnswer((await PostData<unknown>(UserPaths.completeInfo, { userId, storeId })).data);
+  return completeInfoFromAnswer((await PostData<unknown>(UserPaths.completeInfo, { userId, storeId } satisfies OwnStoreQuery)).data);
 }
 
 /**
@@ -152,7 +177,7 @@ export async function updateStoreProfile(profile: StoreProfile): Promise<StorePr
 
 /** Deletes the account; `userId` as held. True only for status 200 with a true `success`. */
 export async function deleteUserAccount(userId: string | number): Promise<boolean> {
-  const answer = await PostData<{ success?: unknown } | null>(UserPaths.deleteUser, { userId });
+  const answer = await PostData<{ success?: unknown } | null>(UserPaths.deleteUser, { userId } satisfies DeleteUserBody);
   return answer.status === 200 && answer.data?.success === true;
 }
 
@@ -178,23 +203,18 @@ export async function loadStoreTypeChoices(): Promise<StoreType[] | null> {
  * True for status 200, whatever the body.
  */
 export async function saveFirstStoreType(userId: string | number | undefined, type: StoreType): Promise<boolean> {
-  const answer = await PostData<unknown>(UserPaths.updateStoreInfo, {
+  // Without a signed-in user the body goes without its user id (and is refused).
+  const body: Omit<Extract<StoreUpdateBody, { storeDescription: string }>, 'userId'> & { userId?: SentId } = {
     userId,
     storeType: type.type_code,
     storeDescription: type.type_name,
-  });
+  };
+  const answer = await PostData<unknown>(UserPaths.updateStoreInfo, body);
   return answer.status === 200;
 }
 
 // ---------------------------------------------------------------------------
 // Login and account creation: neither carries a token.
-
-export interface LoginBody {
-  userId: string;
-  deviceId: string;
-  /** The password's digest (./password). */
-  password: string;
-}
 
 /** The account a login answer carries: a 200 answer whose body is a non-empty object; null otherwise. */
 export async function logIn(body: LoginBody): Promise<Record<string, unknown> | null> {
@@ -219,7 +239,7 @@ export function loginRefusalOf(failure: unknown): LoginRefusal {
 }
 
 /** Creates an account. True for status 200 or 201; another success status is false; failures reject. */
-export async function createUser(body: object): Promise<boolean> {
+export async function createUser(body: SignupBody): Promise<boolean> {
   const answer = await SignIn<unknown>(UserPaths.createUser, body);
   return answer.status === 200 || answer.status === 201;
 }

@@ -1,15 +1,6 @@
-import { createUser } from '../../api/user';
+import { createUser, type SignupBody } from '../../api/user';
 import type { Position } from '../../platform/location.types';
 import { hashPassword } from '../../api/password';
-
-export interface CreateUserBody {
-  userId: string;
-  password: string;
-  lat: number;
-  long: number;
-  displayName: string;
-  storeName: string;
-}
 
 export interface NewAccount {
   phone: string;
@@ -20,7 +11,7 @@ export interface NewAccount {
 }
 
 /** The account-creation body: the password leaves the device only as its digest. */
-export async function createUserBody(account: NewAccount): Promise<CreateUserBody> {
+export async function createUserBody(account: NewAccount): Promise<SignupBody> {
   return {
     userId: String(account.phone),
     password: await hashPassword(account.password),
