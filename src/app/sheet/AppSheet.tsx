@@ -206,10 +206,10 @@ export function AppSheet({
   }
 
   // A modal sheet is drawn over everything, in its host's layer; an in-place one here.
-  const modal = inPlace ? null : drawn;
-  useLayoutEffect(() => placeSheet(key, modal), [placeSheet, key, modal]);
-  useLayoutEffect(() => () => placeSheet(key, null), [placeSheet, key]);
-  return inPlace ? drawn : null;
+  const layered = placeSheet && !inPlace ? drawn : null;
+  useLayoutEffect(() => placeSheet?.(key, layered), [placeSheet, key, layered]);
+  useLayoutEffect(() => () => placeSheet?.(key, null), [placeSheet, key]);
+  return placeSheet && !inPlace ? null : drawn;
 }
 
 /** What a sheet's content is drawn in: a plain view, a list, a scrolling view. */

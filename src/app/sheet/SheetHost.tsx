@@ -7,11 +7,12 @@ type PlaceSheet = (key: string, sheet: ReactElement | null) => void;
 
 const SheetLayer = createContext<PlaceSheet | null>(null);
 
-/** Where a modal AppSheet is drawn: the layer of the sheet host it is in. */
-export function usePlaceSheet(): PlaceSheet {
-  const place = useContext(SheetLayer);
-  if (!place) throw new Error('An AppSheet is drawn only inside a SheetHost');
-  return place;
+/**
+ * Where a modal AppSheet is drawn: the layer of the sheet host it is in, or null outside
+ * any host (a component drawn on its own in a test), where it is drawn in place.
+ */
+export function usePlaceSheet(): PlaceSheet | null {
+  return useContext(SheetLayer);
 }
 
 /**
