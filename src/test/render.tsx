@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import type { HomeStackParams } from '../app/navigation/routes';
 import { AlertHost } from '../app/notices/AlertHost';
 import { LoadingProvider } from '../app/notices/LoadingProvider';
-import { SheetHost } from '../app/sheet/AppSheet';
+import { SheetHost } from '../app/sheet/SheetHost';
 import { onSignedOut } from '../api/session';
 import { logout } from '../app/state/authSlice';
 import { createAppStore, type AppStore, type RootState } from '../app/state/store';

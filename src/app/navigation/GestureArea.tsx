@@ -2,14 +2,14 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { SheetHost } from '../sheet/AppSheet';
+import { SheetHost } from '../sheet/SheetHost';
 
 /**
  * Where gestures and sheets can be used: the signed-in tabs, and the login's store-type
  * sheet. Not at the app's root, so that the login's first file carries neither the
  * gesture library nor the sheet library; the modal sheets are drawn over this area
- * (the one sheet host of what it holds: the library has arrived with its file, see
- * loadSignedInScreens).
+ * (the one sheet host of what it holds; the library comes with the first sheet asked to
+ * open, see sheet/library.web.ts).
  * `overlay` lays it over its parent without taking any room or any touch of its own.
  */
 export function GestureArea({ children, overlay = false }: { children: ReactNode; overlay?: boolean }) {

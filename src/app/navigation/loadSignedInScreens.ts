@@ -3,11 +3,11 @@
  * shown. It is the one import cycle left on purpose: that file names the tab bar, whose
  * stacks name their screens through this loader again. Only the `import()` closes the
  * cycle, and it runs when a screen is shown, long after every module has been set up.
- * Every way into these screens passes a sheet host (GestureArea): the sheet library
- * comes with them.
+ * Every way into these screens passes a sheet host (GestureArea); the sheet library
+ * comes later, with the first sheet asked to open (sheet/library.web.ts), and takes the
+ * libraries lent here.
  */
 import { nextTask } from '../nextTask';
-import { loadSheetLibrary } from '../sheet/library';
 import { lendLibraries } from './lentLibraries';
 
 async function load() {
@@ -18,9 +18,6 @@ async function load() {
     lendLibraries({ [name]: library() });
   }
   await nextTask();
-  // After the libraries are lent: on the web the sheet library takes Reanimated and the
-  // gesture library from them (lentLibraries.ts).
-  await loadSheetLibrary();
   return signedInScreens;
 }
 

@@ -5,7 +5,8 @@ import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../theme';
-import { AppSheet, SheetHost, type AppSheetHandle, type AppSheetProps } from './AppSheet';
+import { AppSheet, type AppSheetHandle, type AppSheetProps } from './AppSheet';
+import { SheetHost } from './SheetHost';
 
 // Sheets that report their position the way the real ones do.
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('../../test/bottomSheetMock') }));
@@ -118,12 +119,14 @@ describe('AppSheet', () => {
     const secondDown = jest.fn();
     render(
       <PaperProvider theme={theme}>
-        <AppSheet ref={first} onDismiss={firstDown}>
-          <Text>Một</Text>
-        </AppSheet>
-        <AppSheet ref={second} onDismiss={secondDown}>
-          <Text>Hai</Text>
-        </AppSheet>
+        <SheetHost>
+          <AppSheet ref={first} onDismiss={firstDown}>
+            <Text>Một</Text>
+          </AppSheet>
+          <AppSheet ref={second} onDismiss={secondDown}>
+            <Text>Hai</Text>
+          </AppSheet>
+        </SheetHost>
       </PaperProvider>,
     );
     act(() => first.current?.present());

@@ -1,9 +1,21 @@
 import type { BottomSheetBackdropProps, BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import React, { useCallback, useImperativeHandle, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import React, {
+  useCallback,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { sheetLibrary, type SheetLibrary } from './library';
+import { loadSheetLibrary, sheetLibrary, useSheetLibrary, type SheetLibrary } from './library';
+import { usePlaceSheet } from './SheetHost';
 import { useSheetBack } from './sheetBack';
 
 /** What a screen does with its sheet. */
@@ -85,21 +97,54 @@ export function AppSheet({
   ...sheetProps
 }: AppSheetProps) {
   const { colors } = useTheme();
-  const library = sheetLibrary();
+  const library = useSheetLibrary();
+  const placeSheet = usePlaceSheet();
+  const key = useId();
   const sheet = useRef<BottomSheetModal | null>(null);
   const [open, setOpen] = useState(false);
+  // Asked to open before the library has arrived: what to do once the sheet is drawn.
+  const pending = useRef<((drawn: BottomSheetModal) => void) | null>(null);
+  // An in-place sheet asked to open before it was drawn starts at that point instead.
+  const [firstIndex, setFirstIndex] = useState(-1);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      present: () => sheet.current?.present(),
-      dismiss: () => sheet.current?.dismiss(),
-      snapToIndex: (index: number) => sheet.current?.snapToIndex(index),
-      close: () => sheet.current?.close(),
-      forceClose: () => sheet.current?.forceClose(),
-    }),
-    [],
-  );
+  const attach = useCallback((drawn: BottomSheetModal | null) => {
+    sheet.current = drawn;
+    const action = pending.current;
+    pending.current = null;
+    if (drawn && action) action(drawn);
+  }, []);
+
+  useImperativeHandle(ref, () => {
+    const load = () =>
+      loadSheetLibrary().catch(() => {
+        // Not fetched (no connection): nothing opens, and the next press fetches it again.
+        pending.current = null;
+        setFirstIndex(-1);
+      });
+    /** Opens it now, or once the library has arrived and the sheet is drawn. */
+    const opening = (action: (drawn: BottomSheetModal) => void) => {
+      if (sheet.current) return action(sheet.current);
+      pending.current = action;
+      void load();
+    };
+    /** Closes it; one not drawn yet opens no more. */
+    const closing = (action: (drawn: BottomSheetModal) => void) => {
+      pending.current = null;
+      if (sheet.current) action(sheet.current);
+      else setFirstIndex(-1);
+    };
+    return {
+      present: () => opening((drawn) => drawn.present()),
+      snapToIndex: (index: number) => {
+        if (!inPlace || sheet.current) return opening((drawn) => drawn.snapToIndex(index));
+        setFirstIndex(index);
+        void load();
+      },
+      dismiss: () => closing((drawn) => drawn.dismiss()),
+      close: () => closing((drawn) => drawn.close()),
+      forceClose: () => closing((drawn) => drawn.forceClose()),
+    };
+  }, [inPlace]);
 
   const closeSheet = useCallback(() => {
     if (inPlace) sheet.current?.close();
@@ -131,33 +176,40 @@ export function AppSheet({
     [Backdrop, appearsOnIndex, disappearsOnIndex, pressBehavior],
   );
 
-  // Sheets open on a press: until the library has arrived there is nothing to show.
-  if (!library) return null;
-
-  const shared = {
-    ...sheetProps,
-    onChange: changed,
-    backdropComponent: renderBackdrop,
-    backgroundStyle: [{ backgroundColor: colors.elevation[surface], borderRadius: radius }, backgroundStyle],
-    ...(handle === 'none'
-      ? { handleComponent: null }
-      : { handleIndicatorStyle: { backgroundColor: handle === 'outline' ? colors.outline : colors.onSurfaceVariant } }),
-  };
-
-  if (inPlace) {
-    const Sheet = library.default;
-    return (
-      <Sheet ref={sheet as never} index={-1} {...shared} onClose={dismissed}>
-        {children}
-      </Sheet>
-    );
+  // Drawn once the library has arrived (with the first sheet asked to open, on the web).
+  let drawn: ReactElement | null = null;
+  if (library) {
+    const shared = {
+      ...sheetProps,
+      onChange: changed,
+      backdropComponent: renderBackdrop,
+      backgroundStyle: [{ backgroundColor: colors.elevation[surface], borderRadius: radius }, backgroundStyle],
+      ...(handle === 'none'
+        ? { handleComponent: null }
+        : { handleIndicatorStyle: { backgroundColor: handle === 'outline' ? colors.outline : colors.onSurfaceVariant } }),
+    };
+    if (inPlace) {
+      const Sheet = library.default;
+      drawn = (
+        <Sheet ref={attach as never} index={firstIndex} {...shared} onClose={dismissed}>
+          {children}
+        </Sheet>
+      );
+    } else {
+      const Modal = library.BottomSheetModal;
+      drawn = (
+        <Modal key={key} ref={attach} {...shared} onDismiss={dismissed}>
+          {children}
+        </Modal>
+      );
+    }
   }
-  const Modal = library.BottomSheetModal;
-  return (
-    <Modal ref={sheet} {...shared} onDismiss={dismissed}>
-      {children}
-    </Modal>
-  );
+
+  // A modal sheet is drawn over everything, in its host's layer; an in-place one here.
+  const layered = placeSheet && !inPlace ? drawn : null;
+  useLayoutEffect(() => placeSheet?.(key, layered), [placeSheet, key, layered]);
+  useLayoutEffect(() => () => placeSheet?.(key, null), [placeSheet, key]);
+  return placeSheet && !inPlace ? null : drawn;
 }
 
 /** What a sheet's content is drawn in: a plain view, a list, a scrolling view. */
@@ -172,14 +224,4 @@ function libraryPart<Name extends 'BottomSheetView' | 'BottomSheetFlatList' | 'B
   }
   Part.displayName = `Sheet(${name})`;
   return Part as unknown as SheetLibrary[Name];
-}
-
-/**
- * Where the modal sheets of what it holds are drawn: over all of it. The library's
- * provider, once the library has arrived (with the signed-in screens' file, see
- * loadSignedInScreens); GestureArea holds the one.
- */
-export function SheetHost({ children }: { children: ReactNode }) {
-  const Provider = sheetLibrary()?.BottomSheetModalProvider;
-  return Provider ? <Provider>{children}</Provider> : <>{children}</>;
 }

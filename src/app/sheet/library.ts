@@ -1,6 +1,6 @@
 /*
  * The sheet library, on phones: part of the app's one bundle, so it is there at once.
- * (The web build fetches it with the first screen that can show a sheet: library.web.ts.)
+ * (The web build fetches it when the first sheet is asked to open: library.web.ts.)
  * With sheetBack, the only files that import the library: every sheet is an AppSheet.
  */
 import * as library from '@gorhom/bottom-sheet';
@@ -13,5 +13,10 @@ export function loadSheetLibrary(): Promise<SheetLibrary> {
 
 /** The library, or null while it has not arrived yet. */
 export function sheetLibrary(): SheetLibrary | null {
+  return library;
+}
+
+/** The library for a component, which draws again once it has arrived. */
+export function useSheetLibrary(): SheetLibrary | null {
   return library;
 }
