@@ -172,16 +172,20 @@ describe('purchases without a connection, across a reload', () => {
 
       // The first answer is lost on its way back: the server recorded the purchase, the page heard nothing.
       let lost = 0;
+      let aborted = false;
       await page.route('**/api/transaction/update-transaction', async (route) => {
         if (lost > 0) return route.fallback();
         lost += 1;
         await route.fetch();
         await route.abort('internetdisconnected');
+        aborted = true;
       });
       await context.setOffline(false);
       await page.goto(baseUrl());
       await page.getByTestId('tab-HomeTab').waitFor({ timeout: 20000 });
-      for (const deadline = Date.now() + 15000; lost === 0 && Date.now() < deadline;) await page.waitForTimeout(100);
+      // Until the page has heard that its send failed (the server has recorded it by then).
+      for (const deadline = Date.now() + 15000; !aborted && Date.now() < deadline;) await page.waitForTimeout(100);
+      await page.waitForTimeout(500);
       // The lost one, and the one after it, wait for the connection's next return.
       await context.setOffline(true);
       await context.setOffline(false);
