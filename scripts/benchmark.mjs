@@ -287,9 +287,16 @@ function runScript(label, command, args) {
 function lighthouseFigures() {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const { output } = runScript(`Lighthouse, run ${i + 1} of ${LIGHTHOUSE_RUNS}`, process.execPath, [
-      join(root, 'scripts/perf/lighthouse.mjs'),
-    ]);
+    const label = `Lighthouse, run ${i + 1} of ${LIGHTHOUSE_RUNS}`;
+    const script = [join(root, 'scripts/perf/lighthouse.mjs')];
+    let output;
+    try {
+      ({ output } = runScript(label, process.execPath, script));
+    } catch (failure) {
+      // Lighthouse now and then fails to record a trace on a loaded machine (NO_NAVSTART): one more try.
+      console.log(`${failure.message}; once more`);
+      ({ output } = runScript(`${label}, again`, process.execPath, script));
+    }
     const score = (page) => Number(new RegExp(`^${page}: performance (\\d+)`, 'm').exec(output)?.[1]);
     runs.push({ login: score('login'), home: score('home') });
   }
