@@ -159,16 +159,20 @@ describe.each(['light', 'dark'] as const)("a purchase on a scanned store's sheet
 describe('purchases without a connection, across a reload', () => {
   it('survive the page reloaded while offline and go at the next start, each once, even when an answer is lost', async () => {
     const bought = await shop();
-    const { page, context, close } = await openPage();
+    const { page: first, context, close } = await openPage();
     try {
-      const sent = watchPurchases(page);
-      await openTrading(page, bought);
+      await openTrading(first, bought);
       await context.setOffline(true);
-      await buyBothOffline(page, bought);
-      const kept = await keptOnDevice(page);
+      await buyBothOffline(first, bought);
+      const kept = await keptOnDevice(first);
       expect(kept).toHaveLength(2);
-      // Without a connection the page cannot even load.
-      await expect(page.reload()).rejects.toThrow();
+      // The app's page ends while offline, and without a connection it cannot even load again. Not
+      // with page.reload(): while Chromium swaps the old page out for its error page, the old page
+      // is no longer held offline nor watched, hears the connection return, and sends unseen.
+      await first.close();
+      const page = await context.newPage();
+      const sent = watchPurchases(page);
+      await expect(page.goto(baseUrl())).rejects.toThrow();
 
       // The first answer is lost on its way back: the server recorded the purchase, the page heard nothing.
       let lost = 0;

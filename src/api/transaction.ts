@@ -149,7 +149,7 @@ export type PurchaseOutcome =
   | { kind: 'answered'; result: PurchaseResult }
   /** Answered with another success status than 200 (also the signed-out stand-in): not read. */
   | { kind: 'refused' }
-  /** An error status, or no answer at all (`unanswered`: the network failed, the purchase may be sent again with its key). */
+  /** An error status, or no answer at all (`unanswered`: no answer came, the purchase may be sent again with its key). */
   | { kind: 'failed'; unanswered: boolean };
 
 /** How a screen reads the result: the body itself, or the body's `data` when it has one. */
@@ -177,7 +177,8 @@ export async function sendPurchase(purchase: Purchase, reading: ResultReading, k
     answer = await updateTransaction(purchase, key);
   } catch (failure) {
     devLog.error('Purchase failed:', failure);
-    return { kind: 'failed', unanswered: failure instanceof ApiError && failure.kind === 'unanswered' };
+    // Only a refusal is an answer: a send that never got one (no network, or it never left the device) may go again.
+    return { kind: 'failed', unanswered: !(failure instanceof ApiError && failure.kind === 'refused') };
   }
   if (answer.status !== 200) {
     devLog.warn('Purchase answered with status', answer.status);

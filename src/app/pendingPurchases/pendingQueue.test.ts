@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { removeToken, REFRESH_TOKEN, ACCESS_TOKEN, storeLoginTokens } from '../../api/credentials';
+import { secureStore } from '../../platform/secureStore';
 import { setOnline as setTestOnline } from '../../test/connectivity';
 import { mockNetwork } from '../../test/network';
 import { signedInAs, TEST_USER } from '../../test/fixtures';
@@ -12,6 +13,7 @@ import type { PendingPurchase } from './pendingRules';
 import { createPendingSender, dropIfSignedOut } from './pendingSender';
 
 jest.mock('../../platform/secureStore');
+const mockedSecureStore = secureStore as typeof import('../../platform/__mocks__/secureStore').secureStore;
 
 let mockKeys = 0;
 jest.mock('../../platform/randomKey', () => ({ randomKey: () => `key-${String(++mockKeys).padStart(6, '0')}` }));
@@ -128,6 +130,25 @@ describe('a purchase pressed without a connection', () => {
 });
 
 describe('a send that gets no answer', () => {
+  it('that never left the device (the credential store unreadable) keeps the purchase, untold, for the next send', async () => {
+    const store = signedInStore();
+    setTestOnline(false);
+    await buyOrKeep(store, candy, 'scanned', TEST_USER.storeId, 'scan');
+    setTestOnline(true);
+    network.onPost(/update-transaction$/).reply(200, 1);
+    const { sender, told } = senderOf(store);
+    mockedSecureStore.failNextReads(true);
+    await sender.start();
+    mockedSecureStore.failNextReads(false);
+    expect(purchasesSent()).toHaveLength(0);
+    expect(told).toEqual([]);
+    expect(await stored()).toMatchObject([{ key: 'key-000001' }]);
+    await sender.sendDue();
+    expect(keysSent()).toEqual(['key-000001']);
+    expect(told).toEqual(['Kẹo dừa: Giao dịch thành công!']);
+    sender.stop();
+  });
+
   it('keeps the purchase with the key that went, so the server records it once', async () => {
     const store = signedInStore();
     network.onPost(/update-transaction$/).networkErrorOnce();
