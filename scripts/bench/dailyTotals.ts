@@ -16,14 +16,12 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { openDatabase, sql, type DB } from '../../server/db';
+import { median, printTimes } from './stats';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const p99 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.ceil(0.99 * list.length) - 1)];
 
 const DAY = 24 * 60 * 60 * 1000;
 const VIETNAM = 7 * 60 * 60 * 1000;
@@ -101,11 +99,7 @@ async function main(): Promise<void> {
     }
     const base = median(times.get(kinds[0].name)!);
     console.log(`${rounds} rounds interleaved; milliseconds per request (inject) or query (in process)`);
-    for (const [name, list] of times) {
-      console.log(
-        `${name.padEnd(36)} median ${median(list).toFixed(3).padStart(8)}   p99 ${p99(list).toFixed(3).padStart(8)}   ${(median(list) / base).toFixed(2)}x`,
-      );
-    }
+    printTimes(times, base, 36);
   } finally {
     await app.close();
     await db.close();

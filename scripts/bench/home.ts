@@ -14,15 +14,13 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
 import { openDatabase, sql, type DB } from '../../server/db';
+import { median, printTimes } from './stats';
 import { writeResult } from './result';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const p99 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.ceil(0.99 * list.length) - 1)];
 
 let nextPhone = 1_000_000;
 
@@ -87,11 +85,7 @@ async function main(): Promise<void> {
     const most = median(times.get(stores[1].name)!);
     writeResult({ fewMs: base, manyMs: most, partners: many, ratio: most / base });
     console.log(`complete-info, ${rounds} rounds interleaved, inject; milliseconds per request`);
-    for (const [name, list] of times) {
-      console.log(
-        `${name.padEnd(16)} median ${median(list).toFixed(3).padStart(8)}   p99 ${p99(list).toFixed(3).padStart(8)}   ${(median(list) / base).toFixed(2)}x`,
-      );
-    }
+    printTimes(times, base, 16);
   } finally {
     await app.close();
     await db.close();

@@ -20,13 +20,13 @@ import { openDatabase, sql, type DB } from '../../server/db';
 import { monthOf, monthStart, nextMonth } from '../../server/domain/billing';
 import { salesPages, type ExportedSale } from '../../server/domain/salesExport';
 import { csvRows, csvStart } from '../../server/http/salesCsv';
+import { median } from './stats';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** `count` sales of `seller` to `buyer` spread over `month` ('YYYY-MM'). */
